@@ -1,0 +1,31 @@
+/**
+ * The error every backend operation, service and screen raises for a failure
+ * it names itself. Its description is "Exception: " followed by the message.
+ */
+export class OperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OperationError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * The description of any failure, as screens show it: an operation error's
+ * "Exception: ..." text; any other error's own description.
+ */
+export function describe(error: unknown): string {
+  if (error instanceof OperationError) return error.toString();
+  if (error instanceof Error) {
+    return error.message ? `${error.name}: ${error.message}` : error.name;
+  }
+  return String(error);
+}
+
+/** A description with every "Exception: " removed, which is how most screens show it. */
+export function describeForDisplay(error: unknown): string {
+  return describe(error).split('Exception: ').join('');
+}

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** One pending-or-completed load, as a screen draws it. */
+export type LoadState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'loaded'; readonly data: T };
+
+export interface Load<T> {
+  readonly state: LoadState<T>;
+  /** Replaces the current load with a new one; the screen shows loading at once. */
+  readonly reload: () => void;
+}
+
+/**
+ * A screen's load. Runs `loader` on mount and on every reload; only the newest
+ * load's outcome is drawn, and nothing is set after unmount.
+ */
+export function useLoad<T>(loader: () => Promise<T>): Load<T> {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const loaderRef = useRef(loader);
+  loaderRef.current = loader;
+
+  const start = useCallback(() => {
+    const mine = ++generation.current;
+    setState({ status: 'loading' });
+    let pending: Promise<T>;
+    try {
+      pending = loaderRef.current();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (data) => {
+        if (mounted.current && mine === generation.current) setState({ status: 'loaded', data });
+      },
+      (error: unknown) => {
+        if (mounted.current && mine === generation.current) setState({ status: 'failed', error });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    start();
+    return () => {
+      mounted.current = false;
+    };
+  }, [start]);
+
+  return { state, reload: start };
+}
+
+/** A ref that tells whether the component is still shown, for checks after an await. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

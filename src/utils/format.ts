@@ -1,0 +1,76 @@
+import { UTCDate } from '@date-fns/utc';
+import { format as formatDate } from 'date-fns';
+
+/**
+ * A number in fixed-point notation with `decimals` digits, halves rounded away
+ * from zero, no thousands separator. (toFixed rounds the exact binary value,
+ * so 0.125 gives 0.13 while 1.005, stored as 1.00499..., gives 1.00.)
+ */
+export function fixed(value: number, decimals = 2): string {
+  return value.toFixed(decimals);
+}
+
+/** An amount: the symbol directly followed by the number with two decimals ($1500.00). */
+export function money(symbol: string, value: number): string {
+  return `${symbol}${fixed(value, 2)}`;
+}
+
+/**
+ * The plain decimal text of a number, the way the backend's figures read when
+ * shown as they are: whole values keep one decimal (100 gives 100.0), others
+ * their shortest form (1250.5).
+ */
+export function plainDecimal(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
+  return String(value);
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO-8601 date-time without any conversion to the device's zone:
+ * a text without offset, or with Z, keeps the clock time it carries; a text
+ * with a numeric offset is converted to UTC. Returns undefined when the text
+ * is not such a date-time.
+ */
+export function parseIsoDateTime(text: string): UTCDate | undefined {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 60) {
+    return undefined;
+  }
+  const millis = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  let time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCDate() !== day) return undefined; // 2025-02-30 and the like
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
+    time -= sign * offsetMinutes * 60_000;
+  }
+  return new UTCDate(time);
+}
+
+/**
+ * Formats an ISO-8601 text with an English date-fns pattern ("MMM d, yyyy",
+ * "MMM d, yyyy - hh:mm a", ...). Returns undefined when the text is not a
+ * readable date-time, so each screen decides what to show instead.
+ */
+export function formatIsoDate(text: string, pattern: string): string | undefined {
+  const date = parseIsoDateTime(text);
+  return date ? formatDate(date, pattern) : undefined;
+}
+
+/** First character upper-cased, the rest unchanged ("pending" → "Pending"). */
+export function capitalizeFirst(text: string): string {
+  return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}
