@@ -30,7 +30,10 @@ export const settings = {
     return orDefault(process.env.EXPO_PUBLIC_STORAGE_BASE_URL, `${SANDBOX_ORIGIN}/storage/`);
   },
   get mapsApiKey(): string {
-    return orDefault(process.env.EXPO_PUBLIC_MAPS_API_KEY, 'sandbox-maps-key-000000000000000000000');
+    return orDefault(
+      process.env.EXPO_PUBLIC_MAPS_API_KEY,
+      'sandbox-maps-key-000000000000000000000',
+    );
   },
   /** Base URL of the Google web services; only a development build may move it. */
   get mapsBaseUrl(): string {
@@ -43,7 +46,10 @@ export const settings = {
       return orDefault(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key');
     },
     get appId(): string {
-      return orDefault(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000');
+      return orDefault(
+        process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+        '1:000000000000:android:0000000000000000',
+      );
     },
     get messagingSenderId(): string {
       return orDefault(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000');

@@ -33,8 +33,7 @@ export function boxed(level: LogLevel, message: string, at: Date = new Date()): 
 }
 
 const consoleSink: LogSink = (level, text) => {
-  const out =
-    level === 'error' ? console.error : level === 'warning' ? console.warn : console.log;
+  const out = level === 'error' ? console.error : level === 'warning' ? console.warn : console.log;
   out(text);
 };
 
