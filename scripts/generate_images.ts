@@ -1,0 +1,204 @@
+/**
+ * Draws the application's two pictures (the brand mark and the committee
+ * mark) and writes them under assets/images/. The pictures are plain vector
+ * shapes rasterised with 4x4 supersampling, so they can be regenerated at any
+ * time with `npx tsx scripts/generate_images.ts`.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+export type Rgba = readonly [number, number, number, number];
+export type Point = readonly [number, number];
+
+/** A filled shape: a coverage test in picture coordinates, and its colour. */
+export interface Shape {
+  readonly contains: (x: number, y: number) => boolean;
+  readonly color: Rgba;
+}
+
+export const BRAND_GREEN: Rgba = [0x1e, 0x84, 0x49, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+const LIGHT_GREEN: Rgba = [0xb0, 0xe8, 0xc6, 255];
+
+export function polygon(points: readonly Point[], color: Rgba): Shape {
+  return {
+    color,
+    contains(x, y) {
+      // Even-odd ray casting.
+      let inside = false;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [xi, yi] = points[i] as Point;
+        const [xj, yj] = points[j] as Point;
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      }
+      return inside;
+    },
+  };
+}
+
+export function circle(cx: number, cy: number, r: number, color: Rgba): Shape {
+  return { color, contains: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r };
+}
+
+/** A thick straight stroke from a to b with square ends. */
+export function stroke(a: Point, b: Point, width: number, color: Rgba): Shape {
+  const [ax, ay] = a;
+  const [bx, by] = b;
+  const len = Math.hypot(bx - ax, by - ay);
+  const nx = (-(by - ay) / len) * (width / 2);
+  const ny = ((bx - ax) / len) * (width / 2);
+  return polygon(
+    [
+      [ax + nx, ay + ny],
+      [bx + nx, by + ny],
+      [bx - nx, by - ny],
+      [ax - nx, ay - ny],
+    ],
+    color,
+  );
+}
+
+/** A rectangle with rounded top corners only (a person's shoulders). */
+export function shoulders(
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  radius: number,
+  color: Rgba,
+): Shape {
+  return {
+    color,
+    contains(x, y) {
+      if (x < left || x > right || y < top || y > bottom) return false;
+      if (y >= top + radius) return true;
+      const cx = x < left + radius ? left + radius : x > right - radius ? right - radius : x;
+      return (x - cx) ** 2 + (y - (top + radius)) ** 2 <= radius * radius;
+    },
+  };
+}
+
+/** Paints the shapes in order (later ones on top) on a transparent canvas. */
+export function rasterise(size: number, shapes: readonly Shape[], samples = 4): PNG {
+  const png = new PNG({ width: size, height: size });
+  const n = samples * samples;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = px + (sx + 0.5) / samples;
+          const y = py + (sy + 0.5) / samples;
+          let hit: Rgba | undefined;
+          for (const shape of shapes) if (shape.contains(x, y)) hit = shape.color;
+          if (hit !== undefined) {
+            // Premultiplied accumulation keeps the anti-aliased edges clean.
+            const alpha = hit[3] / 255;
+            r += hit[0] * alpha;
+            g += hit[1] * alpha;
+            b += hit[2] * alpha;
+            a += alpha;
+          }
+        }
+      }
+      const idx = (py * size + px) * 4;
+      png.data[idx] = a > 0 ? Math.round(r / a) : 0;
+      png.data[idx + 1] = a > 0 ? Math.round(g / a) : 0;
+      png.data[idx + 2] = a > 0 ? Math.round(b / a) : 0;
+      png.data[idx + 3] = Math.round((a / n) * 255);
+    }
+  }
+  return png;
+}
+
+/** A green house with a tall chimney-tower and a white "K" on its front. */
+export function logoShapes(): Shape[] {
+  return [
+    // Tower on the right, behind the roof line.
+    polygon(
+      [
+        [340, 70],
+        [400, 70],
+        [400, 200],
+        [340, 200],
+      ],
+      BRAND_GREEN,
+    ),
+    // House: roof with eaves, then the body.
+    polygon(
+      [
+        [256, 40],
+        [470, 236],
+        [414, 236],
+        [414, 470],
+        [98, 470],
+        [98, 236],
+        [42, 236],
+      ],
+      BRAND_GREEN,
+    ),
+    // The "K".
+    polygon(
+      [
+        [178, 262],
+        [226, 262],
+        [226, 444],
+        [178, 444],
+      ],
+      WHITE,
+    ),
+    stroke([214, 360], [330, 262], 46, WHITE),
+    stroke([236, 344], [334, 444], 46, WHITE),
+    // Cover the strokes' ends beyond the body so the letter stays inside.
+    polygon(
+      [
+        [178, 444],
+        [414, 444],
+        [414, 470],
+        [178, 470],
+      ],
+      BRAND_GREEN,
+    ),
+    polygon(
+      [
+        [226, 236],
+        [414, 236],
+        [414, 262],
+        [226, 262],
+      ],
+      BRAND_GREEN,
+    ),
+  ];
+}
+
+/** Three people: a green one in front, two light-green ones behind. */
+export function committeeShapes(): Shape[] {
+  return [
+    circle(140, 178, 58, LIGHT_GREEN),
+    shoulders(56, 250, 224, 420, 84, LIGHT_GREEN),
+    circle(372, 178, 58, LIGHT_GREEN),
+    shoulders(288, 250, 456, 420, 84, LIGHT_GREEN),
+    // White rim that separates the front person from the two behind.
+    circle(256, 200, 84, WHITE),
+    shoulders(140, 270, 372, 470, 116, WHITE),
+    circle(256, 200, 70, BRAND_GREEN),
+    shoulders(154, 284, 358, 456, 102, BRAND_GREEN),
+  ];
+}
+
+export function encode(png: PNG): Buffer {
+  return PNG.sync.write(png);
+}
+
+function main(): void {
+  const dir = join(__dirname, '..', 'assets', 'images');
+  writeFileSync(join(dir, 'logo.png'), encode(rasterise(512, logoShapes())));
+  writeFileSync(join(dir, 'committee_icon.png'), encode(rasterise(512, committeeShapes())));
+  process.stdout.write(`wrote logo.png and committee_icon.png to ${dir}\n`);
+}
+
+if (require.main === module) main();
