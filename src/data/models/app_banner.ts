@@ -1,0 +1,16 @@
+import { asObject, type JsonValue, readFileUrl, readTextOrNull } from '../json';
+
+export interface AppBanner {
+  readonly imagePath: string;
+}
+
+// The model's type and its parser share one name, as the callers expect.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const AppBanner = {
+  fromJson(json: JsonValue): AppBanner {
+    const object = asObject(json, 'banner');
+    // "link" is not kept, but a mistyped one still breaks the banner.
+    readTextOrNull(object, 'link');
+    return Object.freeze({ imagePath: readFileUrl(object, 'image_path', '') });
+  },
+};

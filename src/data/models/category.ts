@@ -1,0 +1,20 @@
+import { asObject, type JsonValue, readFileUrl, readInteger, readText } from '../json';
+
+export interface Category {
+  readonly id: number;
+  readonly name: string;
+  readonly iconPath: string;
+}
+
+// The model's type and its parser share one name, as the callers expect.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const Category = {
+  fromJson(json: JsonValue): Category {
+    const object = asObject(json, 'category');
+    return Object.freeze({
+      id: readInteger(object, 'id', 0),
+      name: readText(object, 'name', 'Unnamed'),
+      iconPath: readFileUrl(object, 'icon_path', ''),
+    });
+  },
+};

@@ -1,0 +1,18 @@
+import { asObject, type JsonValue, readDecimal, readText } from '../json';
+
+export interface OtherInvestor {
+  readonly name: string;
+  readonly totalInvestment: number;
+}
+
+// The model's type and its parser share one name, as the callers expect.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const OtherInvestor = {
+  fromJson(json: JsonValue): OtherInvestor {
+    const object = asObject(json, 'investor');
+    return Object.freeze({
+      name: readText(object, 'name', 'N/A'),
+      totalInvestment: readDecimal(object, 'total_investment'),
+    });
+  },
+};
