@@ -1,0 +1,116 @@
+/**
+ * Push notifications: the permission, the device's messaging token and its
+ * registration with the backend, the banner for messages that arrive while
+ * the app is in front, and opening the screen a tapped message names.
+ */
+import { appNavigator, navigatorKey } from '../config/navigator';
+import type { MessagingPort, PushMessage } from '../platform/messaging/types';
+import { logger } from '../utils/logger';
+import type { ApiService } from './api_service';
+import { describe } from './operation_error';
+import type { TokenService } from './token_service';
+
+export { navigatorKey };
+
+/** What the top banner shows for a foreground message. */
+export interface PushBanner {
+  readonly title?: string;
+  readonly body?: string;
+  readonly onTap: () => void;
+}
+
+type BannerPresenter = (banner: PushBanner) => void;
+let bannerPresenter: BannerPresenter | undefined;
+
+/**
+ * The frame's top banner registers here while it is mounted; without it a
+ * foreground message has nowhere to show, like a navigator that is not built.
+ */
+export function registerBannerPresenter(presenter: BannerPresenter): () => void {
+  bannerPresenter = presenter;
+  return () => {
+    if (bannerPresenter === presenter) bannerPresenter = undefined;
+  };
+}
+
+export class FirebaseMessagingService {
+  constructor(
+    private readonly _messaging: MessagingPort,
+    private readonly _api: ApiService,
+    private readonly _tokens: TokenService,
+  ) {}
+
+  /** Asks for permission and, when granted, registers the token and the message handlers. */
+  async initialize(): Promise<void> {
+    const status = await this._messaging.requestPermission();
+    if (status !== 'authorized') {
+      logger.warning(`Notification permission not granted (${status}); push messages are off.`);
+      return;
+    }
+    logger.info('Notification permission granted.');
+    await this.sendFcmTokenToServer();
+    this._setupInteractions();
+  }
+
+  /** Registers the device's messaging token for the signed-in user. Never fails. */
+  async sendFcmTokenToServer(): Promise<void> {
+    try {
+      const messagingToken = await this._messaging.getToken();
+      if (messagingToken === null) {
+        logger.warning('No FCM token is available on this device.');
+        return;
+      }
+      logger.info('FCM token obtained.');
+      const session = await this._tokens.getToken();
+      // Nobody signed in: the token goes out after the next sign-in.
+      if (session === undefined) return;
+      await this._api.updateFcmToken(session, messagingToken);
+      logger.info('FCM token sent to the server.');
+    } catch (error) {
+      logger.error(`Failed to send FCM token to server: ${describe(error)}`);
+    }
+  }
+
+  _setupInteractions(): void {
+    this._messaging.onMessage((message) => {
+      logger.info('Push message received in the foreground.');
+      if (message.notification === undefined) return;
+      this._showBanner(message);
+    });
+    this._messaging.onNotificationOpenedApp((message) => {
+      logger.info('Push notification opened from the background.');
+      this._handleMessageNavigation(message.data);
+    });
+    this._messaging.getInitialNotification().then(
+      (message) => {
+        if (message === null) return;
+        logger.info('The app was started from a push notification.');
+        this._handleMessageNavigation(message.data);
+      },
+      (error: unknown) => {
+        logger.warning(`Could not read the starting push message: ${describe(error)}`);
+      },
+    );
+    this._messaging.onTokenRefresh(() => {
+      // The refreshed value is not used: the current token is asked for again.
+      void this.sendFcmTokenToServer();
+    });
+  }
+
+  _handleMessageNavigation(data: PushMessage['data']): void {
+    const screen = Object.prototype.hasOwnProperty.call(data, 'screen') ? data.screen : undefined;
+    if (screen === undefined) return;
+    logger.info(`Navigating to screen from notification: ${screen}`);
+    // A message that arrives before the frame exists is dropped, not kept.
+    if (!navigatorKey.isReady()) return;
+    void appNavigator.push(screen);
+  }
+
+  private _showBanner(message: PushMessage): void {
+    bannerPresenter?.({
+      title: message.notification?.title,
+      body: message.notification?.body,
+      onTap: () => this._handleMessageNavigation(message.data),
+    });
+  }
+}

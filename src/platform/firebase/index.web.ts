@@ -1,0 +1,161 @@
+/**
+ * Firebase in the browser build, through the Firebase JS SDK. In development
+ * the Auth Emulator stands in for Firebase Authentication.
+ */
+import { getApps, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  getIdToken,
+  GoogleAuthProvider,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPopup,
+  type Auth,
+} from 'firebase/auth';
+
+import { settings } from '../../config/settings';
+import type { GoogleAccount } from '../google_sign_in/types';
+import {
+  asFirebaseAuthError,
+  FirebaseAuthError,
+  type FirebaseAuthPort,
+  type PhoneCredential,
+  type PhoneVerificationEvent,
+  type UserCredential,
+} from './types';
+
+let emulatorConnected = false;
+
+/** Initialises the default Firebase app from the build's settings, once. */
+export async function initializeFirebase(): Promise<void> {
+  if (getApps().length === 0) {
+    initializeApp({
+      apiKey: settings.firebase.apiKey,
+      appId: settings.firebase.appId,
+      messagingSenderId: settings.firebase.messagingSenderId,
+      projectId: settings.firebase.projectId,
+      storageBucket: settings.firebase.storageBucket,
+    });
+  }
+  authInstance();
+}
+
+function authInstance(): Auth {
+  if (getApps().length === 0) {
+    throw new Error('Firebase is not initialised.');
+  }
+  const auth = getAuth();
+  // The emulator must be connected before any reCAPTCHA verifier exists.
+  const host = settings.authEmulatorHost;
+  if (!emulatorConnected && host !== undefined) {
+    connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
+    emulatorConnected = true;
+  }
+  return auth;
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw asFirebaseAuthError(error) ?? error;
+  }
+}
+
+function userCredential(result: {
+  readonly user: { readonly uid: string } | null;
+}): UserCredential {
+  return { user: result.user === null ? null : { uid: result.user.uid } };
+}
+
+/**
+ * A fresh invisible verifier for each send: a reused one never answers
+ * against the emulator. Its container lives only as long as the send.
+ */
+function freshVerifier(auth: Auth): { verifier: RecaptchaVerifier; dispose: () => void } {
+  const container = document.createElement('div');
+  container.style.display = 'none';
+  document.body.appendChild(container);
+  const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+  return {
+    verifier,
+    dispose: () => {
+      verifier.clear();
+      container.remove();
+    },
+  };
+}
+
+const port: FirebaseAuthPort = {
+  async setLanguageCode(languageCode) {
+    authInstance().languageCode = languageCode;
+  },
+
+  async verifyPhoneNumber(phoneNumber, _timeoutSeconds, onEvent) {
+    // A browser cannot read the SMS itself: there is no automatic verification
+    // and hence no retrieval timeout; only "code sent" or "failed" follow.
+    const auth = authInstance();
+    const { verifier, dispose } = freshVerifier(auth);
+    const pending = new PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
+    pending.then(
+      (verificationId) => {
+        dispose();
+        onEvent({ kind: 'codeSent', verificationId });
+      },
+      (error: unknown) => {
+        dispose();
+        const failure: PhoneVerificationEvent = {
+          kind: 'failed',
+          error:
+            asFirebaseAuthError(error) ??
+            new FirebaseAuthError('unknown', error instanceof Error ? error.message : ''),
+        };
+        onEvent(failure);
+      },
+    );
+  },
+
+  signInWithPhoneCredential(credential: PhoneCredential) {
+    return guarded(async () => {
+      const auth = authInstance();
+      const phone = PhoneAuthProvider.credential(
+        credential.verificationId ?? '',
+        credential.code ?? '',
+      );
+      return userCredential(await signInWithCredential(auth, phone));
+    });
+  },
+
+  signInWithGoogle(account: GoogleAccount) {
+    return guarded(async () => {
+      const auth = authInstance();
+      if (account.kind === 'popup') {
+        return userCredential(await signInWithPopup(auth, new GoogleAuthProvider()));
+      }
+      const google = GoogleAuthProvider.credential(account.idToken, account.accessToken);
+      return userCredential(await signInWithCredential(auth, google));
+    });
+  },
+
+  async currentUser() {
+    const auth = authInstance();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    return user === null ? null : { uid: user.uid };
+  },
+
+  async currentUserIdToken() {
+    const auth = authInstance();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (user === null) return null;
+    return getIdToken(user);
+  },
+};
+
+/** Firebase Authentication of the default app. */
+export function firebaseAuth(): FirebaseAuthPort {
+  return port;
+}

@@ -1,0 +1,79 @@
+/** Firebase Cloud Messaging on Android (React Native Firebase). */
+import {
+  AuthorizationStatus as NativeStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import type { AuthorizationStatus, MessagingPort, PushMessage } from './types';
+
+function status(value: number): AuthorizationStatus {
+  switch (value) {
+    case NativeStatus.AUTHORIZED:
+      return 'authorized';
+    case NativeStatus.PROVISIONAL:
+    case NativeStatus.EPHEMERAL:
+      return 'provisional';
+    case NativeStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function pushMessage(message: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  const notification = message.notification;
+  return notification === undefined
+    ? { data }
+    : {
+        notification: {
+          title: textOrUndefined(notification.title),
+          body: textOrUndefined(notification.body),
+        },
+        data,
+      };
+}
+
+const port: MessagingPort = {
+  async requestPermission() {
+    const answer = await requestPermission(getMessaging(), {
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+    });
+    return status(answer);
+  },
+  async getToken() {
+    const token = await getToken(getMessaging());
+    return token === '' ? null : token;
+  },
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  onMessage: (listener) =>
+    onMessage(getMessaging(), async (message) => listener(pushMessage(message))),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (message) => listener(pushMessage(message))),
+  async getInitialNotification() {
+    const message = await getInitialNotification(getMessaging());
+    return message === null ? null : pushMessage(message);
+  },
+};
+
+/** Firebase Cloud Messaging of the default app. */
+export function firebaseMessaging(): MessagingPort {
+  return port;
+}
