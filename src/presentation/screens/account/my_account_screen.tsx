@@ -1,0 +1,367 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { describe, OperationError } from '../../../api/operation_error';
+import { TokenService } from '../../../api/token_service';
+import { appNavigator } from '../../../config/navigator';
+import { appBarContentColor, appBarStyle, BrandColors } from '../../../config/theme';
+import type { UserModel } from '../../../data/models/user_model';
+import type { Wallet } from '../../../data/models/wallet';
+import { money } from '../../../utils/format';
+import { logger } from '../../../utils/logger';
+import { LoadView } from '../../shared/load_view';
+import { MessageColors, showMessage } from '../../shared/message_bar';
+import { useLoad, useMounted } from '../../shared/use_load';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface AccountData {
+  readonly wallet: Wallet;
+  readonly user: UserModel;
+}
+
+/** Shown when the stored token could not be deleted: the user is still signed in. */
+export const LOGOUT_FAILED_TEXT = 'Logout failed. Please try again.';
+
+function _buildBalanceInfo(label: string, value: string, testID: string): ReactElement {
+  return (
+    <View style={styles.balance}>
+      <Text style={styles.balanceLabel}>{label}</Text>
+      <Text style={styles.balanceValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ProfileAvatar({ uri }: { uri: string | undefined }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  if (uri === undefined || failed) {
+    return (
+      <View style={[styles.avatar, styles.avatarEmpty]} testID="account.avatar.none">
+        <MaterialCommunityIcons name="account" size={50} color={BrandColors.primary} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.avatar}
+      onError={() => setFailed(true)}
+      testID="account.avatar.image"
+      accessibilityLabel="Profile picture"
+    />
+  );
+}
+
+function _buildHeader({ wallet, user }: AccountData): ReactElement {
+  return (
+    <View style={styles.header}>
+      <ProfileAvatar uri={user.profileImagePath} />
+      <Text style={styles.name} testID="account.name">
+        {user.name}
+      </Text>
+      <Text style={styles.idLine} testID="account.id">
+        {`ID: ${user.id}`}
+      </Text>
+      <View style={styles.headerDivider} />
+      <View style={styles.balances}>
+        {_buildBalanceInfo(
+          'Total Balance',
+          money(wallet.currencySymbol, wallet.walletBalance),
+          'account.balance',
+        )}
+        {_buildBalanceInfo('Total Coin', String(wallet.coinBalance), 'account.coins')}
+      </View>
+    </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): ReactElement {
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon} size={28} color={BrandColors.primary} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _buildActionButtons(wallet: Wallet): ReactElement {
+  return (
+    <View style={styles.actions}>
+      <ActionButton
+        icon="credit-card-plus-outline"
+        label="Deposit"
+        testID="account.deposit"
+        onPress={() => void appNavigator.push('/deposit', wallet.currencySymbol)}
+      />
+      <ActionButton
+        icon="cash-check"
+        label="Withdraw"
+        testID="account.withdraw"
+        onPress={() => void appNavigator.push('/withdraw', wallet.currencySymbol)}
+      />
+      <ActionButton
+        icon="history"
+        label="Transaction"
+        testID="account.transaction"
+        onPress={() => void appNavigator.push('/transaction-history')}
+      />
+    </View>
+  );
+}
+
+function _buildMenuListItem({
+  icon,
+  title,
+  onPress,
+  testID,
+  isDestructive = false,
+}: {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+  testID: string;
+  isDestructive?: boolean;
+}): ReactElement {
+  const colour = isDestructive ? BrandColors.alert : BrandColors.primary;
+  return (
+    <View key={testID}>
+      <View style={styles.menuDivider} />
+      <Pressable
+        style={styles.menuItem}
+        onPress={onPress}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        <MaterialCommunityIcons name={icon} size={24} color={colour} />
+        <Text style={[styles.menuTitle, { color: isDestructive ? BrandColors.alert : '#212121' }]}>
+          {title}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={18} color="#9E9E9E" />
+      </Pressable>
+    </View>
+  );
+}
+
+function _buildMenuList(user: UserModel, onLogout: () => void): ReactElement {
+  const open = (name: string, argument?: unknown) => () => void appNavigator.push(name, argument);
+  return (
+    <View style={styles.menu}>
+      {_buildMenuListItem({
+        icon: 'pencil-outline',
+        title: 'Edit Profile',
+        testID: 'account.menu.editProfile',
+        onPress: open('/edit-profile', user),
+      })}
+      {_buildMenuListItem({
+        icon: 'shield-outline',
+        title: 'My Investment List',
+        testID: 'account.menu.investments',
+        onPress: open('/my-investments'),
+      })}
+      {_buildMenuListItem({
+        icon: 'wallet-outline',
+        title: 'Bank & KYC Details',
+        testID: 'account.menu.bankKyc',
+        onPress: open('/bank-kyc'),
+      })}
+      {_buildMenuListItem({
+        icon: 'office-building-outline',
+        title: 'My Listed Properties',
+        testID: 'account.menu.properties',
+        onPress: open('/my-properties'),
+      })}
+      {_buildMenuListItem({
+        icon: 'face-agent',
+        title: 'Support, Rules & Privacy Policy',
+        testID: 'account.menu.support',
+        onPress: open('/support-hub'),
+      })}
+      {_buildMenuListItem({
+        icon: 'newspaper-variant-outline',
+        title: 'News',
+        testID: 'account.menu.news',
+        onPress: open('/news'),
+      })}
+      {_buildMenuListItem({
+        icon: 'logout',
+        title: 'Logout',
+        testID: 'account.menu.logout',
+        onPress: onLogout,
+        isDestructive: true,
+      })}
+    </View>
+  );
+}
+
+/** The "My Account" tab: who the user is, the wallet, the money actions, the menu and logout. */
+export function MyAccountScreen(): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const [tokens] = useState(() => new TokenService());
+  const mounted = useMounted();
+  const [confirming, setConfirming] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const logoutBusy = useRef(false);
+
+  const _fetchAccountData = async (): Promise<AccountData> => {
+    const token = await tokens.getToken();
+    if (token === undefined) throw new OperationError('Token not found');
+    try {
+      const [wallet, user] = await Promise.all([
+        api.getWalletData(token),
+        api.getUserProfile(token),
+      ]);
+      return { wallet, user };
+    } catch (error) {
+      logger.error(`Failed to fetch account data: ${describe(error)}`);
+      throw error;
+    }
+  };
+  const { state: _accountDataFuture, reload: _refreshData } = useLoad(_fetchAccountData);
+
+  const _performLogout = async (): Promise<void> => {
+    if (logoutBusy.current) return;
+    logoutBusy.current = true;
+    setLoggingOut(true);
+    try {
+      const token = await tokens.getToken();
+      if (token !== undefined) await api.logout(token);
+    } catch (error) {
+      logger.error(`Server logout failed, proceeding locally: ${describe(error)}`);
+    }
+    try {
+      await tokens.deleteToken();
+    } catch (error) {
+      logger.error(`Could not delete the session token: ${describe(error)}`);
+      logoutBusy.current = false;
+      if (mounted.current) setLoggingOut(false);
+      showMessage({ text: LOGOUT_FAILED_TEXT, background: MessageColors.error });
+      return;
+    }
+    if (mounted.current) appNavigator.pushAndRemoveAll('/login');
+  };
+
+  const _handleLogout = (): void => {
+    if (!logoutBusy.current) setConfirming(true);
+  };
+  const answer = (yes: boolean): void => {
+    setConfirming(false);
+    if (yes) void _performLogout();
+  };
+
+  return (
+    <View style={styles.page} testID="account.screen">
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Content title="My Account" color={appBarContentColor} />
+      </Appbar.Header>
+      <View style={styles.page}>
+        <LoadView
+          state={_accountDataFuture}
+          failedText="Couldn't load data. Tap to retry."
+          onRetry={_refreshData}
+          testID="account"
+        >
+          {(data) => (
+            <ScrollView
+              testID="account.content"
+              refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshData} />}
+            >
+              {_buildHeader(data)}
+              {_buildActionButtons(data.wallet)}
+              {_buildMenuList(data.user, _handleLogout)}
+            </ScrollView>
+          )}
+        </LoadView>
+        {loggingOut ? (
+          <View style={styles.overlay} testID="account.loggingOut">
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Logging out" />
+          </View>
+        ) : null}
+      </View>
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => answer(false)} testID="account.logoutDialog">
+          <Dialog.Title>Confirm Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text>Are you sure you want to log out?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} testID="account.logoutCancel">
+              Cancel
+            </Button>
+            <Button
+              onPress={() => answer(true)}
+              textColor={BrandColors.alert}
+              testID="account.logoutConfirm"
+            >
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    backgroundColor: BrandColors.primary,
+    alignItems: 'center',
+    paddingTop: 24,
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatarEmpty: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20, marginTop: 12 },
+  idLine: { color: '#D0D0D0', fontSize: 14, marginTop: 4 },
+  headerDivider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    marginVertical: 16,
+  },
+  balances: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
+  balance: { alignItems: 'center' },
+  balanceLabel: { color: '#D0D0D0', fontSize: 13 },
+  balanceValue: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22, marginTop: 4 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 16,
+  },
+  action: { alignItems: 'center', paddingHorizontal: 12 },
+  actionLabel: { marginTop: 6, fontSize: 13, color: '#212121' },
+  menu: { backgroundColor: '#FFFFFF', marginTop: 12, marginBottom: 24 },
+  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
+  menuTitle: { flex: 1, marginLeft: 16, fontSize: 15 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

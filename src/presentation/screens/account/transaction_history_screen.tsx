@@ -1,0 +1,344 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { describe, OperationError } from '../../../api/operation_error';
+import { TokenService } from '../../../api/token_service';
+import { appNavigator } from '../../../config/navigator';
+import { appBarContentColor, appBarStyle, BrandColors } from '../../../config/theme';
+import {
+  asObject,
+  member,
+  ParseError,
+  readText,
+  type JsonArray,
+  type JsonValue,
+} from '../../../data/json';
+import { Transaction } from '../../../data/models/transaction';
+import { capitalizeFirst, formatIsoDate, money } from '../../../utils/format';
+import { logger } from '../../../utils/logger';
+import { LoadView } from '../../shared/load_view';
+import { useLoad } from '../../shared/use_load';
+
+export const HistoryColors = {
+  deposit: BrandColors.primary,
+  investment: BrandColors.alert,
+  coinReward: '#FF9800',
+  other: '#2196F3',
+  pending: '#9E9E9E',
+  refused: '#F44336',
+  done: '#4CAF50',
+} as const;
+
+type IconName = 'arrow-down' | 'arrow-up' | 'alpha-c-circle-outline' | 'swap-horizontal';
+
+interface TypeLook {
+  readonly sign: '+' | '';
+  readonly icon: IconName;
+  /** What the icon stands for, for screen readers (and tests). */
+  readonly iconLabel: string;
+  readonly colour: string;
+}
+
+/** Sign, icon and colour by type; the first matching rule wins and the type is compared exactly. */
+function typeLook(transaction: Transaction): TypeLook {
+  if (transaction.type === 'deposit' && transaction.amount > 0) {
+    return { sign: '+', icon: 'arrow-down', iconLabel: 'Money in', colour: HistoryColors.deposit };
+  }
+  if (transaction.type === 'investment') {
+    return { sign: '', icon: 'arrow-up', iconLabel: 'Money out', colour: HistoryColors.investment };
+  }
+  if (transaction.type === 'coin_reward') {
+    return {
+      sign: '+',
+      icon: 'alpha-c-circle-outline',
+      iconLabel: 'Coins',
+      colour: HistoryColors.coinReward,
+    };
+  }
+  return { sign: '', icon: 'swap-horizontal', iconLabel: 'Transfer', colour: HistoryColors.other };
+}
+
+/** The amount's colour: a known status overrides the type colour. */
+function amountColour(status: string, typeColour: string): string {
+  switch (status.toLowerCase()) {
+    case 'pending':
+      return HistoryColors.pending;
+    case 'rejected':
+    case 'failed':
+      return HistoryColors.refused;
+    case 'completed':
+    case 'approved':
+      return HistoryColors.done;
+    default:
+      return typeColour;
+  }
+}
+
+function _getStatusColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'completed':
+    case 'approved':
+      return HistoryColors.done;
+    case 'rejected':
+    case 'failed':
+      return HistoryColors.refused;
+    default:
+      return HistoryColors.pending;
+  }
+}
+
+const DATE_PATTERN = 'MMM d, yyyy - hh:mm a';
+/** Shown for a status the backend left empty. */
+const UNKNOWN_STATUS = 'Unknown';
+/** Shown for a date-time that is not ISO-8601. */
+const UNKNOWN_DATE = 'Date unavailable';
+
+/** Everything a card draws, derived from one transaction. */
+export interface CardLook {
+  readonly sign: string;
+  readonly icon: IconName;
+  readonly iconLabel: string;
+  readonly amountText: string;
+  readonly amountColour: string;
+  readonly statusText: string;
+  readonly statusColour: string;
+  readonly dateText: string;
+  readonly description: string;
+}
+
+function cardLook(transaction: Transaction, symbol: string): CardLook {
+  const look = typeLook(transaction);
+  const status = transaction.status;
+  return {
+    sign: look.sign,
+    icon: look.icon,
+    iconLabel: look.iconLabel,
+    amountText: `${look.sign}${money(symbol, Math.abs(transaction.amount))}`,
+    amountColour: amountColour(status, look.colour),
+    statusText: status.trim() === '' ? UNKNOWN_STATUS : capitalizeFirst(status),
+    statusColour: _getStatusColor(status),
+    dateText: formatIsoDate(transaction.createdAt, DATE_PATTERN) ?? UNKNOWN_DATE,
+    description: transaction.description,
+  };
+}
+
+/** A loaded history: the raw rows (each read when it is drawn) and the symbol. */
+interface History {
+  readonly rows: JsonArray;
+  readonly symbol: string;
+}
+
+function readHistory(body: JsonValue): History {
+  const object = asObject(body, 'transaction history');
+  const data = member(object, 'data');
+  let rows: JsonArray = [];
+  if (data !== undefined && data !== null) {
+    if (!Array.isArray(data)) throw new ParseError('"data" must be an array of transactions');
+    rows = data as JsonArray;
+  }
+  return { rows, symbol: readText(object, 'currency_symbol', '$') };
+}
+
+/** Reads one row; an unreadable one is logged and drawn as such, never hiding the others. */
+function readRow(row: JsonValue, index: number): Transaction | undefined {
+  try {
+    return Transaction.fromJson(row);
+  } catch (error) {
+    logger.warning(`Unreadable transaction at position ${index}: ${describe(error)}`);
+    return undefined;
+  }
+}
+
+interface CardProps {
+  readonly row: JsonValue;
+  readonly index: number;
+  readonly symbol: string;
+}
+
+function TransactionCardImpl({ row, index, symbol }: CardProps): ReactElement {
+  const testID = `history.card.${index}`;
+  const transaction = useMemo(() => readRow(row, index), [row, index]);
+  if (transaction === undefined) {
+    return (
+      <View style={styles.card} testID={testID}>
+        <IconDisc icon="swap-horizontal" label="Unreadable" colour={HistoryColors.pending} />
+        <View style={styles.middle}>
+          <Text style={styles.description} testID={`${testID}.unreadable`}>
+            Unreadable transaction
+          </Text>
+          <Text style={styles.date}>The details of this transaction could not be read.</Text>
+        </View>
+      </View>
+    );
+  }
+  const look = cardLook(transaction, symbol);
+  return (
+    <View style={styles.card} testID={testID}>
+      <IconDisc
+        icon={look.icon}
+        label={look.iconLabel}
+        colour={look.amountColour}
+        testID={`${testID}.icon`}
+      />
+      <View style={styles.middle}>
+        <Text style={styles.description} numberOfLines={2}>
+          {look.description}
+        </Text>
+        <Text style={styles.date} testID={`${testID}.date`}>
+          {look.dateText}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.amount, { color: look.amountColour }]} testID={`${testID}.amount`}>
+          {look.amountText}
+        </Text>
+        <Text style={[styles.status, { color: look.statusColour }]} testID={`${testID}.status`}>
+          {look.statusText}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const TransactionCard = memo(TransactionCardImpl);
+
+function IconDisc({
+  icon,
+  label,
+  colour,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  colour: string;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View
+      style={[styles.disc, { backgroundColor: `${colour}1A` }]}
+      testID={testID}
+      accessible
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={colour} />
+    </View>
+  );
+}
+
+function HistoryList({
+  history,
+  onRefresh,
+}: {
+  history: History;
+  onRefresh: () => void;
+}): ReactElement {
+  const { rows, symbol } = history;
+  const renderItem: ListRenderItem<JsonValue> = useCallback(
+    ({ item, index }) => <TransactionCard row={item} index={index} symbol={symbol} />,
+    [symbol],
+  );
+  if (rows.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty} testID="history.empty">
+          No transactions found.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="history.list"
+      data={rows as JsonValue[]}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={renderItem}
+      contentContainerStyle={styles.listContent}
+      refreshing={false}
+      onRefresh={onRefresh}
+      initialNumToRender={12}
+      windowSize={9}
+      removeClippedSubviews
+    />
+  );
+}
+
+export interface TransactionHistoryScreenProps {
+  /** Opened as a page of its own (not as the tab): the app bar offers back. */
+  readonly asPage?: boolean;
+}
+
+/** The wallet's transactions: the "History" tab and the "/transaction-history" page. */
+export function TransactionHistoryScreen({
+  asPage = false,
+}: TransactionHistoryScreenProps): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const [tokens] = useState(() => new TokenService());
+
+  const _fetchHistory = async (): Promise<History> => {
+    const token = await tokens.getToken();
+    if (token === undefined) throw new OperationError('Token not found');
+    const body = await api.getTransactionHistory(token);
+    try {
+      return readHistory(body);
+    } catch (error) {
+      logger.error(`Unreadable transaction history: ${describe(error)}`);
+      throw error;
+    }
+  };
+  const { state: _transactionsFuture, reload } = useLoad(_fetchHistory);
+
+  return (
+    <View style={styles.page} testID="history.screen">
+      <Appbar.Header style={appBarStyle}>
+        {asPage ? (
+          <Appbar.BackAction color={appBarContentColor} onPress={() => appNavigator.pop()} />
+        ) : null}
+        <Appbar.Content title="Transaction History" color={appBarContentColor} />
+      </Appbar.Header>
+      <LoadView
+        state={_transactionsFuture}
+        failedText="Could not load history. Tap to retry."
+        onRetry={reload}
+        testID="history"
+      >
+        {(history) => <HistoryList history={history} onRefresh={reload} />}
+      </LoadView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#9E9E9E', fontSize: 16 },
+  listContent: { padding: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  disc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, marginHorizontal: 12 },
+  description: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  date: { fontSize: 12, color: '#757575', marginTop: 4 },
+  end: { alignItems: 'flex-end' },
+  amount: { fontWeight: 'bold', fontSize: 15 },
+  status: { fontWeight: 'bold', fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,245 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { describe, OperationError } from '../../../api/operation_error';
+import { TokenService } from '../../../api/token_service';
+import { appNavigator } from '../../../config/navigator';
+import { appBarStyle } from '../../../config/theme';
+import type { Category } from '../../../data/models/category';
+import type { HomeData } from '../../../data/models/home_data';
+import type { TopInvestor } from '../../../data/models/top_investor';
+import { logger } from '../../../utils/logger';
+import { LoadView } from '../../shared/load_view';
+import { useLoad, useMounted } from '../../shared/use_load';
+import { BannerCarousel } from './banner_carousel';
+import { CategoryGrid } from './category_grid';
+import { TopInvestorRow } from './top_investor_row';
+
+const logoImage: ImageSourcePropType = require('../../../../assets/images/logo.png');
+
+const PAGE_PADDING = 16;
+
+function NotificationBell({
+  count,
+  onPress,
+}: {
+  count: number;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="home.bell"
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
+      style={styles.bell}
+      hitSlop={8}
+    >
+      <MaterialCommunityIcons name="bell-outline" size={30} color="#FFFFFF" />
+      {count > 0 ? (
+        <View style={styles.badge} testID="home.badge">
+          <Text style={styles.badgeText}>{String(count)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function TitleBar({ unread, onBell }: { unread: number; onBell: () => void }): ReactElement {
+  return (
+    <Appbar.Header style={appBarStyle}>
+      <View style={styles.brand}>
+        <Image source={logoImage} style={styles.logo} accessibilityLabel="KORVEL logo" />
+        <Text style={styles.brandTitle} numberOfLines={1}>
+          KORVEL GROUP
+        </Text>
+      </View>
+      <NotificationBell count={unread} onPress={onBell} />
+    </Appbar.Header>
+  );
+}
+
+interface FeedProps {
+  readonly data: HomeData;
+  readonly onRefresh: () => void;
+}
+
+/**
+ * The loaded page as one virtualised list: banners, heading and grid sit in
+ * the header, and the top investors are the list's rows, so a long list of
+ * investors never renders all at once.
+ */
+function HomeFeed({ data, onRefresh }: FeedProps): ReactElement {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setWidth(measured);
+  }, []);
+
+  const openCategory = useCallback((category: Category) => {
+    void appNavigator.push('/all-listings', { id: category.id, name: category.name });
+  }, []);
+  const pressCommittee = useCallback(() => {
+    logger.debug('Committee card pressed');
+  }, []);
+
+  const hasInvestors = data.topInvestors.length > 0;
+  const symbol = data.currencySymbol;
+
+  const renderInvestor: ListRenderItem<TopInvestor> = useCallback(
+    ({ item, index }) => (
+      <View style={styles.cardSide}>
+        <TopInvestorRow investor={item} symbol={symbol} testID={`home.investor.${index}`} />
+      </View>
+    ),
+    [symbol],
+  );
+
+  const header = (
+    <View>
+      <BannerCarousel banners={data.banners} width={width} />
+      <View style={styles.section}>
+        <Text style={styles.heading}>Investment Options</Text>
+        <CategoryGrid
+          categories={data.categories}
+          width={width - 2 * PAGE_PADDING}
+          onCategoryPress={openCategory}
+          onCommitteePress={pressCommittee}
+        />
+      </View>
+      {hasInvestors ? (
+        <View style={[styles.cardSide, styles.cardTop]} testID="home.topInvestors">
+          <Text style={styles.cardHeading}>TOP INVESTORS LIST</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="home.feed"
+      onLayout={onLayout}
+      data={data.topInvestors as TopInvestor[]}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={renderInvestor}
+      ItemSeparatorComponent={InvestorDivider}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        hasInvestors ? <View style={[styles.cardSide, styles.cardBottom]} /> : null
+      }
+      contentContainerStyle={styles.feedContent}
+      refreshing={false}
+      onRefresh={onRefresh}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+function InvestorDivider(): ReactElement {
+  return (
+    <View style={styles.cardSide}>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The "Home" tab: banners, categories and top investors, with the notification bell. */
+export function HomeScreen(): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const [tokens] = useState(() => new TokenService());
+  const mounted = useMounted();
+  const [unreadCount, setUnreadCount] = useState(0);
+
+  const _fetchHomeData = async (): Promise<HomeData> => {
+    try {
+      const token = await tokens.getToken();
+      if (token === undefined) throw new OperationError('Token not found.');
+      const [homeData, count] = await Promise.all([
+        api.getHomeData(token),
+        api.getUnreadNotificationCount(token),
+      ]);
+      if (mounted.current) setUnreadCount(count);
+      return homeData;
+    } catch (error) {
+      logger.error(`Failed to fetch home data: ${describe(error)}`);
+      throw error;
+    }
+  };
+  const { state: _homeDataFuture, reload } = useLoad(_fetchHomeData);
+
+  const openNotifications = async (): Promise<void> => {
+    await appNavigator.push('/notifications');
+    if (mounted.current) reload();
+  };
+
+  return (
+    <View style={styles.page} testID="home.screen">
+      <TitleBar unread={unreadCount} onBell={() => void openNotifications()} />
+      <LoadView
+        state={_homeDataFuture}
+        failedText="Failed to load. Tap to Try Again."
+        onRetry={reload}
+        testID="home"
+      >
+        {(data) => <HomeFeed data={data} onRefresh={reload} />}
+      </LoadView>
+    </View>
+  );
+}
+
+const CARD_RADIUS = 12;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  logo: { height: 24, width: 24, marginRight: 8 },
+  brandTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+  bell: { marginRight: 12, padding: 4 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 16,
+    minHeight: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 12, textAlign: 'center' },
+  section: { paddingHorizontal: PAGE_PADDING, paddingTop: 20 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  cardSide: { marginHorizontal: PAGE_PADDING, backgroundColor: '#FFFFFF' },
+  cardTop: {
+    marginTop: 20,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  cardHeading: { fontWeight: 'bold', fontSize: 16, color: '#212121' },
+  cardBottom: {
+    height: 12,
+    borderBottomLeftRadius: CARD_RADIUS,
+    borderBottomRightRadius: CARD_RADIUS,
+  },
+  feedContent: { paddingBottom: 24 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
+});

@@ -1,0 +1,123 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
+import { FallbackPage } from '../../shared/fallback_page';
+import { AboutScreen } from '../about/about_screen';
+import { MyAccountScreen } from '../account/my_account_screen';
+import { TransactionHistoryScreen } from '../account/transaction_history_screen';
+import { HomeScreen } from '../home/home_screen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface TabRoute {
+  readonly key: string;
+  readonly title: string;
+  readonly testID: string;
+  readonly icon?: IconName;
+}
+
+/** Index 2 is the centre button: it opens the property form and is never selected. */
+const ADD_INDEX = 2;
+
+const TABS: TabRoute[] = [
+  { key: 'home', title: 'Home', testID: 'main.tab.home', icon: 'home' },
+  { key: 'about', title: 'About', testID: 'main.tab.about', icon: 'information-outline' },
+  { key: 'add', title: '', testID: 'main.tab.add' },
+  { key: 'history', title: 'History', testID: 'main.tab.history', icon: 'history' },
+  { key: 'account', title: 'My Account', testID: 'main.tab.account', icon: 'account-outline' },
+];
+
+const UNSELECTED_GREY = '#757575';
+const ADD_BUTTON_RADIUS = 28;
+
+/** The property form opens over the main screen as a full-screen dialog page. */
+function openAddProperty(): void {
+  void appNavigator.pushPage(() => <FallbackPage />, { fullScreenDialog: true });
+}
+
+function TabContent({ index }: { index: number }): ReactElement | null {
+  switch (index) {
+    case 0:
+      return <HomeScreen />;
+    case 1:
+      return <AboutScreen />;
+    case 3:
+      return <TransactionHistoryScreen />;
+    case 4:
+      return <MyAccountScreen />;
+    default:
+      return null;
+  }
+}
+
+function AddButton(): ReactElement {
+  return (
+    <View style={styles.addButton} accessibilityLabel="Add property">
+      <MaterialCommunityIcons name="plus" size={30} color="#FFFFFF" />
+    </View>
+  );
+}
+
+/** The signed-in home: four tabs and the centre button that starts a property submission. */
+export function MainScreen(): ReactElement {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const _onItemTapped = (index: number): void => {
+    if (index === ADD_INDEX) {
+      openAddProperty();
+      return;
+    }
+    // Selecting the shown tab again changes nothing; another tab replaces it.
+    setSelectedIndex(index);
+  };
+
+  return (
+    <View style={styles.page} testID="main.screen">
+      <View style={styles.content} key={selectedIndex}>
+        <TabContent index={selectedIndex} />
+      </View>
+      <BottomNavigation.Bar
+        testID="main.bar"
+        navigationState={{ index: selectedIndex, routes: TABS }}
+        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, color }) => {
+          const tab = TABS.find((candidate) => candidate.key === route.key);
+          if (tab?.icon === undefined) return <AddButton />;
+          return <MaterialCommunityIcons name={tab.icon} size={24} color={color} />;
+        }}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => (route.key === 'add' ? 'Add property' : route.title)}
+        activeColor={BrandColors.primary}
+        inactiveColor={UNSELECTED_GREY}
+        activeIndicatorStyle={styles.indicator}
+        labeled
+        shifting={false}
+        style={styles.bar}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  indicator: { backgroundColor: '#D5F5E3' },
+  addButton: {
+    width: 2 * ADD_BUTTON_RADIUS,
+    height: 2 * ADD_BUTTON_RADIUS,
+    borderRadius: ADD_BUTTON_RADIUS,
+    backgroundColor: BrandColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -12,
+  },
+});
