@@ -1,15 +1,177 @@
 /**
- * CONTRACT (the shell implements the bodies; the signatures are fixed so that
- * every screen can be written against them).
- *
  * The navigator facade over React Navigation. Screens never call React
  * Navigation directly; they use `appNavigator`.
+ *
+ * Every page on the stack has a record here, keyed by a page id that travels
+ * in the route's params: the name it was made from, what it renders (built
+ * from its argument, which therefore never goes into a URL), the result it
+ * hands back and the pending `push` to settle. A record is settled and dropped
+ * as soon as its route leaves the navigation state, however it left (pop,
+ * system back, browser back, replace, reset).
  */
-import { createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import type { ReactElement } from 'react';
+
+import { AppRouter } from './app_router';
 
 /** The one process-wide handle of the app's navigator (bound by the frame). */
 export const navigatorKey = createNavigationContainerRef();
+
+/** Screen of the stack that shows the fallback page for an unknown name. */
+export const FALLBACK_SCREEN = '#fallback';
+/** Screen of the stack that shows a page opened without a route name. */
+export const PAGE_SCREEN = '#page';
+
+export interface PageParams {
+  readonly pageId?: string;
+}
+
+export interface PageOptions {
+  readonly fullScreenDialog?: boolean;
+  readonly title?: string;
+}
+
+export interface PageRecord {
+  readonly id: string;
+  /** The route name the page was made from; undefined for an unnamed page. */
+  readonly name: string | undefined;
+  readonly render: () => ReactElement;
+  readonly options: PageOptions;
+  result: unknown;
+  /** Set once the page has appeared in the navigation state. */
+  seen: boolean;
+  settle?: (result: unknown) => void;
+}
+
+const pages = new Map<string, PageRecord>();
+let nextPageId = 1;
+
+function newRecord(
+  name: string | undefined,
+  render: () => ReactElement,
+  options: PageOptions = {},
+  settle?: (result: unknown) => void,
+): PageRecord {
+  const record: PageRecord = {
+    id: `p${nextPageId++}`,
+    name,
+    render,
+    options,
+    result: undefined,
+    seen: false,
+    settle,
+  };
+  pages.set(record.id, record);
+  return record;
+}
+
+/** Drops every record without settling it (the frame was torn down; tests). */
+export function forgetAllPages(): void {
+  pages.clear();
+}
+
+/** The record of a page, by the page id in its params. */
+export function pageRecord(pageId: string | undefined): PageRecord | undefined {
+  return pageId === undefined ? undefined : pages.get(pageId);
+}
+
+function pageIdOf(route: { readonly params?: object }): string | undefined {
+  const params = route.params as PageParams | undefined;
+  return params?.pageId;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The stack screen a page lives on. */
+function screenFor(record: PageRecord, known: boolean): string {
+  if (record.name === undefined) return PAGE_SCREEN;
+  return known ? record.name : FALLBACK_SCREEN;
+}
+
+/**
+ * Keeps the records in step with the navigation state: pages that have left
+ * it settle their `push` with the result they handed back. The frame calls it
+ * on every state change.
+ */
+export function syncPages(state: AnyState | undefined): void {
+  const present = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const id = pageIdOf(route);
+    if (id !== undefined) present.add(id);
+  }
+  for (const record of [...pages.values()]) {
+    if (present.has(record.id)) {
+      record.seen = true;
+    } else if (record.seen) {
+      pages.delete(record.id);
+      record.settle?.(record.result);
+    }
+  }
+}
+
+/** The page opened first, made like any other so it may carry an argument. */
+export function initialNavigationState(
+  name: string,
+  argument?: unknown,
+): PartialState<NavigationState> {
+  const page = AppRouter.onGenerateRoute({ name, argument });
+  if (!page) throw new Error(`The first page "${name}" refuses its argument.`);
+  const record = newRecord(page.name, page.render);
+  record.seen = true;
+  return {
+    index: 0,
+    routes: [{ name: screenFor(record, page.known), params: { pageId: record.id } }],
+  };
+}
+
+/** Recorded route names of the stack, bottom first (unnamed pages are undefined). */
+export function stackNames(): (string | undefined)[] {
+  const state = navigatorKey.isReady()
+    ? (navigatorKey.getRootState() as NavigationState | undefined)
+    : undefined;
+  return (state?.routes ?? []).map((route) => {
+    const record = pageRecord(pageIdOf(route));
+    return record ? record.name : route.name;
+  });
+}
+
+interface Prepared {
+  readonly route: { readonly name: string; readonly params: PageParams };
+  readonly record: PageRecord;
+}
+
+/** Runs the request through the route table; undefined when it is refused. */
+function prepare(
+  name: string,
+  argument: unknown,
+  settle?: (result: unknown) => void,
+): Prepared | undefined {
+  const page = AppRouter.onGenerateRoute({ name, argument });
+  if (!page) return undefined;
+  const record = newRecord(page.name, page.render, {}, settle);
+  return { route: { name: screenFor(record, page.known), params: { pageId: record.id } }, record };
+}
+
+function dispatchOrDrop(prepared: Prepared, action: () => void): boolean {
+  if (!navigatorKey.isReady()) {
+    pages.delete(prepared.record.id);
+    return false;
+  }
+  action();
+  return true;
+}
+
+function topRoute(): NavigationState['routes'][number] | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  const state = navigatorKey.getRootState() as NavigationState | undefined;
+  return state?.routes[state.index];
+}
 
 export interface AppNavigator {
   /**
@@ -34,4 +196,75 @@ export interface AppNavigator {
   ): Promise<R | undefined>;
 }
 
-export declare const appNavigator: AppNavigator;
+export const appNavigator: AppNavigator = {
+  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const prepared = prepare(name, argument, (result) => resolve(result as R | undefined));
+      if (!prepared) {
+        resolve(undefined);
+        return;
+      }
+      const opened = dispatchOrDrop(prepared, () =>
+        navigatorKey.dispatch(StackActions.push(prepared.route.name, prepared.route.params)),
+      );
+      if (!opened) resolve(undefined);
+    });
+  },
+
+  replace(name: string, argument?: unknown): void {
+    const prepared = prepare(name, argument);
+    if (!prepared) return;
+    dispatchOrDrop(prepared, () =>
+      navigatorKey.dispatch(StackActions.replace(prepared.route.name, prepared.route.params)),
+    );
+  },
+
+  pushAndRemoveAll(name: string, argument?: unknown): void {
+    const prepared = prepare(name, argument);
+    if (!prepared) return;
+    dispatchOrDrop(prepared, () =>
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [prepared.route] })),
+    );
+  },
+
+  pushAndRemoveUntil(name: string, untilName: string, argument?: unknown): void {
+    const prepared = prepare(name, argument);
+    if (!prepared) return;
+    dispatchOrDrop(prepared, () => {
+      const state = navigatorKey.getRootState() as NavigationState | undefined;
+      if (!state) return;
+      const keep = stackNames().lastIndexOf(untilName);
+      // Pages up to and including the named one stay, with their keys, so they stay alive.
+      const kept = keep < 0 ? [] : state.routes.slice(0, keep + 1);
+      const routes = [...kept, prepared.route];
+      navigatorKey.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+    });
+  },
+
+  pop(result?: unknown): void {
+    const top = topRoute();
+    if (!top || !navigatorKey.canGoBack()) return;
+    const record = pageRecord(pageIdOf(top));
+    if (record) record.result = result;
+    navigatorKey.goBack();
+  },
+
+  pushPage<R = unknown>(
+    render: () => ReactElement,
+    options: PageOptions = {},
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const record = newRecord(undefined, render, options, (result) =>
+        resolve(result as R | undefined),
+      );
+      const prepared: Prepared = {
+        route: { name: PAGE_SCREEN, params: { pageId: record.id } },
+        record,
+      };
+      const opened = dispatchOrDrop(prepared, () =>
+        navigatorKey.dispatch(StackActions.push(PAGE_SCREEN, prepared.route.params)),
+      );
+      if (!opened) resolve(undefined);
+    });
+  },
+};

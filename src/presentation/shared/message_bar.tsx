@@ -1,9 +1,12 @@
 /**
- * CONTRACT (the shell implements it). The app-wide brief message bar: lives
- * above the navigator, shows one message at a time for 4 seconds, queues the
- * rest, and can withdraw the current one.
+ * The app-wide brief message bar: lives above the navigator, shows one
+ * message at a time for 4 seconds, queues the rest, and can withdraw the
+ * current one. Messages live in a module-level queue so a message outlives
+ * the screen that showed it.
  */
-import type { ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -20,8 +23,80 @@ export interface BriefMessage {
   readonly textColor?: string;
 }
 
-export declare function showMessage(message: string | BriefMessage): void;
+interface QueuedMessage extends BriefMessage {
+  readonly id: number;
+}
+
+let queue: readonly QueuedMessage[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly QueuedMessage[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function current(): QueuedMessage | undefined {
+  return queue[0];
+}
+
+/** Drops the message with this id if it is the one on screen. */
+function dismiss(id: number): void {
+  if (queue[0]?.id === id) setQueue(queue.slice(1));
+}
+
+export function showMessage(message: string | BriefMessage): void {
+  const body: BriefMessage = typeof message === 'string' ? { text: message } : message;
+  setQueue([...queue, { ...body, id: nextId++ }]);
+}
+
 /** Hides the message on screen now (the next queued one follows). */
-export declare function withdrawCurrentMessage(): void;
+export function withdrawCurrentMessage(): void {
+  const shown = queue[0];
+  if (shown) dismiss(shown.id);
+}
+
+/** Empties the queue; tests call it between cases. */
+export function clearMessages(): void {
+  setQueue([]);
+}
+
 /** Mounted once, above the navigator. */
-export declare function MessageBarHost(): ReactElement;
+export function MessageBarHost(): ReactElement {
+  const shown = useSyncExternalStore(subscribe, current, current);
+  const theme = useTheme();
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    // The 4 seconds start when the message appears, not when it was queued.
+    const timer = setTimeout(() => dismiss(shown.id), MESSAGE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return <></>;
+  return (
+    <Snackbar
+      key={shown.id}
+      testID="message.bar"
+      visible
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => dismiss(shown.id)}
+      style={shown.background ? { backgroundColor: shown.background } : undefined}
+    >
+      <Text style={[styles.text, { color: shown.textColor ?? theme.colors.inverseOnSurface }]}>
+        {shown.text}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14 },
+});

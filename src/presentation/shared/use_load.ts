@@ -21,11 +21,14 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   const generation = useRef(0);
   const mounted = useRef(true);
   const loaderRef = useRef(loader);
-  loaderRef.current = loader;
 
-  const start = useCallback(() => {
+  useEffect(() => {
+    loaderRef.current = loader;
+  });
+
+  // Starts a load and draws its outcome if it is still the newest one.
+  const run = useCallback(() => {
     const mine = ++generation.current;
-    setState({ status: 'loading' });
     let pending: Promise<T>;
     try {
       pending = loaderRef.current();
@@ -42,15 +45,21 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
     );
   }, []);
 
+  const reload = useCallback(() => {
+    setState({ status: 'loading' });
+    run();
+  }, [run]);
+
   useEffect(() => {
     mounted.current = true;
-    start();
+    // The first state is already "loading".
+    run();
     return () => {
       mounted.current = false;
     };
-  }, [start]);
+  }, [run]);
 
-  return { state, reload: start };
+  return { state, reload };
 }
 
 /** A ref that tells whether the component is still shown, for checks after an await. */

@@ -1,0 +1,207 @@
+/**
+ * The route table: the one place where a route name becomes a screen.
+ *
+ * Each row names a route, the screen it opens and the argument it takes.
+ * A row's `build` receives the checked argument; a row without `build` (its
+ * screen is not written yet) opens the fallback page.
+ */
+import type { ReactElement } from 'react';
+
+import { FallbackPage } from '../presentation/shared/fallback_page';
+import { SplashScreen } from '../presentation/screens/splash/splash_screen';
+import { MainScreen } from '../presentation/screens/main/main_screen';
+import { TransactionHistoryScreen } from '../presentation/screens/account/transaction_history_screen';
+import { PrivacyPolicyScreen } from '../presentation/screens/content/privacy_policy_screen';
+import { TermsScreen } from '../presentation/screens/content/terms_screen';
+
+/** The outcome of checking a route argument against its row. */
+export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
+export type Check<A> = (value: unknown) => CheckResult<A>;
+type Checked<C> = C extends Check<infer A> ? A : never;
+
+const refused = { ok: false } as const;
+function accepted<A>(value: A): CheckResult<A> {
+  return { ok: true, value };
+}
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** The route takes no argument: whatever is given is ignored. */
+export const none: Check<undefined> = () => accepted(undefined);
+export const text: Check<string> = (v) => (typeof v === 'string' ? accepted(v) : refused);
+/** A whole number (1 and 1.0 are the same value; 1.5 and "1" are refused). */
+export const integer: Check<number> = (v) => (isWhole(v) ? accepted(v) : refused);
+
+/** A string-keyed map whose listed keys must all be present with their types. */
+export function map<S extends Readonly<Record<string, Check<unknown>>>>(
+  spec: S,
+): Check<{ readonly [K in keyof S]: Checked<S[K]> }> {
+  return (value) => {
+    if (!isRecord(value)) return refused;
+    const out: Record<string, unknown> = {};
+    for (const [key, check] of Object.entries(spec)) {
+      if (!Object.prototype.hasOwnProperty.call(value, key)) return refused;
+      const result = check(value[key]);
+      if (!result.ok) return refused;
+      out[key] = result.value;
+    }
+    return accepted(Object.freeze(out) as { readonly [K in keyof S]: Checked<S[K]> });
+  };
+}
+
+type FieldKind = 'text' | 'integer' | 'number';
+const FIELD_CHECKS: Readonly<Record<FieldKind, (v: unknown) => boolean>> = {
+  text: (v) => typeof v === 'string',
+  integer: isWhole,
+  number: (v) => typeof v === 'number' && Number.isFinite(v),
+};
+
+/** A model object, recognised by the fields the screens rely on. */
+function model<M>(fields: Readonly<Record<string, FieldKind>>): Check<M> {
+  return (value) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return refused;
+    const record = value as Readonly<Record<string, unknown>>;
+    for (const [field, kind] of Object.entries(fields)) {
+      if (!FIELD_CHECKS[kind](record[field])) return refused;
+    }
+    return accepted(value as M);
+  };
+}
+
+// Minimal shapes of the models that travel as route arguments.
+export interface WalletArgument {
+  readonly walletBalance: number;
+  readonly coinBalance: number;
+  readonly currencySymbol: string;
+  readonly currencyCode: string;
+  readonly usdToInrRate: number;
+}
+export interface UserModelArgument {
+  readonly id: number;
+  readonly name: string;
+  readonly kycStatus: string;
+}
+export interface UserPropertyArgument {
+  readonly id: number;
+  readonly title: string;
+  readonly status: string;
+  readonly createdAt: string;
+}
+
+export const wallet = model<WalletArgument>({
+  walletBalance: 'number',
+  coinBalance: 'integer',
+  currencySymbol: 'text',
+  currencyCode: 'text',
+  usdToInrRate: 'number',
+});
+export const userModel = model<UserModelArgument>({
+  id: 'integer',
+  name: 'text',
+  kycStatus: 'text',
+});
+export const userProperty = model<UserPropertyArgument>({
+  id: 'integer',
+  title: 'text',
+  status: 'text',
+  createdAt: 'text',
+});
+
+export interface RouteRow {
+  readonly name: string;
+  readonly screen: string;
+  /** Checks an argument; the built page receives the checked value. */
+  readonly open: (argument: unknown) => CheckResult<(() => ReactElement) | undefined>;
+}
+
+function route<A>(
+  name: string,
+  screen: string,
+  argument: Check<A>,
+  build?: (argument: A) => ReactElement,
+): RouteRow {
+  return {
+    name,
+    screen,
+    open: (given) => {
+      const result = argument(given);
+      if (!result.ok) return refused;
+      return accepted(build ? () => build(result.value) : undefined);
+    },
+  };
+}
+
+// prettier-ignore
+export const ROUTES: readonly RouteRow[] = [
+  route('/', 'SplashScreen', none, () => <SplashScreen />),
+  route('/login', 'LoginScreen', none),
+  route('/registration', 'RegistrationScreen', none),
+  route('/forgot-password', 'ForgotPasswordScreen', none),
+  route('/otp-verification', 'OtpVerificationScreen', text),
+  route('/create-new-password', 'CreateNewPasswordScreen', none),
+  route('/home', 'MainScreen', none, () => <MainScreen />),
+  route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text })),
+  route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text })),
+  route('/deposit', 'DepositScreen', none),
+  route('/payment-method', 'PaymentMethodScreen', map({ amount: text, wallet })),
+  route('/usdt-conversion', 'UsdtConversionScreen', map({ amount: text, wallet })),
+  route('/usdt-payment', 'UsdtPaymentScreen', text),
+  route('/manual-instructions', 'ManualPaymentInstructionsScreen', map({ amount: text, symbol: text })),
+  route('/manual-proof', 'ManualProofScreen', map({ amount: text, symbol: text })),
+  route('/edit-profile', 'EditProfileScreen', userModel),
+  route('/my-investments', 'MyInvestmentsScreen', none),
+  route('/transaction-history', 'TransactionHistoryScreen', none, () => <TransactionHistoryScreen asPage />),
+  route('/investment-detail', 'InvestmentDetailScreen', integer),
+  route('/bank-kyc', 'BankKycScreen', none),
+  route('/withdraw', 'WithdrawalScreen', none),
+  route('/notifications', 'NotificationsScreen', none),
+  route('/add-property', 'AddPropertyScreen', none),
+  route('/my-properties', 'MyPropertiesScreen', none),
+  route('/view-investors', 'ViewInvestorsScreen', map({ property: userProperty, symbol: text })),
+  route('/edit-property', 'EditPropertyScreen', userProperty),
+  route('/privacy-policy', 'PrivacyPolicyScreen', none, () => <PrivacyPolicyScreen />),
+  route('/terms', 'TermsScreen', none, () => <TermsScreen />),
+  route('/rules', 'RulesScreen', none),
+  route('/news', 'NewsListScreen', none),
+  route('/support-hub', 'SupportHubScreen', none),
+  route('/news-detail', 'NewsDetailScreen', integer),
+];
+
+export const ROUTE_NAMES: readonly string[] = ROUTES.map((row) => row.name);
+
+export interface RouteRequest {
+  readonly name: string;
+  readonly argument?: unknown;
+}
+
+/** A page made from a request; it records the name it was made from. */
+export interface RoutePage {
+  readonly name: string;
+  /** False for the fallback page of a name the table does not know. */
+  readonly known: boolean;
+  readonly render: () => ReactElement;
+}
+
+const renderFallback = (): ReactElement => <FallbackPage />;
+
+export const AppRouter = {
+  /**
+   * The page for a request, or undefined when the request is refused (a
+   * missing or mistyped argument): a refused request opens nothing.
+   */
+  onGenerateRoute(request: RouteRequest): RoutePage | undefined {
+    const row = ROUTES.find((candidate) => candidate.name === request.name);
+    if (!row) return { name: request.name, known: false, render: renderFallback };
+    const opened = row.open(request.argument);
+    if (!opened.ok) return undefined;
+    return { name: row.name, known: true, render: opened.value ?? renderFallback };
+  },
+};

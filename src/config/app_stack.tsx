@@ -1,0 +1,122 @@
+/**
+ * The frame's one stack: a screen per route-table name, one for the fallback
+ * page and one for pages opened without a name. Each screen draws the page
+ * recorded for its route by the navigator facade.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { FallbackPage } from '../presentation/shared/fallback_page';
+import { AppRouter, ROUTE_NAMES } from './app_router';
+import {
+  appNavigator,
+  FALLBACK_SCREEN,
+  PAGE_SCREEN,
+  pageRecord,
+  type PageParams,
+  type PageRecord,
+} from './navigator';
+import { APP_TITLE, appBarContentColor, appBarStyle } from './theme';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function renderUnrecorded(name: string): ReactElement {
+  // A route restored from the browser history after its page record was
+  // settled: rebuild it from its name alone, as a route without argument.
+  const page = AppRouter.onGenerateRoute({ name });
+  return page ? page.render() : <FallbackPage />;
+}
+
+function DialogPage({ record }: { readonly record: PageRecord }): ReactElement {
+  const [content] = useState(record.render);
+  const { title } = record.options;
+  if (title === undefined) return content;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="close" size={size} color={color} />
+          )}
+          color={appBarContentColor}
+          accessibilityLabel="Close"
+          onPress={() => appNavigator.pop()}
+        />
+        <Appbar.Content title={title} color={appBarContentColor} />
+      </Appbar.Header>
+      {content}
+    </View>
+  );
+}
+
+function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): ReactElement {
+  const params = route.params as PageParams | undefined;
+  const record = pageRecord(params?.pageId);
+  const [element] = useState(() => {
+    if (!record) return renderUnrecorded(route.name);
+    if (record.name === undefined) return <DialogPage record={record} />;
+    return record.render();
+  });
+  return element;
+}
+
+export function AppStack(): ReactElement {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={PageScreen} />
+      ))}
+      <Stack.Screen name={FALLBACK_SCREEN} component={PageScreen} />
+      <Stack.Screen
+        name={PAGE_SCREEN}
+        component={PageScreen}
+        options={({ route }) => {
+          const record = pageRecord((route.params as PageParams | undefined)?.pageId);
+          return record?.options.fullScreenDialog ? { presentation: 'fullScreenModal' } : {};
+        }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
+
+function withoutParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({ ...route, params: undefined })),
+  } as AnyState;
+}
+
+/**
+ * Web URLs: "/home", "/all-listings", ...; page ids and arguments stay out of
+ * the address bar, so a URL never carries a model or a token.
+ */
+export const webLinking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])),
+      [FALLBACK_SCREEN]: 'not-found',
+      [PAGE_SCREEN]: 'page',
+    },
+  },
+  getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+/**
+ * The entry point: the start-up sequence, then the application frame.
+ */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { describe } from './api/operation_error';
+import { AppStack, webLinking } from './config/app_stack';
+import { initialNavigationState, navigatorKey, syncPages } from './config/navigator';
+import { assertReleaseSettings } from './config/settings';
+import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
+import { MessageBarHost } from './presentation/shared/message_bar';
+import { logger } from './utils/logger';
+
+/**
+ * Everything that must finish before the first screen is drawn, step by step,
+ * each awaited before the next.
+ */
+export async function startUp(): Promise<void> {
+  // Step 1: prepare the runtime. React Native needs nothing before platform
+  // calls; a release build must not run with settings that talk plain HTTP.
+  assertReleaseSettings();
+}
+
+export interface MyAppProps {
+  /** The first route; "/" (the splash) unless a test starts elsewhere. */
+  readonly initialRoute?: string;
+  readonly initialArgument?: unknown;
+}
+
+/** The application frame: providers, the one navigator and the message bar above it. */
+export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): ReactElement {
+  const [initialState] = useState(() => initialNavigationState(initialRoute, initialArgument));
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <BottomSheetModalProvider>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              initialState={initialState}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={syncPages}
+            >
+              <AppStack />
+            </NavigationContainer>
+            <MessageBarHost />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+type StartUpPhase =
+  | { readonly phase: 'starting' }
+  | { readonly phase: 'ready' }
+  | { readonly phase: 'failed'; readonly description: string };
+
+/** Registered by index.ts: runs the start-up sequence, then opens the frame. */
+export function Root(): ReactElement | null {
+  const [status, setStatus] = useState<StartUpPhase>({ phase: 'starting' });
+
+  useEffect(() => {
+    let live = true;
+    startUp().then(
+      () => {
+        if (live) setStatus({ phase: 'ready' });
+      },
+      (error: unknown) => {
+        const description = describe(error);
+        logger.error(`Start-up failed: ${description}`);
+        if (live) setStatus({ phase: 'failed', description });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (status.phase === 'starting') return null;
+  if (status.phase === 'failed') {
+    return (
+      <View style={styles.failure}>
+        <Text style={styles.failureText}>
+          {`${APP_TITLE} could not start.\n${status.description}`}
+        </Text>
+      </View>
+    );
+  }
+  return <MyApp />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { textAlign: 'center', fontSize: 16 },
+});

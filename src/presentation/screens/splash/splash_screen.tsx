@@ -1,0 +1,75 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { describe } from '../../../api/operation_error';
+import { TokenService } from '../../../api/token_service';
+import { appNavigator } from '../../../config/navigator';
+import { logger } from '../../../utils/logger';
+import { useMounted } from '../../shared/use_load';
+
+export const SPLASH_DELAY_MS = 2000;
+const SIDE_MARGIN = 48;
+
+const logo = require('../../../../assets/images/logo.png') as number;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The first screen: shows the logo, then opens the main screen or the login screen. */
+export function SplashScreen(): ReactElement {
+  const mounted = useMounted();
+  const [tokenService] = useState(() => new TokenService());
+  const { width } = useWindowDimensions();
+  const asset = Asset.fromModule(logo);
+  const logoWidth = Math.max(0, width - 2 * SIDE_MARGIN);
+  // Height follows the picture's own proportions; "contain" keeps them if the size is unknown.
+  const aspect = asset.width && asset.height ? asset.height / asset.width : 1;
+
+  useEffect(() => {
+    let shown = true;
+    const stillShown = (): boolean => shown && mounted.current;
+
+    async function _checkAuthStatus(): Promise<void> {
+      await wait(SPLASH_DELAY_MS);
+      if (!stillShown()) return;
+      try {
+        const saved = await tokenService.getToken();
+        const found = saved !== undefined;
+        logger.debug(`Checking saved auth token: ${found}`);
+        if (!stillShown()) return;
+        if (found && saved !== '') {
+          logger.info('Session found, opening the main screen.');
+          appNavigator.replace('/home');
+        } else {
+          logger.info('No session, opening the login screen.');
+          appNavigator.replace('/login');
+        }
+      } catch (error) {
+        logger.error(`Error checking auth status: ${describe(error)}`);
+        if (stillShown()) appNavigator.replace('/login');
+      }
+    }
+
+    void _checkAuthStatus();
+    return () => {
+      shown = false;
+    };
+  }, [mounted, tokenService]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={logo}
+        accessibilityLabel="KORVEL Group"
+        resizeMode="contain"
+        style={{ width: logoWidth, height: logoWidth * aspect }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

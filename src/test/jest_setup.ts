@@ -1,0 +1,30 @@
+/**
+ * Set-up for the screens project (jest-expo): native modules that have no
+ * test build are replaced, and the secure store is the in-memory adapter.
+ */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+
+// Screens read and write the session token through the in-memory store.
+jest.mock('../platform/secure_storage', () =>
+  jest.requireActual('../platform/secure_storage/index.ts'),
+);
