@@ -1,6 +1,10 @@
 /** Two projects: plain Node for the backend client, models, utils, sandbox and scripts; jest-expo for screens. */
 const nodeTransform = {
-  '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  // preserveEnvVars keeps process.env.EXPO_PUBLIC_* as live reads, so a test can point settings at its own server.
+  '^.+\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', preserveEnvVars: true } },
+  ],
 };
 
 module.exports = {
