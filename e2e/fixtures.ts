@@ -1,0 +1,145 @@
+/**
+ * The journeys' test object and helpers. Every worker has its own stack
+ * (web build, sandbox, Auth Emulator); before each test the sandbox is reset
+ * to its demo data and the emulator's users are removed, so tests never
+ * depend on each other or on the order they run in.
+ *
+ *   import { test, expect, signInAsDemo } from './fixtures';
+ *   test('…', async ({ page, stack }) => { await page.goto('/'); … });
+ */
+import { expect, test as base, type Page } from '@playwright/test';
+
+import { DEMO_USER, type StackInfo } from '../scripts/dev_stack';
+
+export { expect };
+export { DEMO_USER };
+export type { StackInfo };
+
+/** The stack of the worker this code runs in. */
+export function currentStack(): StackInfo {
+  const raw = process.env.E2E_STACKS;
+  if (raw === undefined)
+    throw new Error(`E2E_STACKS is not set: run the journeys through playwright.config.ts`);
+  const stacks = JSON.parse(raw) as StackInfo[];
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? '0');
+  const stack = stacks[index % stacks.length];
+  if (stack === undefined) throw new Error('no stack was started for this worker');
+  return stack;
+}
+
+async function expectOk(response: Response, what: string): Promise<string> {
+  const body = await response.text();
+  if (!response.ok) throw new Error(`${what} answered ${response.status}: ${body}`);
+  return body;
+}
+
+/**
+ * Calls a test-only endpoint of the sandbox, e.g.
+ * `sandboxRequest('POST', '/sandbox/review', { kind: 'deposit', decision: 'approve' })`.
+ * Returns the decoded JSON answer (undefined for an empty one); throws on a non-2xx status.
+ */
+export async function sandboxRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await fetch(`${currentStack().sandboxUrl}${path}`, {
+    method,
+    headers: body !== undefined ? { 'Content-Type': 'application/json' } : {},
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await expectOk(response, `${method} ${path}`);
+  return text === '' ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** Puts the sandbox back to its seeded demo data. */
+export async function resetSandbox(): Promise<void> {
+  await sandboxRequest('POST', '/sandbox/reset');
+}
+
+function emulatorApi(path: string): string {
+  const stack = currentStack();
+  return `${stack.emulatorUrl}/emulator/v1/projects/${stack.projectId}${path}`;
+}
+
+/** Removes every user from the Auth Emulator. */
+export async function wipeEmulatorUsers(): Promise<void> {
+  await expectOk(
+    await fetch(emulatorApi('/accounts'), { method: 'DELETE' }),
+    'emulator account wipe',
+  );
+}
+
+interface VerificationCode {
+  readonly phoneNumber?: string;
+  readonly sessionInfo?: string;
+  readonly code?: string;
+}
+
+/**
+ * The newest SMS code the emulator "sent" to a phone number (e.g. "+919876543210")
+ * or for a verification id. Waits up to timeoutMs for it to appear, since a
+ * send takes a moment.
+ */
+export async function emulatorSmsCode(
+  phoneOrVerificationId: string,
+  timeoutMs = 10_000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const body = await expectOk(
+      await fetch(emulatorApi('/verificationCodes')),
+      'emulator verification codes',
+    );
+    const { verificationCodes = [] } = JSON.parse(body) as {
+      verificationCodes?: VerificationCode[];
+    };
+    const matching = verificationCodes.filter(
+      (entry) =>
+        entry.sessionInfo === phoneOrVerificationId || entry.phoneNumber === phoneOrVerificationId,
+    );
+    const code = matching[matching.length - 1]?.code;
+    if (code !== undefined) return code;
+    if (Date.now() > deadline)
+      throw new Error(`no SMS code for ${phoneOrVerificationId} within ${timeoutMs} ms`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+/**
+ * Opens the app, waits for the login screen after the splash and signs in
+ * as the demo user with e-mail and password; resolves on the main screen.
+ */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  const identifier = page.getByTestId('login.identifier');
+  await expect(identifier).toBeVisible({ timeout: 15_000 });
+  await identifier.fill(DEMO_USER.email);
+  await page.getByTestId('login.password').fill(DEMO_USER.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}
+
+interface Fixtures {
+  /** Addresses of this worker's app, sandbox and Auth Emulator. */
+  stack: StackInfo;
+  freshBackend: void;
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
+  stack: async ({}, provide) => {
+    await provide(currentStack());
+  },
+  baseURL: async ({ stack }, provide) => {
+    await provide(stack.appUrl);
+  },
+  freshBackend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
+    async ({}, provide) => {
+      await Promise.all([resetSandbox(), wipeEmulatorUsers()]);
+      await provide();
+    },
+    { auto: true },
+  ],
+});
