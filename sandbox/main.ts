@@ -1,0 +1,32 @@
+/** Starts the sandbox backend: `npx tsx sandbox/main.ts`. */
+import { buildSandbox } from './server';
+
+async function main(): Promise<void> {
+  const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
+  const port = Number.parseInt(process.env.SANDBOX_PORT ?? '8787', 10);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad SANDBOX_PORT: ${String(process.env.SANDBOX_PORT)}`);
+  const publicOrigin = process.env.SANDBOX_PUBLIC_ORIGIN;
+  const app = await buildSandbox({
+    publicOrigin: publicOrigin !== undefined && publicOrigin !== '' ? publicOrigin : undefined,
+    authEmulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+    projectId: process.env.FIREBASE_PROJECT_ID ?? 'demo-korvel',
+    logger: process.env.SANDBOX_LOG === '1',
+  });
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const actualPort = address !== null && typeof address === 'object' ? address.port : port;
+  process.stdout.write(`sandbox listening on http://${host}:${actualPort}\n`);
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `sandbox failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,163 @@
+/** The user's own property submissions. */
+import { propertyJson } from '../serialize';
+import {
+  addTransaction,
+  isoTime,
+  kycComplete,
+  money,
+  moneyText,
+  nextId,
+  parseAmount,
+  type UserProperty,
+} from '../store';
+import { intParam, ok, refuse, signedIn, storeUpload, text, type HandlerTable } from './context';
+
+const SUBMIT_FIELDS = [
+  ['title', 'title'],
+  ['owner_name', 'owner name'],
+  ['address', 'address'],
+  ['mobile_no', 'mobile no'],
+  ['aadhaar_card', 'aadhaar card'],
+  ['location', 'location'],
+  ['price', 'price'],
+] as const;
+
+export const propertyHandlers: HandlerTable = {
+  preCheckSubmission(context) {
+    const user = signedIn(context);
+    const fee = context.state.listingFee;
+    const common = {
+      listing_fee: fee,
+      currency_symbol: user.currencySymbol,
+      wallet_balance: moneyText(user.walletBalance),
+    };
+    if (!kycComplete(user)) {
+      return ok({
+        status: 'kyc_pending',
+        message:
+          'Your KYC is not approved yet. Please complete your Bank & KYC details to list a property.',
+        can_proceed: false,
+        ...common,
+      });
+    }
+    if (user.walletBalance < fee) {
+      return ok({
+        status: 'insufficient_balance',
+        message: `A listing fee of ${user.currencySymbol}${moneyText(fee)} is needed. Your balance is ${user.currencySymbol}${moneyText(user.walletBalance)}.`,
+        can_proceed: false,
+        ...common,
+      });
+    }
+    return ok({
+      status: 'ok',
+      message: `A listing fee of ${user.currencySymbol}${moneyText(fee)} will be deducted from your wallet.`,
+      can_proceed: true,
+      ...common,
+    });
+  },
+
+  submitProperty(context) {
+    const state = context.state;
+    const user = signedIn(context);
+    for (const [key, label] of SUBMIT_FIELDS) {
+      if (text(context, key).trim() === '') return refuse(422, `The ${label} field is required.`);
+    }
+    const price = parseAmount(text(context, 'price'));
+    if (price === undefined) return refuse(422, 'The price must be a positive number.');
+    if (!kycComplete(user)) {
+      return refuse(
+        422,
+        'Your KYC is not approved yet. Please complete your Bank & KYC details to list a property.',
+      );
+    }
+    const fee = state.listingFee;
+    if (user.walletBalance < fee) {
+      return refuse(
+        422,
+        `Insufficient wallet balance for the listing fee of ${user.currencySymbol}${moneyText(fee)}.`,
+      );
+    }
+    const photo = context.files.get('photo');
+    const document = context.files.get('document');
+    if (photo === undefined || document === undefined)
+      return refuse(422, 'The photo and the document are required.');
+    const id = nextId(state, 'property');
+    const property: UserProperty = {
+      id,
+      userId: user.id,
+      title: text(context, 'title').trim(),
+      ownerName: text(context, 'owner_name').trim(),
+      mobileNo: text(context, 'mobile_no').trim(),
+      address: text(context, 'address').trim(),
+      location: text(context, 'location').trim(),
+      aadhaarCard: text(context, 'aadhaar_card').trim(),
+      price,
+      status: 'pending',
+      createdAt: isoTime(context.now()),
+      photoPath: storeUpload(state, `properties/${id}-photo`, photo),
+      documentPath: storeUpload(state, `properties/${id}-document`, document),
+      investors: [],
+    };
+    state.properties.push(property);
+    user.walletBalance = money(user.walletBalance - fee);
+    addTransaction(state, {
+      userId: user.id,
+      type: 'listing_fee',
+      amount: -fee,
+      status: 'completed',
+      description: `Listing fee for ${property.title}`,
+    });
+    return ok({
+      message: 'Property submitted successfully and is pending review.',
+      property: propertyJson(property, context.origin),
+    });
+  },
+
+  getMyProperties(context) {
+    const user = signedIn(context);
+    const mine = context.state.properties
+      .filter((p) => p.userId === user.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    return ok({
+      data: mine.map((p) => propertyJson(p, context.origin)),
+      currency_symbol: user.currencySymbol,
+    });
+  },
+
+  updateProperty(context) {
+    const user = signedIn(context);
+    const property = context.state.properties.find((p) => p.id === intParam(context, 'propertyId'));
+    if (property === undefined) return refuse(404, 'Property not found.');
+    if (property.userId !== user.id)
+      return refuse(403, 'You are not authorized to edit this property.');
+    const title = text(context, 'title').trim();
+    const ownerName = text(context, 'owner_name').trim();
+    const mobileNo = text(context, 'mobile_no').trim();
+    if (title === '' || ownerName === '' || mobileNo === '') {
+      return refuse(422, 'The title, owner name and mobile no fields are required.');
+    }
+    property.title = title;
+    property.ownerName = ownerName;
+    property.mobileNo = mobileNo;
+    // A corrected submission is reviewed again.
+    property.status = 'pending';
+    return ok({
+      message: 'Property updated and sent for re-approval.',
+      property: propertyJson(property, context.origin),
+    });
+  },
+
+  getInvestorsForProperty(context) {
+    const user = signedIn(context);
+    const property = context.state.properties.find((p) => p.id === intParam(context, 'propertyId'));
+    if (property === undefined) return refuse(404, 'Property not found.');
+    if (property.userId !== user.id)
+      return refuse(403, 'You are not authorized to view investors for this property.');
+    return ok(
+      property.investors.map((investor, i) => ({
+        name: investor.name,
+        amount: i % 2 === 0 ? moneyText(investor.amount) : investor.amount,
+      })),
+    );
+  },
+};

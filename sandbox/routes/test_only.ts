@@ -1,0 +1,152 @@
+/** Endpoints for tests and demos: reset, latency, generated history, reviews, notifications. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { DEMO_EMAIL, generateTransactions, seedState } from '../seed';
+import { addNotification, findUser, isoTime, type State } from '../store';
+import { completeDeposit, rejectDeposit, settleWithdrawal } from './wallet';
+
+export interface SandboxRuntime {
+  state: State;
+  latencyMs: number;
+}
+
+function body(request: { body: unknown }): Record<string, unknown> {
+  const raw = request.body;
+  if (Buffer.isBuffer(raw)) {
+    try {
+      const parsed: unknown = JSON.parse(raw.toString('utf8'));
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : {};
+    } catch {
+      return {};
+    }
+  }
+  return {};
+}
+
+const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
+
+function boundedInteger(value: unknown, max: number): number | undefined {
+  return Number.isInteger(value) && typeof value === 'number' && value >= 0 && value <= max
+    ? value
+    : undefined;
+}
+
+export function registerTestRoutes(app: FastifyInstance, runtime: SandboxRuntime): void {
+  app.get('/sandbox/health', async () => ({ ok: true }));
+
+  app.post('/sandbox/reset', async () => {
+    runtime.state = seedState();
+    runtime.latencyMs = 0;
+    return { ok: true };
+  });
+
+  app.post('/sandbox/latency', async (request, reply) => {
+    const ms = boundedInteger(body(request).ms, 60_000);
+    if (ms === undefined) return bad(reply, '"ms" must be a whole number from 0 to 60000');
+    runtime.latencyMs = ms;
+    return { ok: true, ms };
+  });
+
+  app.post('/sandbox/transactions', async (request, reply) => {
+    const count = boundedInteger(body(request).count, 10_000);
+    if (count === undefined) return bad(reply, '"count" must be a whole number from 0 to 10000');
+    generateTransactions(runtime.state, count);
+    return { ok: true, count };
+  });
+
+  app.post('/sandbox/review', async (request, reply) => {
+    const input = body(request);
+    const kind = input.kind;
+    const decision = input.decision;
+    const id = input.id;
+    if (decision !== 'approve' && decision !== 'reject')
+      return bad(reply, '"decision" must be "approve" or "reject"');
+    if (id !== undefined && !Number.isInteger(id))
+      return bad(reply, '"id" must be an integer when given');
+    const approve = decision === 'approve';
+    const state = runtime.state;
+    const pick = <T extends { id: number; createdAt: string }>(
+      items: T[],
+      pending: (item: T) => boolean,
+    ): T | undefined =>
+      id === undefined
+        ? items.filter(pending).sort((a, b) => a.createdAt.localeCompare(b.createdAt))[0]
+        : items.find((item) => item.id === id && pending(item));
+    const none = () => reply.code(404).send({ message: `No pending ${String(kind)} to review.` });
+
+    if (kind === 'deposit') {
+      const deposit = pick(state.deposits, (d) => d.status === 'pending');
+      if (deposit === undefined) return none();
+      if (approve) completeDeposit(state, deposit);
+      else rejectDeposit(state, deposit);
+      return { ok: true, kind, id: deposit.id, status: deposit.status };
+    }
+    if (kind === 'withdrawal') {
+      const withdrawal = pick(state.withdrawals, (w) => w.status === 'pending');
+      if (withdrawal === undefined) return none();
+      settleWithdrawal(state, withdrawal, approve);
+      return { ok: true, kind, id: withdrawal.id, status: withdrawal.status };
+    }
+    if (kind === 'kyc') {
+      const candidates = state.users
+        .filter((u) => u.kycSubmittedAt !== null)
+        .map((u) => ({ id: u.id, createdAt: u.kycSubmittedAt ?? '', user: u }));
+      const found = pick(candidates, (c) => c.user.kycStatus === 'pending');
+      if (found === undefined) return none();
+      found.user.kycStatus = approve ? 'approved' : 'rejected';
+      addNotification(
+        state,
+        found.user.id,
+        approve
+          ? '<p>Your KYC has been <b>approved</b>. Withdrawals and property listing are now enabled.</p>'
+          : '<p>Your KYC was <b>rejected</b>. Please check your Bank &amp; KYC details and submit again.</p>',
+        'kyc',
+      );
+      return { ok: true, kind, id: found.user.id, status: found.user.kycStatus };
+    }
+    if (kind === 'property') {
+      const property = pick(state.properties, (p) => p.status === 'pending');
+      if (property === undefined) return none();
+      property.status = approve ? 'approved' : 'rejected';
+      addNotification(
+        state,
+        property.userId,
+        `<p>Your property submission was <b>${property.status}</b>.</p>`,
+        'property',
+      );
+      return { ok: true, kind, id: property.id, status: property.status };
+    }
+    return bad(reply, '"kind" must be "deposit", "withdrawal", "kyc" or "property"');
+  });
+
+  app.post('/sandbox/notifications', async (request, reply) => {
+    const input = body(request);
+    const message = input.message;
+    if (typeof message !== 'string' || message === '')
+      return bad(reply, '"message" must be a non-empty text');
+    const email = input.email ?? DEMO_EMAIL;
+    if (typeof email !== 'string') return bad(reply, '"email" must be a text when given');
+    const user = runtime.state.users.find((u) => u.email?.toLowerCase() === email.toLowerCase());
+    if (user === undefined)
+      return reply.code(404).send({ message: `No user with the e-mail ${email}.` });
+    const notification = addNotification(
+      runtime.state,
+      user.id,
+      message,
+      'general',
+      isoTime(new Date()),
+    );
+    return { ok: true, id: notification.id };
+  });
+
+  app.get('/sandbox/fcm-tokens', async () => {
+    const tokens: Record<string, string> = {};
+    for (const [userId, token] of runtime.state.fcmTokens) {
+      const user = findUser(runtime.state, userId);
+      tokens[user?.email ?? `user-${userId}`] = token;
+    }
+    return { tokens };
+  });
+}

@@ -1,0 +1,258 @@
+/** Profile, bank and KYC details, wallet, deposits, withdrawals and history. */
+import { transactionJson, userJson, walletJson } from '../serialize';
+import {
+  addNotification,
+  addTransaction,
+  findUser,
+  isoTime,
+  kycComplete,
+  money,
+  moneyText,
+  nextId,
+  parseAmount,
+  type Deposit,
+  type State,
+  type Withdrawal,
+} from '../store';
+import { ok, refuse, signedIn, storeUpload, text, type HandlerTable } from './context';
+
+export const KYC_REFUSAL =
+  'Please complete your Bank & KYC details before you can make a withdrawal.';
+
+const BANK_FIELDS = [
+  ['bank_account_holder_name', 'holderName', 'account holder name'],
+  ['bank_name', 'bankName', 'bank name'],
+  ['account_no', 'accountNo', 'account number'],
+  ['ifsc_code', 'ifscCode', 'IFSC code'],
+  ['upi_id', 'upiId', 'UPI id'],
+  ['aadhaar_no', 'aadhaarNo', 'Aadhaar number'],
+] as const;
+
+/** Credits a deposit (USDT page paid, or manual proof approved). */
+export function completeDeposit(state: State, deposit: Deposit): void {
+  const user = findUser(state, deposit.userId);
+  if (user === undefined || deposit.status !== 'pending') return;
+  deposit.status = 'completed';
+  user.walletBalance = money(user.walletBalance + deposit.amount);
+  const transaction = state.transactions.find((t) => t.id === deposit.transactionId);
+  if (transaction !== undefined) transaction.status = 'completed';
+  addNotification(
+    state,
+    user.id,
+    `<p>Your deposit of <b>${user.currencySymbol}${moneyText(deposit.amount)}</b> has been credited to your wallet.</p>`,
+    'deposit',
+  );
+}
+
+export function rejectDeposit(state: State, deposit: Deposit): void {
+  if (deposit.status !== 'pending') return;
+  deposit.status = 'rejected';
+  const transaction = state.transactions.find((t) => t.id === deposit.transactionId);
+  if (transaction !== undefined) transaction.status = 'rejected';
+  const user = findUser(state, deposit.userId);
+  if (user !== undefined) {
+    addNotification(
+      state,
+      user.id,
+      `<p>Your deposit of <b>${user.currencySymbol}${moneyText(deposit.amount)}</b> was <b>rejected</b>. Please contact support.</p>`,
+      'deposit',
+    );
+  }
+}
+
+/** Settles a withdrawal; the amount was held when it was requested and comes back on rejection. */
+export function settleWithdrawal(state: State, withdrawal: Withdrawal, approve: boolean): void {
+  if (withdrawal.status !== 'pending') return;
+  withdrawal.status = approve ? 'approved' : 'rejected';
+  const transaction = state.transactions.find((t) => t.id === withdrawal.transactionId);
+  if (transaction !== undefined) transaction.status = withdrawal.status;
+  const user = findUser(state, withdrawal.userId);
+  if (user === undefined) return;
+  if (!approve) user.walletBalance = money(user.walletBalance + withdrawal.amount);
+  addNotification(
+    state,
+    user.id,
+    `<p>Your withdrawal of <b>${user.currencySymbol}${moneyText(withdrawal.amount)}</b> was <b>${withdrawal.status}</b>.</p>`,
+    'withdrawal',
+  );
+}
+
+export const walletHandlers: HandlerTable = {
+  getUserProfile(context) {
+    return ok(userJson(signedIn(context)));
+  },
+
+  updateProfile(context) {
+    const user = signedIn(context);
+    const name = text(context, 'name').trim();
+    if (name === '') return refuse(422, 'The name field is required.');
+    const picture = context.files.get('profile_image');
+    user.name = name;
+    if (picture !== undefined)
+      user.profileImagePath = storeUpload(context.state, `profiles/u${user.id}`, picture);
+    return ok({ message: 'Profile updated successfully.', user: userJson(user) });
+  },
+
+  updateBankAndKyc(context) {
+    const user = signedIn(context);
+    const values = new Map(BANK_FIELDS.map(([key]) => [key, text(context, key).trim()]));
+    for (const [key, , label] of BANK_FIELDS) {
+      if (key !== 'upi_id' && values.get(key) === '')
+        return refuse(422, `The ${label} field is required.`);
+    }
+    const aadhaar = values.get('aadhaar_no') ?? '';
+    if (!/^[0-9]{12}$/.test(aadhaar)) return refuse(422, 'The Aadhaar number must be 12 digits.');
+    const ifsc = values.get('ifsc_code') ?? '';
+    if (!/^[A-Za-z]{4}0[A-Za-z0-9]{6}$/.test(ifsc)) {
+      return refuse(422, 'The IFSC code must be 11 characters, like HDFC0001234.');
+    }
+    const before = JSON.stringify(user.bank);
+    for (const [key, property] of BANK_FIELDS) {
+      const value = values.get(key) ?? '';
+      user.bank[property] = key === 'upi_id' && value === '' ? null : value;
+    }
+    const front = context.files.get('aadhaar_front');
+    const back = context.files.get('aadhaar_back');
+    if (front !== undefined)
+      user.bank.aadhaarFrontPath = storeUpload(context.state, `kyc/u${user.id}-front`, front);
+    if (back !== undefined)
+      user.bank.aadhaarBackPath = storeUpload(context.state, `kyc/u${user.id}-back`, back);
+    // Changed details go back to review; resending the same details keeps the decision.
+    if (JSON.stringify(user.bank) !== before || user.kycStatus === 'rejected') {
+      user.kycStatus = 'pending';
+      user.kycSubmittedAt = isoTime(context.now());
+    }
+    return ok({ message: 'Bank & KYC details submitted for review.', user: userJson(user) });
+  },
+
+  getWalletData(context) {
+    return ok(walletJson(signedIn(context)));
+  },
+
+  getPaymentSettings(context) {
+    const settings = context.state.paymentSettings;
+    return ok({
+      usdt_wallet_address: settings.usdtWalletAddress,
+      wallet_qr_code_url: `${context.origin}/storage/settings/wallet_qr.png`,
+      network: settings.network,
+    });
+  },
+
+  initiatePayment(context) {
+    const state = context.state;
+    const user = signedIn(context);
+    if (text(context, 'method') !== 'usdt')
+      return refuse(422, 'The selected payment method is not supported.');
+    const usdt = parseAmount(text(context, 'amount'));
+    const original = parseAmount(text(context, 'original_amount'));
+    if (usdt === undefined || original === undefined)
+      return refuse(422, 'Please enter a valid amount.');
+    if (text(context, 'original_currency') !== user.currencyCode) {
+      return refuse(422, `The original currency must be ${user.currencyCode}.`);
+    }
+    const transaction = addTransaction(state, {
+      userId: user.id,
+      type: 'deposit',
+      amount: original,
+      status: 'pending',
+      description: `USDT payment of ${moneyText(usdt)} USDT`,
+    });
+    const deposit: Deposit = {
+      id: nextId(state, 'deposit'),
+      userId: user.id,
+      method: 'usdt',
+      amount: original,
+      usdtAmount: usdt,
+      utrNumber: null,
+      screenshotPath: null,
+      status: 'pending',
+      transactionId: transaction.id,
+      createdAt: transaction.createdAt,
+    };
+    state.deposits.push(deposit);
+    return ok({
+      message: 'Payment initiated.',
+      deposit_id: deposit.id,
+      payment_url: `${context.origin}/pay/${deposit.id}`,
+    });
+  },
+
+  submitManualProof(context) {
+    const state = context.state;
+    const user = signedIn(context);
+    const amount = parseAmount(text(context, 'amount'));
+    if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
+    const utr = text(context, 'utr_number').trim();
+    if (utr === '') return refuse(422, 'The UTR number field is required.');
+    if (state.deposits.some((d) => d.utrNumber === utr && d.status !== 'rejected')) {
+      return refuse(422, 'This UTR number has already been submitted.');
+    }
+    const screenshot = context.files.get('screenshot');
+    if (screenshot === undefined || screenshot.data.length === 0)
+      return refuse(422, 'The screenshot is required.');
+    const transaction = addTransaction(state, {
+      userId: user.id,
+      type: 'deposit',
+      amount,
+      status: 'pending',
+      description: `Manual deposit (UTR ${utr})`,
+    });
+    const deposit: Deposit = {
+      id: nextId(state, 'deposit'),
+      userId: user.id,
+      method: 'manual',
+      amount,
+      usdtAmount: null,
+      utrNumber: utr,
+      screenshotPath: storeUpload(state, `deposits/proof-u${user.id}`, screenshot),
+      status: 'pending',
+      transactionId: transaction.id,
+      createdAt: transaction.createdAt,
+    };
+    state.deposits.push(deposit);
+    return ok({
+      message: 'Your proof has been submitted for admin approval.',
+      deposit_id: deposit.id,
+    });
+  },
+
+  requestWithdrawal(context) {
+    const state = context.state;
+    const user = signedIn(context);
+    const amount = parseAmount(text(context, 'amount'));
+    if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
+    if (!kycComplete(user)) return refuse(422, KYC_REFUSAL);
+    if (amount > user.walletBalance)
+      return refuse(422, 'Insufficient wallet balance for this withdrawal.');
+    user.walletBalance = money(user.walletBalance - amount);
+    const account = user.bank.accountNo ?? '';
+    const transaction = addTransaction(state, {
+      userId: user.id,
+      type: 'withdrawal',
+      amount: -amount,
+      status: 'pending',
+      description: `Withdrawal to ${user.bank.bankName ?? 'bank'} ****${account.slice(-4)}`,
+    });
+    const withdrawal: Withdrawal = {
+      id: nextId(state, 'withdrawal'),
+      userId: user.id,
+      amount,
+      status: 'pending',
+      transactionId: transaction.id,
+      createdAt: transaction.createdAt,
+    };
+    state.withdrawals.push(withdrawal);
+    return ok({
+      message: 'Withdrawal request submitted for admin review.',
+      withdrawal_id: withdrawal.id,
+    });
+  },
+
+  getTransactionHistory(context) {
+    const user = signedIn(context);
+    const mine = context.state.transactions
+      .filter((t) => t.userId === user.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
+    return ok({ data: mine.map(transactionJson), currency_symbol: user.currencySymbol });
+  },
+};

@@ -1,0 +1,226 @@
+/**
+ * The sandbox backend: a local stand-in for the marketplace backend. Every
+ * operation of the contract table is served under /api and every request is
+ * checked against its row first; files live under /storage/, the USDT page
+ * under /pay/, the Google web services under /maps/api/, and the test-only
+ * endpoints under /sandbox/.
+ */
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import {
+  checkRequest,
+  describeUnmatched,
+  OPERATIONS,
+  type IncomingPart,
+  type OperationName,
+  type OperationRow,
+} from './contract';
+import { createVerifier, type IdTokenVerifier } from './firebase';
+import { SeedImages } from './images';
+import { accountHandlers } from './routes/accounts';
+import { contentHandlers } from './routes/content';
+import type { Handler, UploadedFile } from './routes/context';
+import { registerGoogleRoutes } from './routes/google';
+import { marketplaceHandlers } from './routes/marketplace';
+import { registerPayRoutes } from './routes/pay';
+import { portfolioHandlers } from './routes/portfolio';
+import { propertyHandlers } from './routes/property';
+import { registerTestRoutes, type SandboxRuntime } from './routes/test_only';
+import { walletHandlers } from './routes/wallet';
+import { SEED_IMAGES, seedState } from './seed';
+
+export interface SandboxOptions {
+  /** The origin the app reaches the sandbox at; defaults to the listening address. */
+  publicOrigin?: string;
+  /** host:port of the Firebase Auth Emulator; without it every Firebase token is refused. */
+  authEmulatorHost?: string;
+  projectId?: string;
+  logger?: boolean;
+  /** Replaces the Firebase check (tests). */
+  verifyIdToken?: IdTokenVerifier;
+  /** Receives one line per request that breaks the contract; default: stderr. */
+  onContractFault?: (line: string) => void;
+}
+
+const HANDLERS: Record<OperationName, Handler> = {
+  ...accountHandlers,
+  ...marketplaceHandlers,
+  ...portfolioHandlers,
+  ...walletHandlers,
+  ...propertyHandlers,
+  ...contentHandlers,
+} as Record<OperationName, Handler>;
+
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token';
+const BEARER_SETS = new Set(['auth', 'json+auth', 'multipart+auth']);
+
+function headerValue(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+async function readParts(request: FastifyRequest): Promise<{
+  parts: IncomingPart[];
+  fields: Map<string, string>;
+  files: Map<string, UploadedFile>;
+}> {
+  const parts: IncomingPart[] = [];
+  const fields = new Map<string, string>();
+  const files = new Map<string, UploadedFile>();
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      parts.push({ name: part.fieldname, kind: 'file', filename: part.filename });
+      files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
+    } else {
+      parts.push({ name: part.fieldname, kind: 'field' });
+      fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+    }
+  }
+  return { parts, fields, files };
+}
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
+  const runtime: SandboxRuntime = { state: seedState(), latencyMs: 0 };
+  const images = new SeedImages(SEED_IMAGES);
+  const verifier = createVerifier({
+    verifyIdToken: options.verifyIdToken,
+    authEmulatorHost: options.authEmulatorHost,
+    projectId: options.projectId ?? 'demo-korvel',
+  });
+  const reportFault =
+    options.onContractFault ?? ((line: string) => void process.stderr.write(`${line}\n`));
+
+  const origin = (): string => {
+    if (options.publicOrigin !== undefined && options.publicOrigin !== '') {
+      return options.publicOrigin.replace(/\/+$/, '');
+    }
+    const address = app.server.address();
+    if (address !== null && typeof address === 'object') return `http://127.0.0.1:${address.port}`;
+    return 'http://127.0.0.1:8787';
+  };
+
+  // Bodies arrive raw so that the contract check sees exactly what was sent.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  await app.register(multipart, {
+    limits: { fileSize: 20 * 1024 * 1024, files: 4, fields: 20, parts: 30 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (runtime.latencyMs > 0 && request.url.startsWith('/api/') && request.method !== 'OPTIONS') {
+      await new Promise((resolve) => setTimeout(resolve, runtime.latencyMs));
+    }
+  });
+  app.addHook('onClose', async () => verifier.close());
+
+  app.options('/*', async (_request, reply) => {
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  });
+
+  const fault = (request: FastifyRequest, reply: FastifyReply, message: string): FastifyReply => {
+    reportFault(`[sandbox] contract fault: ${request.method} ${request.url}: ${message}`);
+    return reply.code(400).send({ message: `Contract fault: ${message}` });
+  };
+
+  const serve = (row: OperationRow, handler: Handler) =>
+    async function operation(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+      const [path = '', query] = request.url.slice('/api'.length).split('?');
+      let upload: Awaited<ReturnType<typeof readParts>> | undefined;
+      if (row.body.kind === 'multipart' && request.isMultipart()) {
+        try {
+          upload = await readParts(request);
+        } catch (error) {
+          return fault(
+            request,
+            reply,
+            `the multipart body could not be read (${error instanceof Error ? error.message : String(error)})`,
+          );
+        }
+      }
+      const rawBody = Buffer.isBuffer(request.body) ? request.body : undefined;
+      const checked = checkRequest(row, {
+        method: request.method,
+        path,
+        hasQuery: query !== undefined,
+        headers: request.headers,
+        params: (request.params ?? {}) as Record<string, string>,
+        rawBody,
+        parts: upload?.parts,
+      });
+      if (!checked.ok) return fault(request, reply, checked.fault);
+
+      const state = runtime.state;
+      let token: string | undefined;
+      let user;
+      if (BEARER_SETS.has(row.headers)) {
+        token = (headerValue(request, 'authorization') ?? '').slice('Bearer '.length);
+        const userId = state.sessions.get(token);
+        user = userId === undefined ? undefined : state.users.find((u) => u.id === userId);
+        if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
+      }
+      const result = await handler({
+        state,
+        user,
+        token,
+        params: (request.params ?? {}) as Record<string, string>,
+        json: checked.json ?? {},
+        fields: upload?.fields ?? new Map(),
+        files: upload?.files ?? new Map(),
+        headers: request.headers,
+        origin: origin(),
+        verifyIdToken: verifier.verify,
+        now: () => new Date(),
+      });
+      return reply.code(result.status ?? row.success).send(result.body);
+    };
+
+  for (const row of OPERATIONS) {
+    app.route({
+      method: row.method,
+      url: `/api${row.path}`,
+      handler: serve(row, HANDLERS[row.name]),
+    });
+  }
+
+  app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+    const path = request.params['*'];
+    const upload = runtime.state.uploads.get(path);
+    if (upload !== undefined) return reply.type(upload.contentType).send(upload.data);
+    const png = images.get(path);
+    if (png !== undefined) return reply.type('image/png').send(png);
+    return reply.code(404).send({ message: 'File not found.' });
+  });
+
+  registerGoogleRoutes(app);
+  registerPayRoutes(app, () => runtime.state);
+  registerTestRoutes(app, runtime);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (
+      request.url === '/api' ||
+      request.url.startsWith('/api/') ||
+      request.url.startsWith('/api?')
+    ) {
+      const path = request.url.slice('/api'.length).split('?')[0] ?? '';
+      return fault(request, reply, describeUnmatched(request.method, path));
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500)
+      reportFault(`[sandbox] error: ${request.method} ${request.url}: ${error.message ?? ''}`);
+    return reply.code(status).send({ message: error.message ?? 'Server error.' });
+  });
+
+  return app;
+}
