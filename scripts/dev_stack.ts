@@ -47,6 +47,10 @@ const STOP_GRACE_MS = 5_000;
 // one build.
 const SANDBOX_ORIGIN_TOKEN = 'http://sandbox-origin.stack.invalid:1';
 const EMULATOR_HOST_TOKEN = 'emulator-host.stack.invalid:1';
+export const WEB_TEMPLATE_TOKENS = {
+  sandboxOrigin: SANDBOX_ORIGIN_TOKEN,
+  emulatorHost: EMULATOR_HOST_TOKEN,
+} as const;
 
 export interface StackPorts {
   readonly app: number;
