@@ -7,6 +7,9 @@
  */
 import type { ReactElement } from 'react';
 
+import type { UserModel } from '../data/models/user_model';
+import type { UserProperty } from '../data/models/user_property';
+import type { Wallet } from '../data/models/wallet';
 import { FallbackPage } from '../presentation/shared/fallback_page';
 import { SplashScreen } from '../presentation/screens/splash/splash_screen';
 import { MainScreen } from '../presentation/screens/main/main_screen';
@@ -57,62 +60,58 @@ export function map<S extends Readonly<Record<string, Check<unknown>>>>(
   };
 }
 
-type FieldKind = 'text' | 'integer' | 'number';
+type FieldKind = 'text' | 'integer' | 'number' | 'text?';
 const FIELD_CHECKS: Readonly<Record<FieldKind, (v: unknown) => boolean>> = {
   text: (v) => typeof v === 'string',
   integer: isWhole,
   number: (v) => typeof v === 'number' && Number.isFinite(v),
+  'text?': (v) => v === undefined || typeof v === 'string',
 };
 
-/** A model object, recognised by the fields the screens rely on. */
-function model<M>(fields: Readonly<Record<string, FieldKind>>): Check<M> {
+/** A model object, recognised by its fields and their types ("text?" may be absent). */
+function model<M>(fields: { readonly [K in keyof M]-?: FieldKind }): Check<M> {
   return (value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return refused;
     const record = value as Readonly<Record<string, unknown>>;
-    for (const [field, kind] of Object.entries(fields)) {
+    for (const [field, kind] of Object.entries<FieldKind>(fields)) {
       if (!FIELD_CHECKS[kind](record[field])) return refused;
     }
     return accepted(value as M);
   };
 }
 
-// Minimal shapes of the models that travel as route arguments.
-export interface WalletArgument {
-  readonly walletBalance: number;
-  readonly coinBalance: number;
-  readonly currencySymbol: string;
-  readonly currencyCode: string;
-  readonly usdToInrRate: number;
-}
-export interface UserModelArgument {
-  readonly id: number;
-  readonly name: string;
-  readonly kycStatus: string;
-}
-export interface UserPropertyArgument {
-  readonly id: number;
-  readonly title: string;
-  readonly status: string;
-  readonly createdAt: string;
-}
-
-export const wallet = model<WalletArgument>({
+export const wallet = model<Wallet>({
   walletBalance: 'number',
   coinBalance: 'integer',
   currencySymbol: 'text',
   currencyCode: 'text',
   usdToInrRate: 'number',
 });
-export const userModel = model<UserModelArgument>({
+export const userModel = model<UserModel>({
   id: 'integer',
   name: 'text',
+  email: 'text?',
+  profileImagePath: 'text?',
+  bankAccountHolderName: 'text?',
+  bankName: 'text?',
+  accountNo: 'text?',
+  ifscCode: 'text?',
+  upiId: 'text?',
+  aadhaarNo: 'text?',
+  aadhaarFrontPath: 'text?',
+  aadhaarBackPath: 'text?',
   kycStatus: 'text',
 });
-export const userProperty = model<UserPropertyArgument>({
+export const userProperty = model<UserProperty>({
   id: 'integer',
   title: 'text',
+  ownerName: 'text',
+  mobileNo: 'text',
+  address: 'text',
+  price: 'number',
   status: 'text',
   createdAt: 'text',
+  photoUrl: 'text?',
 });
 
 export interface RouteRow {

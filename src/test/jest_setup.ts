@@ -28,3 +28,11 @@ jest.mock('react-native-webview', () => {
 jest.mock('../platform/secure_storage', () =>
   jest.requireActual('../platform/secure_storage/index.ts'),
 );
+
+// Native Firebase and Google Sign-In have no test build: screens get the
+// JS-SDK adapters, which only touch the network when called.
+jest.mock('../platform/firebase', () => jest.requireActual('../platform/firebase/index.ts'));
+jest.mock('../platform/messaging', () => jest.requireActual('../platform/messaging/index.ts'));
+jest.mock('../platform/google_sign_in', () =>
+  jest.requireActual('../platform/google_sign_in/index.ts'),
+);

@@ -9,10 +9,10 @@
  */
 import type { SecureStorage } from './types';
 
-const DB_NAME = 'korvel-secure-storage';
+export const DB_NAME = 'korvel-secure-storage';
 const DB_VERSION = 1;
-const KEY_STORE = 'keys';
-const ENTRY_STORE = 'entries';
+export const KEY_STORE = 'keys';
+export const ENTRY_STORE = 'entries';
 const MASTER_KEY = 'master';
 const IV_BYTES = 12;
 
@@ -30,7 +30,21 @@ export interface SealedEntry {
 function isSealedEntry(value: unknown): value is SealedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as { iv?: unknown; data?: unknown };
-  return entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;
+  // Tag checks rather than instanceof: values may come back from another realm.
+  return (
+    Object.prototype.toString.call(entry.iv) === '[object Uint8Array]' &&
+    Object.prototype.toString.call(entry.data) === '[object ArrayBuffer]'
+  );
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'algorithm' in value &&
+    'usages' in value &&
+    'extractable' in value
+  );
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -65,8 +79,8 @@ async function inStore<T>(
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted.'));
   });
-  const result = await request(run(tx.objectStore(store)));
-  await done;
+  // Both are awaited together so a failed request never leaves `done` unhandled.
+  const [result] = await Promise.all([request(run(tx.objectStore(store))), done]);
   return result;
 }
 
@@ -88,7 +102,7 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps): SecureStorag
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const handle = await db();
     const stored: unknown = await inStore(handle, KEY_STORE, 'readonly', (s) => s.get(MASTER_KEY));
-    if (stored instanceof CryptoKey) return stored;
+    if (isCryptoKey(stored)) return stored;
     const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -101,7 +115,7 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps): SecureStorag
       const winner: unknown = await inStore(handle, KEY_STORE, 'readonly', (s) =>
         s.get(MASTER_KEY),
       );
-      if (winner instanceof CryptoKey) return winner;
+      if (isCryptoKey(winner)) return winner;
       throw new Error('Could not store the secure storage key.');
     }
   }

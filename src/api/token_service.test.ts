@@ -1,0 +1,137 @@
+import { webcrypto } from 'node:crypto';
+
+import { MemorySecureStorage } from '../platform/secure_storage/memory';
+import type { SecureStorage } from '../platform/secure_storage/types';
+import {
+  createWebSecureStorage,
+  DB_NAME,
+  ENTRY_STORE,
+  KEY_STORE,
+  type SealedEntry,
+} from '../platform/secure_storage/web_crypto_storage';
+import { FakeIndexedDb } from '../test/fake_indexeddb';
+import { TOKEN_KEY, TokenService } from './token_service';
+
+const nodeCrypto = webcrypto as unknown as Crypto;
+const TOKEN = '41|Lx9mQ2vTzR8kP0aB';
+
+function webStore(db = new FakeIndexedDb()): { db: FakeIndexedDb; storage: SecureStorage } {
+  return { db, storage: createWebSecureStorage({ indexedDB: db.asFactory(), crypto: nodeCrypto }) };
+}
+
+const stores: [string, () => SecureStorage][] = [
+  ['in-memory store', () => new MemorySecureStorage()],
+  ['browser store (AES-GCM over IndexedDB)', () => webStore().storage],
+];
+
+describe.each(stores)('TokenService over the %s', (_label, makeStore) => {
+  let storage: SecureStorage;
+  beforeEach(() => {
+    storage = makeStore();
+  });
+
+  it('reads absent before anything is saved', async () => {
+    await expect(new TokenService(storage).getToken()).resolves.toBeUndefined();
+  });
+
+  it('returns the second of two saved tokens, from any instance', async () => {
+    await new TokenService(storage).saveToken('first');
+    await new TokenService(storage).saveToken(TOKEN);
+    await expect(new TokenService(storage).getToken()).resolves.toBe(TOKEN);
+  });
+
+  it('keeps an empty text as an empty text (the splash treats it as no session)', async () => {
+    const tokens = new TokenService(storage);
+    await tokens.saveToken('');
+    await expect(tokens.getToken()).resolves.toBe('');
+  });
+
+  it('reads absent after delete, and deleting a missing entry completes normally', async () => {
+    const tokens = new TokenService(storage);
+    await tokens.saveToken(TOKEN);
+    await tokens.deleteToken();
+    await expect(tokens.getToken()).resolves.toBeUndefined();
+    await expect(tokens.deleteToken()).resolves.toBeUndefined();
+  });
+
+  it('writes under the key "auth_token"', async () => {
+    await new TokenService(storage).saveToken(TOKEN);
+    await expect(storage.getItem(TOKEN_KEY)).resolves.toBe(TOKEN);
+    await expect(storage.getItem('token')).resolves.toBeUndefined();
+  });
+});
+
+describe('the browser store', () => {
+  function sealed(db: FakeIndexedDb, key = TOKEN_KEY): SealedEntry {
+    return db.records(DB_NAME, ENTRY_STORE).get(key) as SealedEntry;
+  }
+
+  it('never holds the token in plain text', async () => {
+    const { db, storage } = webStore();
+    await new TokenService(storage).saveToken(TOKEN);
+    const entry = sealed(db);
+    expect(entry.iv).toHaveLength(12);
+    const bytes = Buffer.from(entry.data);
+    expect(bytes.includes(Buffer.from(TOKEN))).toBe(false);
+    // The GCM tag makes the ciphertext 16 bytes longer than the text.
+    expect(bytes.length).toBe(Buffer.byteLength(TOKEN) + 16);
+  });
+
+  it('takes a fresh IV for every write of the same text', async () => {
+    const { db, storage } = webStore();
+    await storage.setItem(TOKEN_KEY, TOKEN);
+    const first = sealed(db);
+    await storage.setItem(TOKEN_KEY, TOKEN);
+    const second = sealed(db);
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+    expect(Buffer.from(second.data).equals(Buffer.from(first.data))).toBe(false);
+  });
+
+  it('keeps a key that cannot be exported', async () => {
+    const { db, storage } = webStore();
+    await storage.setItem(TOKEN_KEY, TOKEN);
+    const key = db.records(DB_NAME, KEY_STORE).get('master') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(nodeCrypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('reads the entry back in a later session through the stored key', async () => {
+    const db = new FakeIndexedDb();
+    await new TokenService(webStore(db).storage).saveToken(TOKEN);
+    await expect(new TokenService(webStore(db).storage).getToken()).resolves.toBe(TOKEN);
+  });
+
+  it('reports a value it cannot decrypt as an error and leaves it stored', async () => {
+    const { db, storage } = webStore();
+    await storage.setItem(TOKEN_KEY, TOKEN);
+    const entry = sealed(db);
+    const tampered = new Uint8Array(entry.data.slice(0));
+    tampered[0] = (tampered[0] ?? 0) ^ 0xff;
+    db.records(DB_NAME, ENTRY_STORE).set(TOKEN_KEY, { iv: entry.iv, data: tampered.buffer });
+
+    await expect(new TokenService(storage).getToken()).rejects.toThrow(
+      'Secure storage entry "auth_token" could not be decrypted.',
+    );
+    expect(db.records(DB_NAME, ENTRY_STORE).has(TOKEN_KEY)).toBe(true);
+  });
+
+  it('does not decrypt a ciphertext moved to another entry name', async () => {
+    const { db, storage } = webStore();
+    await storage.setItem(TOKEN_KEY, TOKEN);
+    db.records(DB_NAME, ENTRY_STORE).set('other', sealed(db));
+    await expect(storage.getItem('other')).rejects.toThrow('could not be decrypted');
+  });
+});
+
+describe('a failing store', () => {
+  it('passes read, write and delete failures to the caller', async () => {
+    const storage = new MemorySecureStorage();
+    storage.seed(TOKEN_KEY, TOKEN);
+    storage.failWith(new Error('keystore unavailable'));
+    const tokens = new TokenService(storage);
+    await expect(tokens.getToken()).rejects.toThrow('keystore unavailable');
+    await expect(tokens.saveToken('x')).rejects.toThrow('keystore unavailable');
+    await expect(tokens.deleteToken()).rejects.toThrow('keystore unavailable');
+    expect(storage.peek(TOKEN_KEY)).toBe(TOKEN);
+  });
+});

@@ -1,0 +1,227 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { probeRoutes } from '../test/route_probe';
+import { renderApp, type RenderedApp } from '../test/render_app';
+import { webLinking } from './app_stack';
+import { appNavigator, navigatorKey } from './navigator';
+
+beforeEach(() => {
+  probeRoutes();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function open(name: string, argument?: unknown): Promise<unknown> {
+  let pending: Promise<unknown> = Promise.resolve(undefined);
+  act(() => {
+    pending = appNavigator.push(name, argument);
+  });
+  return pending;
+}
+
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await promise;
+  });
+  return value as T;
+}
+
+function startAtHome(): RenderedApp {
+  const app = renderApp({ route: '/home' });
+  expect(screen.getByText('probe /home')).toBeTruthy();
+  return app;
+}
+
+describe('push and pop', () => {
+  it('resolves the push with the result the page hands back', async () => {
+    const app = startAtHome();
+    const result = open('/investment-detail', 5);
+    expect(screen.getByText('probe /investment-detail')).toBeTruthy();
+    expect(screen.getByText('argument 5')).toBeTruthy();
+    expect(app.stackNames()).toEqual(['/home', '/investment-detail']);
+
+    act(() => appNavigator.pop(true));
+    await expect(settle(result)).resolves.toBe(true);
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+
+  it('resolves undefined when the page closes by system back', async () => {
+    const app = startAtHome();
+    const result = open('/notifications');
+    act(() => app.goBack());
+    await expect(settle(result)).resolves.toBeUndefined();
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+
+  it('keeps the page below alive with its state while it is covered', async () => {
+    const app = startAtHome();
+    fireEvent.press(screen.getByText('/home pressed 0'));
+    fireEvent.press(screen.getByText('/home pressed 1'));
+    const result = open('/news');
+    act(() => app.goBack());
+    await settle(result);
+    expect(screen.getByText('/home pressed 2')).toBeTruthy();
+  });
+
+  it('opens the fallback page, recorded under the requested name, for an unknown name', () => {
+    jest.restoreAllMocks();
+    const app = renderApp({ route: '/news' });
+    void open('/News');
+    expect(app.stackNames()).toEqual(['/news', '/News']);
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Error: Route not found!')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
+describe('refused requests', () => {
+  it.each([
+    ['/investment-detail', undefined],
+    ['/investment-detail', '12'],
+    ['/all-listings', { id: 1 }],
+    ['/edit-property', { id: 1, title: 'x' }],
+  ])('%s with %p opens nothing and the current screen stays', async (name, argument) => {
+    const app = startAtHome();
+    await expect(settle(open(name, argument))).resolves.toBeUndefined();
+    expect(app.stackNames()).toEqual(['/home']);
+    expect(screen.getByText('probe /home')).toBeTruthy();
+  });
+
+  it('refuses a replace with a bad argument and keeps the page', () => {
+    const app = startAtHome();
+    act(() => appNavigator.replace('/news-detail', 'four'));
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('replace and removal', () => {
+  it('removes pages down to "/home" and keeps it alive', async () => {
+    const app = startAtHome();
+    fireEvent.press(screen.getByText('/home pressed 0'));
+    const covered = open('/deposit');
+    void open('/payment-method', {
+      amount: '10',
+      wallet: {
+        walletBalance: 1,
+        coinBalance: 0,
+        currencySymbol: '$',
+        currencyCode: 'USD',
+        usdToInrRate: 83,
+      },
+    });
+    void open('/manual-instructions', { amount: '10', symbol: '$' });
+    act(() => appNavigator.pushAndRemoveUntil('/my-investments', '/home'));
+    expect(app.stackNames()).toEqual(['/home', '/my-investments']);
+    await expect(settle(covered)).resolves.toBeUndefined();
+
+    act(() => app.goBack());
+    expect(app.stackNames()).toEqual(['/home']);
+    expect(screen.getByText('/home pressed 1')).toBeTruthy();
+  });
+
+  it('stops at the topmost page of that name', () => {
+    const app = startAtHome();
+    void open('/news');
+    void open('/home');
+    void open('/rules');
+    act(() => appNavigator.pushAndRemoveUntil('/terms', '/home'));
+    expect(app.stackNames()).toEqual(['/home', '/news', '/home', '/terms']);
+  });
+
+  it('removes every page when no page has that name', () => {
+    const app = startAtHome();
+    void open('/news');
+    act(() => appNavigator.pushAndRemoveUntil('/login', '/nowhere'));
+    expect(app.stackNames()).toEqual(['/login']);
+  });
+
+  it('opens a route with every other page removed, so back has nowhere to go', async () => {
+    const app = startAtHome();
+    const news = open('/news');
+    act(() => appNavigator.pushAndRemoveAll('/login'));
+    expect(app.stackNames()).toEqual(['/login']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    await expect(settle(news)).resolves.toBeUndefined();
+  });
+
+  it('replaces the top page, settling its push', async () => {
+    const app = startAtHome();
+    const news = open('/news');
+    act(() => appNavigator.replace('/rules'));
+    expect(app.stackNames()).toEqual(['/home', '/rules']);
+    await expect(settle(news)).resolves.toBeUndefined();
+  });
+
+  it('ignores a pop on the last page', () => {
+    const app = startAtHome();
+    act(() => appNavigator.pop('x'));
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('unnamed pages', () => {
+  it('opens a page without a route name and resolves with its result', async () => {
+    const app = startAtHome();
+    let result: Promise<unknown> = Promise.resolve(undefined);
+    act(() => {
+      result = appNavigator.pushPage(() => <Text>dialog body</Text>, { fullScreenDialog: true });
+    });
+    expect(screen.getByText('dialog body')).toBeTruthy();
+    expect(app.stackNames()).toEqual(['/home', undefined]);
+    act(() => appNavigator.pop('saved'));
+    await expect(settle(result)).resolves.toBe('saved');
+  });
+
+  it('offers a close action when it has a title', async () => {
+    const app = startAtHome();
+    let result: Promise<unknown> = Promise.resolve(undefined);
+    act(() => {
+      result = appNavigator.pushPage(() => <Text>form</Text>, { title: 'Add Property' });
+    });
+    expect(screen.getByText('Add Property')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await expect(settle(result)).resolves.toBeUndefined();
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('arguments stay beside the navigator', () => {
+  it('puts only a page id in the route params', () => {
+    startAtHome();
+    void open('/view-investors', {
+      property: {
+        id: 1,
+        title: 'Plot',
+        ownerName: '',
+        mobileNo: '',
+        address: '',
+        price: 0,
+        status: 'pending',
+        createdAt: '2025-01-01T00:00:00Z',
+      },
+      symbol: '₹',
+    });
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    expect(routes).toHaveLength(2);
+    for (const route of routes) {
+      expect(route.params).toEqual({ pageId: expect.any(String) });
+    }
+  });
+
+  it('gives the web a clean path without params', () => {
+    const path = webLinking.getPathFromState?.(
+      {
+        routes: [
+          { name: '/home', params: { pageId: 'p1' } },
+          { name: '/investment-detail', params: { pageId: 'p2' } },
+        ],
+        index: 1,
+      },
+      webLinking.config,
+    );
+    expect(path).toBe('/investment-detail');
+  });
+});
