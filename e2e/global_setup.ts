@@ -2,8 +2,7 @@ import type { FullConfig } from '@playwright/test';
 import { join } from 'node:path';
 
 import {
-  buildWebTemplate,
-  makeRunDir,
+  cachedWebTemplate,
   PROJECT_ROOT,
   startStack,
   type Stack,
@@ -12,22 +11,18 @@ import {
 import { type E2eState, setE2eState } from './stack_state';
 
 /**
- * Builds the web export once, then starts one stack per worker on free
+ * Builds the web export once (or reuses it when the sources are unchanged), then starts one stack per worker on free
  * ports: every worker gets its own sandbox and Auth Emulator, so journeys
  * that reset or change backend data never see each other's changes.
  */
 export default async function globalSetup(config: FullConfig): Promise<void> {
   const started = Date.now();
   const artifacts = join(PROJECT_ROOT, 'e2e', '.artifacts');
-  const runDir = makeRunDir();
   const stacks: Stack[] = [];
-  const state: E2eState = { runDir, stacks };
+  const state: E2eState = { stacks };
   setE2eState(state);
   try {
-    const template = await buildWebTemplate(join(runDir, 'web-template'), {
-      output: 'quiet',
-      logDir: artifacts,
-    });
+    const template = await cachedWebTemplate({ output: 'quiet', logDir: artifacts });
     const count = Math.max(1, config.workers);
     const results = await Promise.allSettled(
       Array.from({ length: count }, (_, index) =>

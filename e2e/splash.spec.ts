@@ -1,19 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { expect, signInAsDemo, test } from './fixtures';
-
-const LOGIN_SCREEN = join(
-  __dirname,
-  '..',
-  'src',
-  'presentation',
-  'screens',
-  'auth',
-  'login_screen.tsx',
-);
-const hasLoginScreen = existsSync(LOGIN_SCREEN);
 
 type Pixel = readonly [number, number, number];
 
@@ -85,14 +72,8 @@ test.describe('splash', () => {
     expect(elapsed).toBeGreaterThanOrEqual(1500);
     expect(elapsed).toBeLessThan(6000);
     await expect(splash).toHaveCount(0);
-    if (hasLoginScreen) {
-      await expect(page.getByText('Welcome Back')).toBeVisible();
-    } else {
-      // Until the login screen exists its route falls to the fallback page.
-      await expect(
-        page.getByText('Welcome Back').or(page.getByText('Error: Route not found!')),
-      ).toBeVisible();
-    }
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page.getByTestId('login.identifier')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('after-splash.png') });
 
     // The splash was replaced, not covered: going back leaves the app.
@@ -100,13 +81,14 @@ test.describe('splash', () => {
     expect(page.url()).not.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   });
 
-  test('with a stored session opens the main screen', async ({ page }) => {
-    test.skip(!hasLoginScreen, 'a session can only be stored by signing in on the login screen');
+  test('with a stored session opens the main screen', async ({ page }, testInfo) => {
     await signInAsDemo(page);
     // A new start of the app: the splash finds the saved token and opens the main screen.
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByText('Welcome Back')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('home.png') });
   });
 });

@@ -1,7 +1,6 @@
 import type { Stack } from '../scripts/dev_stack';
 
 export interface E2eState {
-  readonly runDir: string;
   readonly stacks: Stack[];
 }
 

@@ -12,13 +12,16 @@
  * grandchildren).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
   mkdtempSync,
   promises as fs,
   readdirSync,
+  renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -78,7 +81,7 @@ export interface Stack extends StackInfo {
 export interface StackOptions {
   /** 'free' picks unused ports; the default uses 8081, 8787 and 9099 (APP_PORT, SANDBOX_PORT, AUTH_EMULATOR_PORT override). */
   readonly ports?: 'free' | 'default';
-  /** An existing web template made by `buildWebTemplate`; built afresh when absent. */
+  /** An existing web template made by `buildWebTemplate`; by default the cached one for the current sources. */
   readonly webTemplate?: string;
   /** 'inherit' prefixes the children's output on this process's stdout; 'quiet' writes it to files in logDir. */
   readonly output?: 'inherit' | 'quiet';
@@ -368,7 +371,7 @@ function pidAlive(pid: number): boolean {
 function removeStaleRunDirs(): void {
   if (!existsSync(STACK_DIR)) return;
   for (const entry of readdirSync(STACK_DIR)) {
-    const match = /^run-(\d+)-/.exec(entry);
+    const match = /^(?:run|building)-(\d+)-/.exec(entry);
     if (match?.[1] !== undefined && !pidAlive(Number(match[1]))) {
       rmSync(join(STACK_DIR, entry), { recursive: true, force: true });
     }
@@ -425,6 +428,81 @@ export async function buildWebTemplate(
     );
   }
   return outDir;
+}
+
+// Everything the web bundle is made from, besides node_modules (pinned by the lock file).
+const WEB_SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+const KEPT_WEB_BUILDS = 3;
+
+/** A digest of the web build's inputs: its sources and the build-time variables. */
+export async function webSourceDigest(root = PROJECT_ROOT): Promise<string> {
+  const hash = createHash('sha256');
+  hash.update(`${SANDBOX_ORIGIN_TOKEN}\0${EMULATOR_HOST_TOKEN}\0dev\0`);
+  for (const source of WEB_SOURCES) {
+    const path = join(root, source);
+    if (!existsSync(path)) continue;
+    const files = statSync(path).isDirectory() ? (await listFiles(path)).sort() : [path];
+    for (const file of files) {
+      hash.update(`${relative(root, file)}\0`);
+      hash.update(await fs.readFile(file));
+      hash.update('\0');
+    }
+  }
+  for (const key of Object.keys(process.env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV' || key === 'BABEL_ENV') {
+      hash.update(`${key}=${process.env[key] ?? ''}\0`);
+    }
+  }
+  return hash.digest('hex').slice(0, 20);
+}
+
+/**
+ * The web template for the current sources: reused from .stack/ when its
+ * inputs have not changed since it was built, built otherwise. Set
+ * STACK_REBUILD=1 to build regardless.
+ */
+export async function cachedWebTemplate(
+  options: { output?: 'inherit' | 'quiet'; logDir?: string; log?: Log } = {},
+): Promise<string> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  mkdirSync(STACK_DIR, { recursive: true });
+  removeStaleRunDirs();
+  const dir = join(STACK_DIR, `web-${await webSourceDigest()}`);
+  if (process.env.STACK_REBUILD !== '1' && existsSync(join(dir, 'index.html'))) {
+    log(`Web build unchanged since the last start; reusing ${relative(PROJECT_ROOT, dir)}`);
+    return dir;
+  }
+  // Built aside and moved in whole, so a concurrent start never sees half a build.
+  const building = mkdtempSync(join(STACK_DIR, `building-${process.pid}-`));
+  try {
+    await buildWebTemplate(join(building, 'web'), options);
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(join(building, 'web'), dir);
+  } finally {
+    rmSync(building, { recursive: true, force: true });
+  }
+  pruneWebBuilds();
+  return dir;
+}
+
+function pruneWebBuilds(): void {
+  const builds = readdirSync(STACK_DIR)
+    .filter((entry) => entry.startsWith('web-'))
+    .map((entry) => ({
+      path: join(STACK_DIR, entry),
+      time: statSync(join(STACK_DIR, entry)).mtimeMs,
+    }))
+    .sort((a, b) => b.time - a.time);
+  for (const old of builds.slice(KEPT_WEB_BUILDS))
+    rmSync(old.path, { recursive: true, force: true });
 }
 
 const TEXT_EXTENSIONS = new Set(['.js', '.html', '.json', '.css', '.map']);
@@ -568,9 +646,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     children.push(sandbox);
 
     // The web build happens while the two servers start.
-    const template =
-      options.webTemplate ??
-      (await buildWebTemplate(join(runDir, 'web-template'), { output, logDir, log }));
+    const template = options.webTemplate ?? (await cachedWebTemplate({ output, logDir, log }));
     const webDir = join(runDir, 'web');
     await instantiateWebBuild(template, webDir, info);
     web = await startStaticServer({ root: webDir, port: ports.app, host: LOOPBACK });
