@@ -1,0 +1,255 @@
+import {
+  asObject,
+  asObjectList,
+  decodeJson,
+  type JsonObject,
+  ParseError,
+  readBoolean,
+  readDecimal,
+  readFileUrl,
+  readInteger,
+  readNumber,
+  readObjectList,
+  readText,
+  readTextList,
+  readTextOrNull,
+  readWholeNumber,
+} from './json';
+
+/** The object {"v": <value as JSON text>}; an empty text gives {}. */
+function field(valueText: string): JsonObject {
+  return asObject(decodeJson(valueText === '' ? '{}' : `{"v":${valueText}}`), 'fixture');
+}
+
+const FAILS = 'fails';
+
+describe('decodeJson', () => {
+  it('keeps every number as written', () => {
+    const value = asObject(decodeJson('{"a":7.0,"b":12345678901234567890,"c":1e3}'), 'x');
+    expect([value.a, value.b, value.c].map(String)).toEqual(['7.0', '12345678901234567890', '1e3']);
+  });
+
+  it.each(['', '<html>', '{"a":', "{'a':1}"])('refuses %p', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('does not let members reach the prototype', () => {
+    const value = asObject(decodeJson('{"__proto__":{"polluted":true}}'), 'x');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(readTextOrNull(asObject(decodeJson('{}'), 'x'), 'constructor')).toBeUndefined();
+  });
+});
+
+describe.each<[string, (json: JsonObject) => unknown, [string, unknown][]]>([
+  [
+    'integer with a default',
+    (json) => readInteger(json, 'v', 5),
+    [
+      ['7', 7],
+      ['-12', -12],
+      ['0', 0],
+      ['', 5],
+      ['null', 5],
+      ['7.0', FAILS],
+      ['7e0', FAILS],
+      ['"7"', FAILS],
+      ['true', FAILS],
+      ['9007199254740993', FAILS],
+    ],
+  ],
+  [
+    'integer, required',
+    (json) => readInteger(json, 'v'),
+    [
+      ['3', 3],
+      ['', FAILS],
+      ['null', FAILS],
+    ],
+  ],
+  [
+    'text with a default',
+    (json) => readText(json, 'v', 'N/A'),
+    [
+      ['" padded "', ' padded '],
+      ['""', ''],
+      ['', 'N/A'],
+      ['null', 'N/A'],
+      ['5', FAILS],
+      ['false', FAILS],
+      ['["a"]', FAILS],
+    ],
+  ],
+  [
+    'text, required',
+    (json) => readText(json, 'v'),
+    [
+      ['"x"', 'x'],
+      ['', FAILS],
+      ['null', FAILS],
+    ],
+  ],
+  [
+    'text or null',
+    (json) => readTextOrNull(json, 'v'),
+    [
+      ['"000123"', '000123'],
+      ['', undefined],
+      ['null', undefined],
+      ['123', FAILS],
+    ],
+  ],
+  [
+    'decimal',
+    (json) => readDecimal(json, 'v'),
+    [
+      ['1250', 1250],
+      ['"1250.50"', 1250.5],
+      ['" 42.5 "', 42.5],
+      ['-3.25', -3.25],
+      ['1e3', 1000],
+      ['"1500000"', 1500000],
+      ['"1,250"', 0],
+      ['"abc"', 0],
+      ['true', 0],
+      ['null', 0],
+      ['', 0],
+      ['""', 0],
+      ['[1]', 0],
+      ['{"a":1}', 0],
+    ],
+  ],
+  [
+    'decimal with its own default',
+    (json) => readDecimal(json, 'v', 83),
+    [
+      ['', 83],
+      ['"x"', 83],
+      ['90.5', 90.5],
+    ],
+  ],
+  [
+    'whole number',
+    (json) => readWholeNumber(json, 'v'),
+    [
+      ['25', 25],
+      ['"25"', 25],
+      ['"-4"', -4],
+      ['"+4"', 4],
+      ['25.0', 0],
+      ['"2.5"', 0],
+      ['12.5', 0],
+      ['" 25"', 0],
+      ['"x"', 0],
+      ['null', 0],
+      ['', 0],
+      ['"99999999999999999999"', 0],
+    ],
+  ],
+  [
+    'number with a default',
+    (json) => readNumber(json, 'v', 0),
+    [
+      ['1250', 1250],
+      ['25.5', 25.5],
+      ['null', 0],
+      ['', 0],
+      ['"1250"', FAILS],
+      ['true', FAILS],
+    ],
+  ],
+  [
+    'number, required',
+    (json) => readNumber(json, 'v'),
+    [
+      ['25', 25],
+      ['', FAILS],
+      ['null', FAILS],
+    ],
+  ],
+  [
+    'boolean',
+    (json) => readBoolean(json, 'v'),
+    [
+      ['true', true],
+      ['false', false],
+      ['"true"', FAILS],
+      ['1', FAILS],
+      ['null', FAILS],
+    ],
+  ],
+  [
+    'file URL with a default',
+    (json) => readFileUrl(json, 'v', ''),
+    [
+      ['"listings/a.jpg"', 'https://files.test/storage/listings/a.jpg'],
+      ['"/a.jpg"', 'https://files.test/storage//a.jpg'],
+      ['null', ''],
+      ['', ''],
+      ['7', FAILS],
+    ],
+  ],
+  [
+    'file URL, absent by default',
+    (json) => readFileUrl(json, 'v'),
+    [
+      ['"u.png"', 'https://files.test/storage/u.png'],
+      ['null', undefined],
+    ],
+  ],
+  [
+    'list of text',
+    (json) => readTextList(json, 'v'),
+    [
+      ['["monthly","weekly"]', ['monthly', 'weekly']],
+      ['[]', []],
+      ['null', []],
+      ['["monthly",3]', FAILS],
+      ['"monthly"', FAILS],
+    ],
+  ],
+  [
+    'list of objects, empty by default',
+    (json) => readObjectList(json, 'v', (element) => readInteger(element, 'id'), { orEmpty: true }),
+    [
+      ['[{"id":2},{"id":1}]', [2, 1]],
+      ['null', []],
+      ['', []],
+      ['[{"id":1},2]', FAILS],
+      ['{"id":1}', FAILS],
+    ],
+  ],
+  [
+    'list of objects, required',
+    (json) =>
+      readObjectList(json, 'v', (element) => readInteger(element, 'id'), { orEmpty: false }),
+    [
+      ['[]', []],
+      ['', FAILS],
+      ['null', FAILS],
+    ],
+  ],
+])('rule: %s', (_rule, read, cases) => {
+  beforeAll(() => {
+    process.env.EXPO_PUBLIC_STORAGE_BASE_URL = 'https://files.test/storage/';
+  });
+
+  it.each(cases)('value %s reads as %p', (valueText, expected) => {
+    const json = field(valueText);
+    if (expected === FAILS) {
+      expect(() => read(json)).toThrow(ParseError);
+      expect(() => read(json)).toThrow(/"v(\[\d+\])?"/);
+    } else {
+      expect(read(json)).toEqual(expected);
+    }
+  });
+});
+
+describe('asObjectList', () => {
+  it('parses a top-level array in order and refuses anything else', () => {
+    const parse = (text: string): readonly number[] =>
+      asObjectList(decodeJson(text), 'body', (element) => readInteger(element, 'id'));
+    expect(parse('[{"id":1},{"id":2}]')).toEqual([1, 2]);
+    expect(() => parse('{"data":[]}')).toThrow(ParseError);
+    expect(() => parse('[[]]')).toThrow(/body\[0\]/);
+  });
+});
