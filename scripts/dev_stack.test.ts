@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import {
   freePort,
-  PROJECT_ROOT,
+  STACK_DIR,
   instantiateWebBuild,
   portIsFree,
   startStack,
@@ -22,8 +22,6 @@ import {
 } from './dev_stack';
 
 jest.setTimeout(120_000);
-
-const STACK_DIR = join(PROJECT_ROOT, '.stack');
 
 function groupAlive(pid: number): boolean {
   try {

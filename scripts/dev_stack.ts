@@ -356,7 +356,9 @@ function emulatorSaysReady(body: string): boolean {
 
 // ---------------------------------------------------------------- run folders
 
-const STACK_DIR = join(PROJECT_ROOT, '.stack');
+// Run folders and cached web builds: under node_modules/.cache, which lint,
+// formatting, type checks and Metro's watcher all leave alone.
+export const STACK_DIR = join(PROJECT_ROOT, 'node_modules', '.cache', 'dev-stack');
 
 function pidAlive(pid: number): boolean {
   try {
@@ -465,7 +467,7 @@ export async function webSourceDigest(root = PROJECT_ROOT): Promise<string> {
 }
 
 /**
- * The web template for the current sources: reused from .stack/ when its
+ * The web template for the current sources: reused from STACK_DIR when its
  * inputs have not changed since it was built, built otherwise. Set
  * STACK_REBUILD=1 to build regardless.
  */
