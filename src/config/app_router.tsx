@@ -11,6 +11,11 @@ import type { UserModel } from '../data/models/user_model';
 import type { UserProperty } from '../data/models/user_property';
 import type { Wallet } from '../data/models/wallet';
 import { FallbackPage } from '../presentation/shared/fallback_page';
+import { CreateNewPasswordScreen } from '../presentation/screens/auth/create_new_password_screen';
+import { ForgotPasswordScreen } from '../presentation/screens/auth/forgot_password_screen';
+import { LoginScreen } from '../presentation/screens/auth/login_screen';
+import { OtpVerificationScreen } from '../presentation/screens/auth/otp_verification_screen';
+import { RegistrationScreen } from '../presentation/screens/auth/registration_screen';
 import { SplashScreen } from '../presentation/screens/splash/splash_screen';
 import { MainScreen } from '../presentation/screens/main/main_screen';
 import { TransactionHistoryScreen } from '../presentation/screens/account/transaction_history_screen';
@@ -141,11 +146,11 @@ function route<A>(
 // prettier-ignore
 export const ROUTES: readonly RouteRow[] = [
   route('/', 'SplashScreen', none, () => <SplashScreen />),
-  route('/login', 'LoginScreen', none),
-  route('/registration', 'RegistrationScreen', none),
-  route('/forgot-password', 'ForgotPasswordScreen', none),
-  route('/otp-verification', 'OtpVerificationScreen', text),
-  route('/create-new-password', 'CreateNewPasswordScreen', none),
+  route('/login', 'LoginScreen', none, () => <LoginScreen />),
+  route('/registration', 'RegistrationScreen', none, () => <RegistrationScreen />),
+  route('/forgot-password', 'ForgotPasswordScreen', none, () => <ForgotPasswordScreen />),
+  route('/otp-verification', 'OtpVerificationScreen', text, (id) => <OtpVerificationScreen verificationId={id} />),
+  route('/create-new-password', 'CreateNewPasswordScreen', none, () => <CreateNewPasswordScreen />),
   route('/home', 'MainScreen', none, () => <MainScreen />),
   route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text })),
   route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text })),

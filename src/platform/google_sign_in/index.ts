@@ -1,2 +1,9 @@
-// Builds without a platform of their own (type checking, Node) use the browser flow.
-export * from './index.web';
+/** Builds without a platform (Node tools, tests): an in-memory account chooser. */
+import { MemoryGoogleSignIn } from './memory';
+import type { GoogleSignInPort } from './types';
+
+export const memoryGoogleSignIn = new MemoryGoogleSignIn();
+
+export function googleSignIn(): GoogleSignInPort {
+  return memoryGoogleSignIn;
+}

@@ -1,2 +1,9 @@
-// Builds without a platform of their own (type checking, Node) have no messaging.
-export * from './index.web';
+/** Builds without a platform (Node tools, tests): an in-memory messaging service. */
+import { MemoryMessaging } from './memory';
+import type { MessagingPort } from './types';
+
+export const memoryMessaging = new MemoryMessaging();
+
+export function firebaseMessaging(): MessagingPort {
+  return memoryMessaging;
+}

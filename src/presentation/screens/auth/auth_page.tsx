@@ -1,0 +1,29 @@
+import type { ReactElement, ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AuthHeader } from '../../shared/auth_header';
+
+/** The page of an authentication screen: one scrolling column under the curved header. */
+export function AuthPage(props: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <AuthHeader title={props.title} subtitle={props.subtitle} />
+        <View style={styles.column}>{props.children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#B0E8C6' },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  column: { paddingHorizontal: 24, gap: 16, marginTop: 8 },
+});

@@ -1,0 +1,101 @@
+/**
+ * First step of the password reset: checks that an account exists for the
+ * number and has a code sent to it.
+ */
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../../api/api_service';
+import { AuthService } from '../../../api/auth_service';
+import { describeForDisplay } from '../../../api/operation_error';
+import { appNavigator } from '../../../config/navigator';
+import { logger } from '../../../utils/logger';
+import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
+import { CountryCodePicker, INITIAL_COUNTRY } from '../../shared/country_code_picker';
+import { showMessage } from '../../shared/message_bar';
+import { useMounted } from '../../shared/use_load';
+import { AuthPage } from './auth_page';
+import { useLiveState } from './live_state';
+import { pendingVerifications } from './pending_verifications';
+
+export function ForgotPasswordScreen(): ReactElement {
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const [auth] = useState(() => new AuthService());
+  const [mobile, setMobile] = useState('');
+  const [dialCode, setDialCode] = useState(INITIAL_COUNTRY.dialCode);
+  const [busy, busyNow, setBusy] = useLiveState(false);
+
+  async function _sendResetOtp(): Promise<void> {
+    if (busyNow.current) return;
+    setBusy(true);
+    const number = mobile.trim();
+    if (number === '') {
+      showMessage('Please enter your mobile number.');
+      setBusy(false);
+      return;
+    }
+    const fullNumber = `${dialCode}${number}`;
+    try {
+      await api.checkUserExists(fullNumber);
+      await auth.sendOtp(
+        fullNumber,
+        (verificationId) => {
+          if (!mounted.current) return;
+          logger.info('Reset code sent; opening the code entry.');
+          pendingVerifications.remember(verificationId, fullNumber);
+          void appNavigator.push('/otp-verification', verificationId);
+          showMessage('OTP sent successfully!');
+        },
+        (text) => {
+          if (mounted.current) showMessage(`Firebase Error: ${text}`);
+        },
+      );
+    } catch (error) {
+      if (mounted.current) showMessage(describeForDisplay(error));
+    } finally {
+      // Cleared once the request is handed over; the handlers may run later.
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <AuthPage title="Forgot Password" subtitle="Enter your mobile number to receive an OTP">
+      <View style={styles.mobileRow}>
+        <CountryCodePicker
+          testID="forgot.country"
+          onChanged={(country) => setDialCode(country.dialCode)}
+        />
+        <AuthField
+          testID="forgot.mobile"
+          hint="Enter your mobile number"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="phone-pad"
+          bare
+        />
+      </View>
+      <PillButton
+        testID="forgot.submit"
+        label="SEND OTP"
+        busy={busy}
+        onPress={() => void _sendResetOtp()}
+      />
+      <View style={styles.center}>
+        <LinkButton testID="forgot.back" label="Back to Login" onPress={() => appNavigator.pop()} />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  mobileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 0.5,
+    borderColor: AuthColors.border,
+  },
+  center: { alignItems: 'center' },
+});

@@ -1,0 +1,155 @@
+/**
+ * Sign-in with an e-mail address or mobile number and a password, or with a
+ * Google account. A successful sign-in stores the session token, registers
+ * the device's push token and opens the main screen alone.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiService } from '../../../api/api_service';
+import { AuthService } from '../../../api/auth_service';
+import { FirebaseMessagingService } from '../../../api/firebase_messaging_service';
+import { describe, describeForDisplay, OperationError } from '../../../api/operation_error';
+import { TokenService } from '../../../api/token_service';
+import { appNavigator } from '../../../config/navigator';
+import { firebaseMessaging } from '../../../platform/messaging';
+import { logger } from '../../../utils/logger';
+import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
+import { showMessage } from '../../shared/message_bar';
+import { useMounted } from '../../shared/use_load';
+import { AuthPage } from './auth_page';
+import { useLiveState } from './live_state';
+import { sessionTokenOf, userNameOf } from './login_result';
+
+/** Registers the push token under the new session; never fails. */
+function uploadPushToken(): Promise<void> {
+  const service = new FirebaseMessagingService(
+    firebaseMessaging(),
+    new ApiService(),
+    new TokenService(),
+  );
+  return service.sendFcmTokenToServer();
+}
+
+export function LoginScreen(): ReactElement {
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const [auth] = useState(() => new AuthService());
+  const [tokens] = useState(() => new TokenService());
+  const [busy, busyNow, setBusy] = useLiveState(false);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+
+  async function _performLogin(): Promise<void> {
+    if (busyNow.current) return;
+    setBusy(true);
+    const loginIdentifier = identifier.trim();
+    const typedPassword = password.trim();
+    if (loginIdentifier === '' || typedPassword === '') {
+      showMessage('Please enter your credentials.');
+      setBusy(false);
+      return;
+    }
+    try {
+      const result = await api.login(loginIdentifier, typedPassword);
+      const session = sessionTokenOf(result);
+      if (session === undefined) {
+        throw new OperationError('Login failed: No token received from server.');
+      }
+      await tokens.saveToken(session);
+      const name = userNameOf(result);
+      await uploadPushToken();
+      logger.info(`Login successful! Token received. Welcome, ${name}!`);
+      if (mounted.current) appNavigator.pushAndRemoveAll('/home');
+    } catch (error) {
+      if (mounted.current) showMessage(describeForDisplay(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  async function _performGoogleLogin(): Promise<void> {
+    if (busyNow.current) return;
+    setBusy(true);
+    try {
+      const credential = await auth.signInWithGoogle();
+      if (credential === null || credential.user === null) {
+        throw new OperationError('Google Sign-In was canceled.');
+      }
+      const firebaseIdToken = await auth.currentUserIdToken();
+      if (firebaseIdToken === null || firebaseIdToken === '') {
+        throw new OperationError('Could not retrieve authentication token from Firebase.');
+      }
+      const result = await api.loginWithGoogle(firebaseIdToken);
+      const session = sessionTokenOf(result);
+      if (session === undefined) {
+        throw new OperationError('Login failed: Did not receive an API token from the server.');
+      }
+      await tokens.saveToken(session);
+      const name = userNameOf(result);
+      await uploadPushToken();
+      logger.info(`Backend login with Google successful for ${name}`);
+      if (mounted.current) appNavigator.pushAndRemoveAll('/home');
+    } catch (error) {
+      logger.error(`Google login flow failed: ${describe(error)}`);
+      if (mounted.current) showMessage(describeForDisplay(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <AuthPage title="Welcome Back" subtitle="Log in to continue your journey">
+      <AuthField
+        testID="login.identifier"
+        hint="Email or Mobile Number with country code"
+        value={identifier}
+        onChangeText={setIdentifier}
+        keyboardType="email-address"
+      />
+      <AuthField
+        testID="login.password"
+        hint="Password"
+        value={password}
+        onChangeText={setPassword}
+        secure
+      />
+      <View style={styles.forgot}>
+        <LinkButton
+          testID="login.forgot"
+          label="Forgot password?"
+          onPress={() => void appNavigator.push('/forgot-password')}
+        />
+      </View>
+      <PillButton
+        testID="login.submit"
+        label="LOG IN"
+        busy={busy}
+        onPress={() => void _performLogin()}
+      />
+      <PillButton
+        testID="login.google"
+        label="LOGIN WITH GOOGLE"
+        color={AuthColors.red}
+        icon={<MaterialCommunityIcons name="google" size={22} color="#FFFFFF" />}
+        onPress={() => void _performGoogleLogin()}
+      />
+      <View style={styles.register}>
+        <Text style={styles.prompt}>Don&apos;t have an account?</Text>
+        <LinkButton
+          testID="login.register"
+          label="Register"
+          bold
+          onPress={() => void appNavigator.push('/registration')}
+        />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'flex-end', marginTop: -8 },
+  register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  prompt: { fontSize: 15, color: '#383838' },
+});

@@ -1,0 +1,268 @@
+/**
+ * Creates a backend account once the mobile number has been proven with a
+ * code sent by SMS. A successful registration leads to the login screen.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiService } from '../../../api/api_service';
+import { AuthService } from '../../../api/auth_service';
+import { describe } from '../../../api/operation_error';
+import { appNavigator } from '../../../config/navigator';
+import { FirebaseAuthError } from '../../../platform/firebase/types';
+import { logger } from '../../../utils/logger';
+import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
+import { CountryCodePicker, INITIAL_COUNTRY } from '../../shared/country_code_picker';
+import { showMessage } from '../../shared/message_bar';
+import { useMounted } from '../../shared/use_load';
+import { AuthPage } from './auth_page';
+import { useLiveState } from './live_state';
+
+export const COUNTDOWN_SECONDS = 60;
+export const REDIRECT_DELAY_MS = 2000;
+const SEND_OTP = 'SEND OTP';
+
+export function RegistrationScreen(): ReactElement {
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const [auth] = useState(() => new AuthService());
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [code, setCode] = useState('');
+  const [dialCode, setDialCode] = useState(INITIAL_COUNTRY.dialCode);
+  const verificationId = useRef<string | undefined>(undefined);
+  const [verified, verifiedNow, setVerified] = useLiveState(false);
+  const [, countdown, setCountdown] = useLiveState(COUNTDOWN_SECONDS);
+  const [sendLabel, sendLabelNow, setSendLabel] = useLiveState(SEND_OTP);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const redirect = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const stopTimer = (): void => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearInterval(timer.current);
+      if (redirect.current !== undefined) clearTimeout(redirect.current);
+    },
+    [],
+  );
+
+  function _startTimer(): void {
+    stopTimer();
+    setCountdown(COUNTDOWN_SECONDS);
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      if (countdown.current !== 0) {
+        const next = countdown.current - 1;
+        setCountdown(next);
+        setSendLabel(`RESEND IN ${next}`);
+      } else {
+        stopTimer();
+        setSendLabel('RESEND OTP');
+      }
+    }, 1000);
+  }
+
+  async function _sendOtp(): Promise<void> {
+    // Acts on the first send, after a failed send, and once a countdown has run out.
+    if (countdown.current !== 0 && sendLabelNow.current !== SEND_OTP) return;
+    setSendLabel('SENDING...');
+    const number = mobile.trim();
+    if (number === '') {
+      showMessage('Please enter a mobile number.');
+      setSendLabel(SEND_OTP);
+      return;
+    }
+    const fullNumber = `${dialCode}${number}`;
+    logger.info(`Sending OTP to: ${fullNumber}`);
+    await auth.sendOtp(
+      fullNumber,
+      (id) => {
+        if (!mounted.current) return;
+        verificationId.current = id;
+        _startTimer();
+        showMessage('OTP sent successfully!');
+      },
+      (text) => {
+        if (!mounted.current) return;
+        setSendLabel(SEND_OTP);
+        showMessage(`Error: ${text}`);
+      },
+    );
+  }
+
+  async function _verifyOtp(typed: string): Promise<void> {
+    const id = verificationId.current;
+    if (id === undefined) return;
+    try {
+      await auth.verifyOtp(typed.trim(), id);
+      if (!mounted.current) return;
+      setVerified(true);
+      // The countdown stops where it is; the label keeps its text.
+      stopTimer();
+    } catch (error) {
+      if (!(error instanceof FirebaseAuthError)) {
+        logger.error(`Unexpected failure while verifying the code: ${describe(error)}`);
+        return;
+      }
+      logger.error(`OTP verification failed in UI: ${error.message}`);
+      if (!mounted.current) return;
+      setCode('');
+      showMessage('Invalid OTP. Please try again.');
+    }
+  }
+
+  function _onOtpChanged(text: string): void {
+    setCode(text);
+    if (text.length === 6 && !verifiedNow.current) void _verifyOtp(text);
+  }
+
+  async function _signUp(): Promise<void> {
+    if (name === '' || email === '' || mobile === '' || password === '') {
+      showMessage('Please fill all required fields.');
+      return;
+    }
+    if (password !== repeated) {
+      showMessage('Passwords do not match.');
+      return;
+    }
+    const user = await auth.currentUser();
+    const firebaseIdToken = user === null ? null : await auth.currentUserIdToken();
+    if (!mounted.current) return;
+    if (user === null || firebaseIdToken === null) {
+      showMessage('Authentication session expired. Please try again.');
+      return;
+    }
+    showMessage('Registering...');
+    try {
+      await api.registerUser(
+        email.trim(),
+        user.uid,
+        `${dialCode}${mobile.trim()}`,
+        name.trim(),
+        password,
+        firebaseIdToken,
+      );
+      if (!mounted.current) return;
+      showMessage('Registration Successful! Redirecting to login...');
+      redirect.current = setTimeout(() => {
+        if (mounted.current) appNavigator.pushAndRemoveAll('/login');
+      }, REDIRECT_DELAY_MS);
+    } catch (error) {
+      // The full description, "Exception: " included.
+      if (mounted.current) showMessage(describe(error));
+    }
+  }
+
+  const codeButtonActive = sendLabel === SEND_OTP || sendLabel === 'RESEND OTP';
+
+  return (
+    <AuthPage title="KORVEL GROUP" subtitle="Create account and enjoy all Services">
+      <AuthField testID="registration.name" hint="Name" value={name} onChangeText={setName} />
+      <AuthField
+        testID="registration.email"
+        hint="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+      />
+      <View style={styles.mobileRow}>
+        <CountryCodePicker
+          testID="registration.country"
+          onChanged={(country) => setDialCode(country.dialCode)}
+        />
+        <AuthField
+          testID="registration.mobile"
+          hint="Mobile number"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="phone-pad"
+          bare
+        />
+      </View>
+      <AuthField
+        testID="registration.password"
+        hint="Password"
+        value={password}
+        onChangeText={setPassword}
+        secure
+      />
+      <AuthField
+        testID="registration.repeat_password"
+        hint="Re-Enter Password"
+        value={repeated}
+        onChangeText={setRepeated}
+        secure
+      />
+      <View style={styles.codeRow}>
+        <AuthField
+          testID="registration.otp"
+          hint="Enter OTP"
+          value={code}
+          onChangeText={_onOtpChanged}
+          keyboardType="number-pad"
+          style={styles.codeField}
+          trailing={
+            verified ? (
+              <MaterialCommunityIcons
+                testID="registration.otp.verified"
+                accessibilityLabel="Verified"
+                name="check-circle"
+                size={24}
+                color={AuthColors.green}
+                style={styles.check}
+              />
+            ) : null
+          }
+        />
+        <PillButton
+          testID="registration.send_otp"
+          label={sendLabel}
+          color={codeButtonActive ? AuthColors.green : AuthColors.grey}
+          onPress={() => void _sendOtp()}
+          style={styles.codeButton}
+        />
+      </View>
+      <PillButton
+        testID="registration.submit"
+        label="SIGN UP"
+        color={AuthColors.red}
+        disabled={!verified}
+        onPress={() => void _signUp()}
+      />
+      <View style={styles.loginRow}>
+        <Text style={styles.prompt}>Already have an account?</Text>
+        <LinkButton
+          testID="registration.login"
+          label="Login now"
+          bold
+          onPress={() => void appNavigator.push('/login')}
+        />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  mobileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 0.5,
+    borderColor: AuthColors.border,
+  },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  codeField: { flex: 1 },
+  codeButton: { minWidth: 150, paddingHorizontal: 16 },
+  check: { marginRight: 12 },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  prompt: { fontSize: 15, color: '#383838' },
+});

@@ -1,0 +1,177 @@
+/**
+ * The input field and pill buttons shared by the authentication screens.
+ * Field: white fill, rounded corners, a thin light grey border that turns
+ * into a 2-wide green one while focused; the hint is its only label.
+ */
+import type { ReactElement, ReactNode } from 'react';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export const AuthColors = {
+  green: '#1E8449',
+  red: '#C0392B',
+  disabled: '#D3D3D3',
+  border: '#E0E0E0',
+  grey: '#757575',
+} as const;
+
+export interface AuthFieldProps {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly testID: string;
+  readonly secure?: boolean;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly maxLength?: number;
+  readonly inputStyle?: StyleProp<TextStyle>;
+  /** Drawn at the end of the field (a check mark, for example). */
+  readonly trailing?: ReactNode;
+  /** Drops the field's own frame, for a field that sits inside a framed row. */
+  readonly bare?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export function AuthField(props: AuthFieldProps): ReactElement {
+  const [focused, setFocused] = useState(false);
+  const frame = props.bare ? styles.bare : focused ? styles.focused : styles.idle;
+  return (
+    <View style={[styles.field, frame, props.style]}>
+      <TextInput
+        testID={props.testID}
+        accessibilityLabel={props.hint}
+        placeholder={props.hint}
+        placeholderTextColor={AuthColors.grey}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        secureTextEntry={props.secure}
+        keyboardType={props.keyboardType ?? 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={props.maxLength}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, props.inputStyle]}
+      />
+      {props.trailing}
+    </View>
+  );
+}
+
+export interface PillButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+  readonly color?: string;
+  /** A small white progress ring replaces the label. */
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+  /** Drawn before the label (the "G" of the Google button). */
+  readonly icon?: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** A filled button with fully rounded ends and a bold 18-point label. */
+export function PillButton(props: PillButtonProps): ReactElement {
+  const background = props.disabled ? AuthColors.disabled : (props.color ?? AuthColors.green);
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled === true, busy: props.busy === true }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        { backgroundColor: background, opacity: pressed ? 0.85 : 1 },
+        props.style,
+      ]}
+    >
+      {props.busy ? (
+        <ActivityIndicator testID={`${props.testID}.busy`} color="#FFFFFF" size="small" />
+      ) : (
+        <View style={styles.pillContent}>
+          {props.icon}
+          <Text style={styles.pillLabel}>{props.label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export interface LinkButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+  readonly color?: string;
+  readonly bold?: boolean;
+  readonly disabled?: boolean;
+}
+
+/** A text button. */
+export function LinkButton(props: LinkButtonProps): ReactElement {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled === true }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      hitSlop={8}
+      style={styles.link}
+    >
+      <Text
+        style={[
+          styles.linkLabel,
+          { color: props.color ?? AuthColors.green },
+          props.bold ? styles.bold : undefined,
+        ]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+  },
+  idle: { borderWidth: 0.5, borderColor: AuthColors.border },
+  focused: { borderWidth: 2, borderColor: AuthColors.green },
+  bare: { borderWidth: 0, flex: 1 },
+  input: {
+    flex: 1,
+    paddingHorizontal: 15,
+    paddingVertical: 18,
+    fontSize: 16,
+    color: '#000000',
+  },
+  pill: {
+    minHeight: 52,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  pillContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pillLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  link: { paddingVertical: 6, paddingHorizontal: 4 },
+  linkLabel: { fontSize: 15 },
+  bold: { fontWeight: 'bold' },
+});
