@@ -489,7 +489,9 @@ function checkJsonBody(
     const member = record[name];
     const fits = type === 'string' ? typeof member === 'string' : Number.isInteger(member);
     if (!fits)
-      return { fault: `JSON key "${name}" must be a ${type}, got ${JSON.stringify(member)}` };
+      return {
+        fault: `JSON key "${name}" must be ${type === 'string' ? 'a string' : 'an integer'}, got ${JSON.stringify(member)}`,
+      };
   }
   return { value: record };
 }
