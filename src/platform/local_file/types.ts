@@ -3,7 +3,10 @@
  * Pickers build it; the backend client turns it into a multipart file part.
  */
 export interface LocalFile {
-  /** The local path or URI the picker gave; its last segment is the uploaded file name. */
+  /**
+   * The local path or URI the picker gave; its last segment is the uploaded
+   * file name. (A web blob: URI ends in an opaque id, not a file name.)
+   */
   readonly path: string;
   /** The name to show for the file. */
   readonly name: string;
@@ -27,6 +30,6 @@ export const FILE_PART_TYPE = 'application/octet-stream';
 
 /** The last segment of a path or URI, which is the file name a part carries. */
 export function lastPathSegment(path: string): string {
-  const segments = path.split(/[/\\]/);
+  const segments = path.split('/');
   return segments[segments.length - 1] ?? path;
 }

@@ -1,0 +1,66 @@
+import { openFilePart as openNative } from './index.native';
+import { openFilePart as openWeb } from './index.web';
+import { lastPathSegment } from './types';
+
+/** A form that records what is appended to it. */
+function recordingForm(): { form: FormData; appended: unknown[][] } {
+  const appended: unknown[][] = [];
+  const form = { append: (...args: unknown[]) => appended.push(args) } as unknown as FormData;
+  return { form, appended };
+}
+
+describe('lastPathSegment', () => {
+  it.each([
+    ['/data/user/0/cache/ImagePicker/a1.jpg', 'a1.jpg'],
+    ['file:///storage/emulated/0/Download/deed.pdf', 'deed.pdf'],
+    ['plain.txt', 'plain.txt'],
+  ])('%s ends in %s', (path, name) => {
+    expect(lastPathSegment(path)).toBe(name);
+  });
+});
+
+describe('native file parts', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it('opens the file first, then appends a {uri, name, type} part', async () => {
+    const opened: string[] = [];
+    global.fetch = ((uri: string) => {
+      opened.push(uri);
+      return Promise.resolve({ blob: () => Promise.resolve(new Blob(['x'])) });
+    }) as unknown as typeof fetch;
+    const part = await openNative({ path: 'file:///cache/pic.jpg', name: 'Picture' });
+    expect(opened).toEqual(['file:///cache/pic.jpg']);
+    const { form, appended } = recordingForm();
+    part.appendTo(form, 'profile_image');
+    expect(appended).toEqual([
+      [
+        'profile_image',
+        { uri: 'file:///cache/pic.jpg', name: 'pic.jpg', type: 'application/octet-stream' },
+      ],
+    ]);
+  });
+
+  it('fails with the platform error when the file cannot be opened', async () => {
+    const failure = new TypeError('Network request failed');
+    global.fetch = (() => Promise.reject(failure)) as unknown as typeof fetch;
+    await expect(openNative({ path: 'file:///gone.jpg', name: 'gone' })).rejects.toBe(failure);
+  });
+});
+
+describe('web file parts', () => {
+  it('re-wraps the picked file as a binary blob named by the last path segment', async () => {
+    const picked = new Blob(['PNG'], { type: 'image/png' });
+    const part = await openWeb({ path: 'uploads/shot.png', name: 'shot.png', blob: picked });
+    const { form, appended } = recordingForm();
+    part.appendTo(form, 'screenshot');
+    const [call] = appended;
+    expect(call?.[0]).toBe('screenshot');
+    expect(call?.[2]).toBe('shot.png');
+    const blob = call?.[1] as Blob;
+    expect(blob.type).toBe('application/octet-stream');
+    expect(blob.size).toBe(3);
+  });
+});
