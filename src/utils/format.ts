@@ -47,6 +47,8 @@ export function parseIsoDateTime(text: string): UTCDate | undefined {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 60) {
     return undefined;
   }
+  // 24:00 is the end of the day; 24:30 is no time at all.
+  if (hour === 24 && (minute > 0 || second > 0 || /[1-9]/.test(frac))) return undefined;
   const millis = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
   let time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
   const probe = new Date(Date.UTC(year, month - 1, day));

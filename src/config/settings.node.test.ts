@@ -1,0 +1,85 @@
+const NAMES = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_STORAGE_BASE_URL',
+  'EXPO_PUBLIC_MAPS_API_KEY',
+  'EXPO_PUBLIC_MAPS_BASE_URL',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+] as const;
+
+const saved: Record<string, string | undefined> = {};
+const savedNodeEnv = process.env.NODE_ENV;
+
+beforeEach(() => {
+  for (const name of NAMES) {
+    saved[name] = process.env[name];
+    delete process.env[name];
+  }
+});
+afterEach(() => {
+  for (const name of NAMES) {
+    if (saved[name] === undefined) delete process.env[name];
+    else process.env[name] = saved[name];
+  }
+  process.env.NODE_ENV = savedNodeEnv;
+});
+
+function load(): typeof import('./settings') {
+  let module: typeof import('./settings') | undefined;
+  jest.isolateModules(() => {
+    module = jest.requireActual<typeof import('./settings')>('./settings');
+  });
+  if (!module) throw new Error('settings did not load');
+  return module;
+}
+
+describe('settings', () => {
+  it('point at the local sandbox by default', () => {
+    const { settings } = load();
+    expect(settings.apiBaseUrl).toBe('http://127.0.0.1:8787/api');
+    expect(settings.storageBaseUrl).toBe('http://127.0.0.1:8787/storage/');
+    expect(settings.mapsBaseUrl).toBe('http://127.0.0.1:8787');
+    expect(settings.firebase.projectId).toBe('demo-korvel');
+    expect(settings.authEmulatorHost).toBe('127.0.0.1:9099');
+  });
+
+  it('take the build-time variables when set, and the default when set empty', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.korvel.test/api';
+    process.env.EXPO_PUBLIC_STORAGE_BASE_URL = 'https://api.korvel.test/storage/';
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = '';
+    const { settings } = load();
+    expect(settings.apiBaseUrl).toBe('https://api.korvel.test/api');
+    expect(settings.storageBaseUrl).toBe('https://api.korvel.test/storage/');
+    expect(settings.firebase.projectId).toBe('demo-korvel');
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/api', false],
+    ['http://api.korvel.test/api', false],
+    ['ftp://api.korvel.test/api', false],
+    ['https://api.korvel.test/api', true],
+  ])('a release build with apiBaseUrl %s starts: %p', (url, starts) => {
+    process.env.NODE_ENV = 'production';
+    process.env.EXPO_PUBLIC_API_BASE_URL = url;
+    const { assertReleaseSettings, isReleaseBuild } = load();
+    expect(isReleaseBuild()).toBe(true);
+    if (starts) expect(() => assertReleaseSettings()).not.toThrow();
+    else expect(() => assertReleaseSettings()).toThrow(/https:\/\//);
+  });
+
+  it('a development build accepts plain HTTP', () => {
+    process.env.NODE_ENV = 'development';
+    const { assertReleaseSettings, isReleaseBuild } = load();
+    expect(isReleaseBuild()).toBe(false);
+    expect(() => assertReleaseSettings()).not.toThrow();
+  });
+
+  it('a release build ignores the development-only hosts', () => {
+    process.env.NODE_ENV = 'production';
+    process.env.EXPO_PUBLIC_MAPS_BASE_URL = 'http://127.0.0.1:9999';
+    process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+    const { settings } = load();
+    expect(settings.mapsBaseUrl).toBe('https://maps.googleapis.com');
+    expect(settings.authEmulatorHost).toBeUndefined();
+  });
+});

@@ -1,0 +1,96 @@
+import {
+  capitalizeFirst,
+  fixed,
+  formatIsoDate,
+  money,
+  parseIsoDateTime,
+  plainDecimal,
+} from './format';
+
+describe('amount texts', () => {
+  it.each([
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [1500, '1500.00'],
+    [1234567.891, '1234567.89'],
+    [0, '0.00'],
+    [2.5, '2.50'],
+  ])('fixed(%p) is %s', (value, expected) => {
+    expect(fixed(value)).toBe(expected);
+  });
+
+  it('writes the symbol directly before the number, with no separators', () => {
+    expect(money('$', 1500)).toBe('$1500.00');
+    expect(money('₹', 1234567.891)).toBe('₹1234567.89');
+  });
+
+  it.each([
+    [100, '100.0'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [1250.5, '1250.5'],
+    [0.1, '0.1'],
+  ])('plainDecimal(%p) is %s', (value, expected) => {
+    expect(plainDecimal(value)).toBe(expected);
+  });
+});
+
+describe('dates', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    // A device far from UTC: the texts must not move with it.
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2025-03-05T21:05:00.000000Z', 'MMM d, yyyy  hh:mm a', 'Mar 5, 2025  09:05 PM'],
+    ['2025-03-05T21:05:00Z', 'MMM d, yyyy', 'Mar 5, 2025'],
+    ['2025-03-05T21:05:00z', 'HH:mm', '21:05'],
+    ['2025-03-05 21:05:00', 'yyyy-MM-dd HH:mm', '2025-03-05 21:05'],
+    ['2025-03-05T21:05:00', 'yyyy-MM-dd HH:mm', '2025-03-05 21:05'],
+    ['2025-03-05', 'MMM d, yyyy', 'Mar 5, 2025'],
+    ['2025-12-31T23:59:59.999Z', 'MMM d, yyyy - hh:mm a', 'Dec 31, 2025 - 11:59 PM'],
+  ])('%s with "%s" is "%s"', (text, pattern, expected) => {
+    expect(formatIsoDate(text, pattern)).toBe(expected);
+  });
+
+  it.each([
+    ['2025-03-05T23:30:00+05:30', '2025-03-05 18:00'],
+    ['2025-03-06T02:00:00+05:30', '2025-03-05 20:30'],
+    ['2025-03-05T01:00:00-02:00', '2025-03-05 03:00'],
+    ['2025-03-05T01:00:00+0100', '2025-03-05 00:00'],
+    ['2025-03-05T01:00:00+01', '2025-03-05 00:00'],
+  ])('%s (with an offset) is converted to UTC: %s', (text, expected) => {
+    expect(formatIsoDate(text, 'yyyy-MM-dd HH:mm')).toBe(expected);
+  });
+
+  it.each([
+    'not a date',
+    '',
+    '2025-02-30T00:00:00Z',
+    '2025-13-01T00:00:00Z',
+    '2025-00-10',
+    '2025-03-05T25:00:00Z',
+    '2025-03-05T24:30:00Z',
+    '2025-03-05T10:60:00Z',
+    '05/03/2025',
+    '2025-03-05T10:00:00+5',
+  ])('"%s" is unreadable: undefined', (text) => {
+    expect(formatIsoDate(text, 'MMM d, yyyy')).toBeUndefined();
+    expect(parseIsoDateTime(text)).toBeUndefined();
+  });
+});
+
+describe('capitalizeFirst', () => {
+  it.each([
+    ['pending', 'Pending'],
+    ['', ''],
+    ['Approved', 'Approved'],
+    ['kyc pending', 'Kyc pending'],
+  ])('%p becomes %p', (text, expected) => {
+    expect(capitalizeFirst(text)).toBe(expected);
+  });
+});
