@@ -763,6 +763,13 @@ describe('results', () => {
     );
   });
 
+  it('an id that is not an integer is refused before anything is sent', async () => {
+    const attempt = api.getListingDetail(TOKEN, 1.5);
+    expect(attempt).toBeInstanceOf(Promise);
+    await expect(attempt).rejects.toBeInstanceOf(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('getNews fails the whole list for an item without "heading"', async () => {
     server.respond('GET', '/api/news', {
       status: 200,

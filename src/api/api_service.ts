@@ -64,7 +64,7 @@ export class ApiService {
   // Sign-in and account life cycle
 
   /** Returns the whole decoded login response; callers read "token" and "user". */
-  login(loginIdentifier: string, password: string): Promise<JsonObject> {
+  async login(loginIdentifier: string, password: string): Promise<JsonObject> {
     return send({
       method: 'POST',
       path: 'login',
@@ -82,7 +82,7 @@ export class ApiService {
     });
   }
 
-  loginWithGoogle(firebaseIdToken: string): Promise<JsonObject> {
+  async loginWithGoogle(firebaseIdToken: string): Promise<JsonObject> {
     return send({
       method: 'POST',
       path: 'google-login',
@@ -99,7 +99,7 @@ export class ApiService {
     });
   }
 
-  registerUser(
+  async registerUser(
     email: string,
     firebaseUid: string,
     mobileNo: string,
@@ -127,7 +127,7 @@ export class ApiService {
   }
 
   /** Completes with true when the number has an account; an unknown number is a failure. */
-  checkUserExists(mobileNo: string): Promise<true> {
+  async checkUserExists(mobileNo: string): Promise<true> {
     return send({
       method: 'POST',
       path: 'forgot-password',
@@ -141,7 +141,7 @@ export class ApiService {
     });
   }
 
-  updatePassword(
+  async updatePassword(
     firebaseUid: string,
     password: string,
     passwordConfirmation: string,
@@ -165,7 +165,7 @@ export class ApiService {
   }
 
   /** Always completes; the caller deletes the stored token whatever happened. */
-  logout(token: string): Promise<void> {
+  async logout(token: string): Promise<void> {
     return send({
       method: 'POST',
       path: 'logout',
@@ -181,7 +181,7 @@ export class ApiService {
 
   // Account and wallet
 
-  getUserProfile(token: string): Promise<UserModel> {
+  async getUserProfile(token: string): Promise<UserModel> {
     return send({
       method: 'GET',
       path: 'user',
@@ -195,7 +195,7 @@ export class ApiService {
     });
   }
 
-  updateProfile(
+  async updateProfile(
     name: string,
     profileImage: LocalFile | undefined,
     token: string,
@@ -219,7 +219,7 @@ export class ApiService {
     });
   }
 
-  updateBankAndKyc(
+  async updateBankAndKyc(
     bankAccountHolderName: string,
     bankName: string,
     accountNo: string,
@@ -262,7 +262,7 @@ export class ApiService {
     });
   }
 
-  getWalletData(token: string): Promise<Wallet> {
+  async getWalletData(token: string): Promise<Wallet> {
     return send({
       method: 'GET',
       path: 'wallet',
@@ -277,7 +277,7 @@ export class ApiService {
   }
 
   /** The raw settings; callers read "usdt_wallet_address" and "wallet_qr_code_url". */
-  getPaymentSettings(): Promise<JsonObject> {
+  async getPaymentSettings(): Promise<JsonObject> {
     return send({
       method: 'GET',
       path: 'payment-settings',
@@ -291,7 +291,7 @@ export class ApiService {
   }
 
   /** The raw answer; callers read "payment_url". */
-  initiatePayment(
+  async initiatePayment(
     amount: string,
     originalAmount: string,
     originalCurrency: string,
@@ -319,7 +319,7 @@ export class ApiService {
     });
   }
 
-  submitManualProof(
+  async submitManualProof(
     amount: string,
     utrNumber: string,
     screenshot: LocalFile,
@@ -345,7 +345,7 @@ export class ApiService {
     });
   }
 
-  requestWithdrawal(token: string, amount: string): Promise<void> {
+  async requestWithdrawal(token: string, amount: string): Promise<void> {
     return send({
       method: 'POST',
       path: 'withdraw',
@@ -360,7 +360,7 @@ export class ApiService {
   }
 
   /** The raw history; callers read "data" and "currency_symbol". */
-  getTransactionHistory(token: string): Promise<JsonObject> {
+  async getTransactionHistory(token: string): Promise<JsonObject> {
     return send({
       method: 'GET',
       path: 'transactions',
@@ -376,7 +376,7 @@ export class ApiService {
 
   // Marketplace
 
-  getHomeData(token: string): Promise<HomeData> {
+  async getHomeData(token: string): Promise<HomeData> {
     return send({
       method: 'GET',
       path: 'home',
@@ -396,7 +396,7 @@ export class ApiService {
   }
 
   /** The number of unread notifications; 0 on any failure. */
-  getUnreadNotificationCount(token: string): Promise<number> {
+  async getUnreadNotificationCount(token: string): Promise<number> {
     return send({
       method: 'GET',
       path: 'notifications/unread-count',
@@ -408,7 +408,7 @@ export class ApiService {
     });
   }
 
-  getListingsByCategory(token: string, categoryId: number): Promise<ListingsResult> {
+  async getListingsByCategory(token: string, categoryId: number): Promise<ListingsResult> {
     return send({
       method: 'GET',
       path: `listings/${idSegment(categoryId)}`,
@@ -428,7 +428,7 @@ export class ApiService {
     });
   }
 
-  getListingDetail(token: string, listingId: number): Promise<ListingDetail> {
+  async getListingDetail(token: string, listingId: number): Promise<ListingDetail> {
     return send({
       method: 'GET',
       path: `listing/${idSegment(listingId)}`,
@@ -441,7 +441,7 @@ export class ApiService {
     });
   }
 
-  invest(token: string, listingId: number, amount: string, planType: string): Promise<void> {
+  async invest(token: string, listingId: number, amount: string, planType: string): Promise<void> {
     return send({
       method: 'POST',
       path: 'invest',
@@ -459,7 +459,7 @@ export class ApiService {
     });
   }
 
-  getMyNotifications(token: string): Promise<readonly AppNotification[]> {
+  async getMyNotifications(token: string): Promise<readonly AppNotification[]> {
     return send({
       method: 'GET',
       path: 'my-notifications',
@@ -474,7 +474,7 @@ export class ApiService {
   }
 
   /** Registers the device's push token; the answer is not examined. */
-  updateFcmToken(token: string, fcmToken: string): Promise<void> {
+  async updateFcmToken(token: string, fcmToken: string): Promise<void> {
     return send({
       method: 'POST',
       path: 'fcm-token',
@@ -488,7 +488,7 @@ export class ApiService {
 
   // Portfolio
 
-  getMyInvestments(token: string): Promise<PortfolioResult> {
+  async getMyInvestments(token: string): Promise<PortfolioResult> {
     return send({
       method: 'GET',
       path: 'my-investments',
@@ -508,7 +508,7 @@ export class ApiService {
     });
   }
 
-  getMyInvestmentDetail(token: string, investmentId: number): Promise<UserInvestment> {
+  async getMyInvestmentDetail(token: string, investmentId: number): Promise<UserInvestment> {
     return send({
       method: 'GET',
       path: `my-investments/${idSegment(investmentId)}`,
@@ -523,7 +523,7 @@ export class ApiService {
   }
 
   /** The other investors in a listing; callers pass the investment's `userPropertyId`. */
-  getOtherInvestors(token: string, listingId: number): Promise<readonly OtherInvestor[]> {
+  async getOtherInvestors(token: string, listingId: number): Promise<readonly OtherInvestor[]> {
     return send({
       method: 'GET',
       path: `listings/${idSegment(listingId)}/investors`,
@@ -537,7 +537,7 @@ export class ApiService {
     });
   }
 
-  calculateSellValue(token: string, investmentId: number): Promise<SellCalculation> {
+  async calculateSellValue(token: string, investmentId: number): Promise<SellCalculation> {
     return send({
       method: 'GET',
       path: `my-investments/${idSegment(investmentId)}/calculate-sell-value`,
@@ -552,7 +552,7 @@ export class ApiService {
   }
 
   /** The decoded answer; callers may read "total_payout". */
-  sellInvestment(token: string, investmentId: number): Promise<JsonObject> {
+  async sellInvestment(token: string, investmentId: number): Promise<JsonObject> {
     return send({
       method: 'POST',
       path: `my-investments/${idSegment(investmentId)}/sell`,
@@ -570,7 +570,7 @@ export class ApiService {
   // Content
 
   /** The About Us page, an HTML fragment. */
-  getAboutUsContent(): Promise<string> {
+  async getAboutUsContent(): Promise<string> {
     return send({
       method: 'GET',
       path: 'about-us',
@@ -584,7 +584,7 @@ export class ApiService {
   }
 
   /** A content page by its slug ("privacy-policy", "terms-and-conditions"), an HTML fragment. */
-  getContent(slug: string): Promise<string> {
+  async getContent(slug: string): Promise<string> {
     return send({
       method: 'GET',
       path: textSegment(slug),
@@ -597,7 +597,7 @@ export class ApiService {
     });
   }
 
-  getRules(): Promise<readonly Rule[]> {
+  async getRules(): Promise<readonly Rule[]> {
     return send({
       method: 'GET',
       path: 'rules',
@@ -611,7 +611,7 @@ export class ApiService {
     });
   }
 
-  getNews(): Promise<readonly NewsItem[]> {
+  async getNews(): Promise<readonly NewsItem[]> {
     return send({
       method: 'GET',
       path: 'news',
@@ -626,7 +626,7 @@ export class ApiService {
     });
   }
 
-  getNewsDetail(newsId: number): Promise<NewsItem> {
+  async getNewsDetail(newsId: number): Promise<NewsItem> {
     return send({
       method: 'GET',
       path: `news/${idSegment(newsId)}`,
@@ -640,7 +640,7 @@ export class ApiService {
   }
 
   /** The raw contact details; callers read "email", "whatsapp_link" and "telegram_link". */
-  getContactDetails(): Promise<JsonObject> {
+  async getContactDetails(): Promise<JsonObject> {
     return send({
       method: 'GET',
       path: 'contact-details',

@@ -14,7 +14,7 @@ export interface MyPropertiesResult {
 const nothing = (): void => undefined;
 
 export class PropertyService {
-  preCheckSubmission(token: string): Promise<PreCheckResult> {
+  async preCheckSubmission(token: string): Promise<PreCheckResult> {
     return send({
       method: 'GET',
       path: 'property-submission/pre-check',
@@ -32,7 +32,7 @@ export class PropertyService {
     });
   }
 
-  submitProperty(
+  async submitProperty(
     title: string,
     ownerName: string,
     address: string,
@@ -73,7 +73,7 @@ export class PropertyService {
     });
   }
 
-  getMyProperties(token: string): Promise<MyPropertiesResult> {
+  async getMyProperties(token: string): Promise<MyPropertiesResult> {
     return send({
       method: 'GET',
       path: 'my-properties',
@@ -94,7 +94,7 @@ export class PropertyService {
   }
 
   /** Only the title, owner name and mobile number can be corrected. */
-  updateProperty(
+  async updateProperty(
     propertyId: number,
     title: string,
     ownerName: string,
@@ -115,7 +115,10 @@ export class PropertyService {
     });
   }
 
-  getInvestorsForProperty(propertyId: number, token: string): Promise<readonly PropertyInvestor[]> {
+  async getInvestorsForProperty(
+    propertyId: number,
+    token: string,
+  ): Promise<readonly PropertyInvestor[]> {
     return send({
       method: 'GET',
       path: `my-properties/${idSegment(propertyId)}/investors`,
