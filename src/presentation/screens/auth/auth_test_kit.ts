@@ -5,10 +5,25 @@ import { memoryFirebaseAuth } from '../../../platform/firebase';
 import { memoryGoogleSignIn } from '../../../platform/google_sign_in';
 import { memoryMessaging } from '../../../platform/messaging';
 import { getLogger, type LogLevel } from '../../../utils/logger';
+import * as messageBar from '../../shared/message_bar';
 
 export interface LogLine {
   readonly level: LogLevel;
   readonly text: string;
+}
+
+let messages: jest.SpyInstance<void, Parameters<typeof messageBar.showMessage>> | undefined;
+
+/** Every message text handed to the message bar in this test, in order. */
+export function messagesShown(): string[] {
+  return (messages?.mock.calls ?? []).map(([message]) =>
+    typeof message === 'string' ? message : message.text,
+  );
+}
+
+/** The latest message handed to the message bar. */
+export function lastMessage(): string | undefined {
+  return messagesShown().at(-1);
 }
 
 /** Fake timers, fresh fakes and a captured log for each test; returns the log. */
@@ -21,6 +36,8 @@ export function setUpAuthTests(): LogLine[] {
     memoryMessaging.reset();
     lines.length = 0;
     getLogger().setSink((level, text) => lines.push({ level, text }));
+    // Watched, not replaced: the real bar still shows every message in turn.
+    messages = jest.spyOn(messageBar, 'showMessage');
   });
   afterEach(() => {
     jest.restoreAllMocks();
