@@ -26,7 +26,7 @@ export type NextVerification =
   /** The platform reads the SMS itself after sending it (Android). */
   | { readonly kind: 'autoVerify' }
   /** Automatic verification succeeds but signing in with it is refused. */
-  | { readonly kind: 'autoVerifyRefused'; readonly error: FirebaseAuthError }
+  | { readonly kind: 'autoVerifyRefused' }
   | { readonly kind: 'timeout' }
   | { readonly kind: 'fail'; readonly error: FirebaseAuthError }
   /** The request cannot even be started. */
