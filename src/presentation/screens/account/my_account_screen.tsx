@@ -300,24 +300,26 @@ export function MyAccountScreen(): ReactElement {
         ) : null}
       </View>
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => answer(false)} testID="account.logoutDialog">
-          <Dialog.Title>Confirm Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text>Are you sure you want to log out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} testID="account.logoutCancel">
-              Cancel
-            </Button>
-            <Button
-              onPress={() => answer(true)}
-              textColor={BrandColors.alert}
-              testID="account.logoutConfirm"
-            >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        {confirming ? (
+          <Dialog visible onDismiss={() => answer(false)} testID="account.logoutDialog">
+            <Dialog.Title>Confirm Logout</Dialog.Title>
+            <Dialog.Content>
+              <Text>Are you sure you want to log out?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)} testID="account.logoutCancel">
+                Cancel
+              </Button>
+              <Button
+                onPress={() => answer(true)}
+                textColor={BrandColors.alert}
+                testID="account.logoutConfirm"
+              >
+                Logout
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
       </Portal>
     </View>
   );

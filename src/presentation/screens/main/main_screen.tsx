@@ -56,7 +56,7 @@ function TabContent({ index }: { index: number }): ReactElement | null {
 
 function AddButton(): ReactElement {
   return (
-    <View style={styles.addButton} accessibilityLabel="Add property">
+    <View style={styles.addButton} testID="main.addButton">
       <MaterialCommunityIcons name="plus" size={30} color="#FFFFFF" />
     </View>
   );
