@@ -23,6 +23,7 @@ import { FallbackPage } from '../presentation/shared/fallback_page';
 import { AppRouter, ROUTE_NAMES } from './app_router';
 import {
   appNavigator,
+  bindRouteTable,
   FALLBACK_SCREEN,
   PAGE_SCREEN,
   pageRecord,
@@ -30,6 +31,9 @@ import {
   type PageRecord,
 } from './navigator';
 import { APP_TITLE, appBarContentColor, appBarStyle } from './theme';
+
+// Every request goes through the table (looked up per call, so tests may wrap it).
+bindRouteTable((request) => AppRouter.onGenerateRoute(request));
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

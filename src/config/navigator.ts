@@ -18,7 +18,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { AppRouter } from './app_router';
+import type { RoutePage, RouteRequest } from './app_router';
 
 /** The one process-wide handle of the app's navigator (bound by the frame). */
 export const navigatorKey = createNavigationContainerRef();
@@ -47,6 +47,22 @@ export interface PageRecord {
   /** Set once the page has appeared in the navigation state. */
   seen: boolean;
   settle?: (result: unknown) => void;
+}
+
+type RouteGenerator = (request: RouteRequest) => RoutePage | undefined;
+let generateRoute: RouteGenerator | undefined;
+
+/**
+ * Binds the route table. The frame does it once; the table is handed in
+ * rather than imported because the screens it builds use this facade.
+ */
+export function bindRouteTable(generator: RouteGenerator): void {
+  generateRoute = generator;
+}
+
+function generate(request: RouteRequest): RoutePage | undefined {
+  if (!generateRoute) throw new Error('The route table is not bound to the navigator.');
+  return generateRoute(request);
 }
 
 const pages = new Map<string, PageRecord>();
@@ -120,7 +136,7 @@ export function initialNavigationState(
   name: string,
   argument?: unknown,
 ): PartialState<NavigationState> {
-  const page = AppRouter.onGenerateRoute({ name, argument });
+  const page = generate({ name, argument });
   if (!page) throw new Error(`The first page "${name}" refuses its argument.`);
   const record = newRecord(page.name, page.render);
   record.seen = true;
@@ -152,7 +168,7 @@ function prepare(
   argument: unknown,
   settle?: (result: unknown) => void,
 ): Prepared | undefined {
-  const page = AppRouter.onGenerateRoute({ name, argument });
+  const page = generate({ name, argument });
   if (!page) return undefined;
   const record = newRecord(page.name, page.render, {}, settle);
   return { route: { name: screenFor(record, page.known), params: { pageId: record.id } }, record };
