@@ -59,17 +59,28 @@ class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 4;
     const data = this.png.data;
-    const old: Rgb = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-    const next = alpha >= 1 ? color : mix(old, color, alpha);
-    data[i] = next[0];
-    data[i + 1] = next[1];
-    data[i + 2] = next[2];
+    if (alpha >= 1) {
+      data[i] = color[0];
+      data[i + 1] = color[1];
+      data[i + 2] = color[2];
+    } else {
+      data[i] = Math.round((data[i] ?? 0) + (color[0] - (data[i] ?? 0)) * alpha);
+      data[i + 1] = Math.round((data[i + 1] ?? 0) + (color[1] - (data[i + 1] ?? 0)) * alpha);
+      data[i + 2] = Math.round((data[i + 2] ?? 0) + (color[2] - (data[i + 2] ?? 0)) * alpha);
+    }
     data[i + 3] = 255;
   }
 
-  fill(test: (x: number, y: number) => boolean, color: Rgb, alpha = 1): void {
-    for (let y = 0; y < this.height; y += 1) {
-      for (let x = 0; x < this.width; x += 1) {
+  /** Paints every pixel of the box (the whole picture by default) that passes the test. */
+  fill(
+    test: (x: number, y: number) => boolean,
+    color: Rgb,
+    alpha = 1,
+    box: readonly [number, number, number, number] = [0, 0, this.width, this.height],
+  ): void {
+    const [x0, y0, x1, y1] = box;
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y += 1) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x += 1) {
         if (test(x, y)) this.set(x, y, color, alpha);
       }
     }
@@ -79,21 +90,28 @@ class Canvas {
     for (let y = 0; y < this.height; y += 1) {
       for (let x = 0; x < this.width; x += 1) {
         const t = diagonal ? (x / this.width + y / this.height) / 2 : y / this.height;
-        this.set(x, y, mix(from, to, t));
+        const i = (y * this.width + x) * 4;
+        const data = this.png.data;
+        data[i] = Math.round(from[0] + (to[0] - from[0]) * t);
+        data[i + 1] = Math.round(from[1] + (to[1] - from[1]) * t);
+        data[i + 2] = Math.round(from[2] + (to[2] - from[2]) * t);
+        data[i + 3] = 255;
       }
     }
   }
 
   rect(x0: number, y0: number, w: number, h: number, color: Rgb, alpha = 1): void {
-    for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y += 1) {
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x += 1) {
-        this.set(x, y, color, alpha);
-      }
-    }
+    this.fill(() => true, color, alpha, [x0, y0, x0 + w, y0 + h]);
   }
 
   circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
-    this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color, alpha);
+    const r2 = r * r;
+    this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r2, color, alpha, [
+      cx - r,
+      cy - r,
+      cx + r + 1,
+      cy + r + 1,
+    ]);
   }
 
   encode(): Buffer {
@@ -250,6 +268,18 @@ export class SeedImages {
 
   has(path: string): boolean {
     return this.specs.has(path);
+  }
+
+  /** Renders every picture ahead of its first request, one per turn of the event loop. */
+  warm(): void {
+    const pending = [...this.specs.keys()];
+    const next = (): void => {
+      const path = pending.shift();
+      if (path === undefined) return;
+      this.get(path);
+      setImmediate(next);
+    };
+    setImmediate(next);
   }
 
   get(path: string): Buffer | undefined {

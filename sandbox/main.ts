@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     authEmulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST,
     projectId: process.env.FIREBASE_PROJECT_ID ?? 'demo-korvel',
     logger: process.env.SANDBOX_LOG === '1',
+    warmImages: true,
   });
   await app.listen({ host, port });
   const address = app.server.address();

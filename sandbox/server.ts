@@ -39,6 +39,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Replaces the Firebase check (tests). */
   verifyIdToken?: IdTokenVerifier;
+  /** Renders the seed pictures in the background once the server is ready. */
+  warmImages?: boolean;
   /** Receives one line per request that breaks the contract; default: stderr. */
   onContractFault?: (line: string) => void;
 }
@@ -118,6 +120,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     }
   });
   app.addHook('onClose', async () => verifier.close());
+  if (options.warmImages === true) app.addHook('onReady', async () => images.warm());
 
   app.options('/*', async (_request, reply) => {
     reply.header('Access-Control-Max-Age', '600');

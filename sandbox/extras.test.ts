@@ -1,0 +1,307 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO_EMAIL, KYC_EMAIL } from './seed';
+import { buildSandbox } from './server';
+import {
+  authHeaders,
+  jsonAuthHeaders,
+  jsonBody,
+  listen,
+  login,
+  multipartRequest,
+  send,
+} from './test_support';
+
+const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = await buildSandbox();
+  await listen(app);
+  token = await login(app);
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const testPost = (url: string, body: unknown) =>
+  send(app, {
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+
+describe('cross-origin access for the web build', () => {
+  it('answers a preflight with the allowed headers', async () => {
+    const response = await send(app, {
+      method: 'OPTIONS',
+      url: '/api/invest',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-headers']).toBe(
+      'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token',
+    );
+    expect(response.headers['access-control-allow-methods']).toContain('POST');
+  });
+
+  it.each([
+    ['an operation', '/api/news'],
+    ['a refusal', '/api/wallet'],
+    ['a file', '/storage/banners/1.png'],
+    ['a Google service', '/maps/api/geocode/json?latlng=1,1'],
+  ])('marks %s as readable from any origin', async (_label, url) => {
+    const response = await send(app, { method: 'GET', url });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('files under /storage/', () => {
+  it.each([
+    'banners/2.png',
+    'categories/5.png',
+    'listings/12.png',
+    'avatars/1.png',
+    'news/3.png',
+    'properties/1.png',
+    'kyc/1-front.png',
+    'settings/wallet_qr.png',
+  ])('serves the generated picture %s', async (path) => {
+    const response = await send(app, { method: 'GET', url: `/storage/${path}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.raw.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+  });
+
+  it('serves back an uploaded picture byte for byte under the path the profile names', async () => {
+    const picture = Buffer.concat([PNG_SIGNATURE, Buffer.from('a tiny profile picture')]);
+    const updated = jsonBody(
+      await send(
+        app,
+        multipartRequest('/api/profile/update', token, [
+          { name: 'name', value: 'Aarav Sharma' },
+          { name: 'profile_image', filename: '../../etc/passwd.png', data: picture },
+        ]),
+      ),
+    );
+    const path = String((updated.user as Record<string, unknown>).profile_image_path);
+    expect(path).toMatch(/^profiles\/u1-[a-z0-9]+\.png$/);
+    const served = await send(app, { method: 'GET', url: `/storage/${path}` });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.raw.equals(picture)).toBe(true);
+  });
+
+  it('answers 404 for a file it does not have', async () => {
+    expect((await send(app, { method: 'GET', url: '/storage/listings/99.png' })).statusCode).toBe(
+      404,
+    );
+    expect((await send(app, { method: 'GET', url: '/storage/../seed.ts' })).statusCode).toBe(404);
+  });
+});
+
+describe('Google web services', () => {
+  const query = (path: string, params: Record<string, string>) =>
+    send(app, { method: 'GET', url: `${path}?${new URLSearchParams(params).toString()}` });
+
+  it('suggests Indian places for the typed text', async () => {
+    const body = jsonBody(
+      await query('/maps/api/place/autocomplete/json', {
+        input: 'mumbai',
+        key: 'sandbox-maps-key-000000000000000000000',
+        language: 'en',
+        components: 'country:in',
+      }),
+    );
+    expect(body.status).toBe('OK');
+    const descriptions = (body.predictions as { description: string }[]).map((p) => p.description);
+    expect(descriptions).toEqual([
+      'Bandra West, Mumbai, Maharashtra, India',
+      'Andheri West, Mumbai, Maharashtra, India',
+      'Powai, Mumbai, Maharashtra, India',
+    ]);
+  });
+
+  it('answers ZERO_RESULTS for text that matches no place', async () => {
+    const body = jsonBody(
+      await query('/maps/api/place/autocomplete/json', { input: 'atlantis', key: 'k' }),
+    );
+    expect(body).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
+  });
+
+  it('turns a position into the nearest known address', async () => {
+    const body = jsonBody(
+      await query('/maps/api/geocode/json', { latlng: '12.9715987,77.5945627', key: 'k' }),
+    );
+    expect(body.status).toBe('OK');
+    expect((body.results as { formatted_address: string }[])[0]?.formatted_address).toBe(
+      'MG Road, Bengaluru, Karnataka, India',
+    );
+  });
+
+  it.each([
+    ['/maps/api/geocode/json', { latlng: '12.97,77.59' }, 'results'],
+    ['/maps/api/place/autocomplete/json', { input: 'pune' }, 'predictions'],
+  ])('denies %s without a key', async (path, params, list) => {
+    const body = jsonBody(await query(path, params));
+    expect(body.status).toBe('REQUEST_DENIED');
+    expect(body[list]).toEqual([]);
+  });
+});
+
+describe('test-only endpoints', () => {
+  it('reports health', async () => {
+    expect(jsonBody(await send(app, { method: 'GET', url: '/sandbox/health' }))).toEqual({
+      ok: true,
+    });
+  });
+
+  it('puts back the seed on reset', async () => {
+    await send(app, {
+      method: 'POST',
+      url: '/api/withdraw',
+      headers: jsonAuthHeaders(token),
+      payload: '{"amount":"1000"}',
+    });
+    expect((await testPost('/sandbox/reset', {})).statusCode).toBe(200);
+    // Sessions go with the rest of the data.
+    expect(
+      (await send(app, { method: 'GET', url: '/api/wallet', headers: authHeaders(token) }))
+        .statusCode,
+    ).toBe(401);
+    const fresh = await login(app);
+    const wallet = jsonBody(
+      await send(app, { method: 'GET', url: '/api/wallet', headers: authHeaders(fresh) }),
+    );
+    expect(wallet.wallet_balance).toBe('250000.00');
+  });
+
+  it('delays API answers by the set latency', async () => {
+    expect(jsonBody(await testPost('/sandbox/latency', { ms: 300 }))).toEqual({
+      ok: true,
+      ms: 300,
+    });
+    const started = Date.now();
+    await send(app, { method: 'GET', url: '/api/news' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await testPost('/sandbox/latency', { ms: -1 })).statusCode).toBe(400);
+  });
+
+  it('replaces the demo history by generated rows', async () => {
+    expect(jsonBody(await testPost('/sandbox/transactions', { count: 40 }))).toEqual({
+      ok: true,
+      count: 40,
+    });
+    const history = jsonBody(
+      await send(app, { method: 'GET', url: '/api/transactions', headers: authHeaders(token) }),
+    );
+    const rows = history.data as { description: string }[];
+    expect(rows).toHaveLength(40);
+    expect(rows[0]?.description).toMatch(/#40$/);
+    expect(rows[39]?.description).toMatch(/#1$/);
+    expect(jsonBody(await testPost('/sandbox/transactions', { count: 0 }))).toEqual({
+      ok: true,
+      count: 0,
+    });
+    const empty = jsonBody(
+      await send(app, { method: 'GET', url: '/api/transactions', headers: authHeaders(token) }),
+    );
+    expect(empty.data).toEqual([]);
+  });
+
+  it('adds an unread notification, which reading the list marks as read', async () => {
+    const unread = async (t: string) =>
+      jsonBody(
+        await send(app, {
+          method: 'GET',
+          url: '/api/notifications/unread-count',
+          headers: authHeaders(t),
+        }),
+      ).unread_count;
+    expect(await unread(token)).toBe(3);
+    expect(
+      (await testPost('/sandbox/notifications', { message: '<p>Hello <b>Aarav</b></p>' }))
+        .statusCode,
+    ).toBe(200);
+    expect(await unread(token)).toBe(4);
+    const list = jsonBody(
+      await send(app, { method: 'GET', url: '/api/my-notifications', headers: authHeaders(token) }),
+    );
+    expect((list.data as { data: { message: string } }[])[0]?.data.message).toBe(
+      '<p>Hello <b>Aarav</b></p>',
+    );
+    expect(await unread(token)).toBe(0);
+
+    await testPost('/sandbox/notifications', { email: KYC_EMAIL, message: '<p>Hi Priya</p>' });
+    expect(await unread(await login(app, KYC_EMAIL))).toBe(1);
+    expect(
+      (await testPost('/sandbox/notifications', { email: 'x@y.z', message: 'm' })).statusCode,
+    ).toBe(404);
+  });
+
+  it('lists the push tokens per user, the latest one winning', async () => {
+    for (const fcm of ['first-device-token', 'second-device-token']) {
+      await send(app, {
+        method: 'POST',
+        url: '/api/fcm-token',
+        headers: jsonAuthHeaders(token),
+        payload: JSON.stringify({ fcm_token: fcm }),
+      });
+    }
+    const body = jsonBody(await send(app, { method: 'GET', url: '/sandbox/fcm-tokens' }));
+    expect(body).toEqual({ tokens: { [DEMO_EMAIL]: 'second-device-token' } });
+  });
+
+  it.each([
+    [{ kind: 'deposit', decision: 'maybe' }, 400],
+    [{ kind: 'refund', decision: 'approve' }, 400],
+    [{ kind: 'property', id: 3, decision: 'approve' }, 404],
+    [{ kind: 'property', id: 2, decision: 'reject' }, 200],
+  ])('reviews %j with status %i', async (input, status) => {
+    expect((await testPost('/sandbox/review', input)).statusCode).toBe(status);
+  });
+});
+
+describe('the sandbox process', () => {
+  it('starts from the command line and prints where it listens', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        SANDBOX_PORT: '0',
+        SANDBOX_HOST: '127.0.0.1',
+        SANDBOX_PUBLIC_ORIGIN: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /sandbox listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+          if (match?.[1] !== undefined) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${String(code)}: ${out}`)));
+      });
+      const health = await fetch(`${line}/sandbox/health`);
+      expect(await health.json()).toEqual({ ok: true });
+      const qr = await fetch(`${line}/api/payment-settings`);
+      expect(((await qr.json()) as { wallet_qr_code_url: string }).wallet_qr_code_url).toBe(
+        `${line}/storage/settings/wallet_qr.png`,
+      );
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 30_000);
+});
