@@ -9,12 +9,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiService } from './api/api_service';
+import { FirebaseMessagingService } from './api/firebase_messaging_service';
 import { describe } from './api/operation_error';
+import { TokenService } from './api/token_service';
 import { AppStack, webLinking } from './config/app_stack';
 import { initialNavigationState, navigatorKey, syncPages } from './config/navigator';
 import { assertReleaseSettings } from './config/settings';
 import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
+import { initializeFirebase } from './platform/firebase';
+import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
+import { TopBannerHost } from './presentation/shared/top_banner';
 import { logger } from './utils/logger';
 
 /**
@@ -25,6 +31,22 @@ export async function startUp(): Promise<void> {
   // Step 1: prepare the runtime. React Native needs nothing before platform
   // calls; a release build must not run with settings that talk plain HTTP.
   assertReleaseSettings();
+
+  // Step 2: Firebase, the default app, from the build's settings.
+  await initializeFirebase();
+
+  // Step 3: push notifications, set up once before the first screen. A device
+  // whose messaging cannot be set up still runs, without push handling.
+  const push = new FirebaseMessagingService(
+    firebaseMessaging(),
+    new ApiService(),
+    new TokenService(),
+  );
+  try {
+    await push.initialize();
+  } catch (error) {
+    logger.error(`Push notification set-up failed: ${describe(error)}`);
+  }
 }
 
 export interface MyAppProps {
@@ -52,6 +74,7 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
               <AppStack />
             </NavigationContainer>
             <MessageBarHost />
+            <TopBannerHost />
           </BottomSheetModalProvider>
         </PaperProvider>
       </SafeAreaProvider>

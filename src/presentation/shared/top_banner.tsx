@@ -97,8 +97,14 @@ export function TopBannerHost(): ReactElement | null {
         }}
         style={styles.banner}
       >
-        {hasTitle ? <Text style={styles.title}>{banner.title}</Text> : null}
-        <Text style={styles.body}>{banner.body ?? ''}</Text>
+        {hasTitle ? (
+          <Text testID="top_banner.title" style={styles.title}>
+            {banner.title}
+          </Text>
+        ) : null}
+        <Text testID="top_banner.body" style={styles.body}>
+          {banner.body ?? ''}
+        </Text>
       </Pressable>
     </Animated.View>
   );
