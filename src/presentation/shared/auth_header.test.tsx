@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { _HeaderClipper, AuthHeader } from './auth_header';
+import { COUNTRIES, INITIAL_COUNTRY, matchesCountry } from './country_code_picker';
+
+describe('the auth header', () => {
+  it.each([
+    [400, 300, 'M0 0 L0 225 Q200 300 400 225 L400 0 Z'],
+    [360, 300, 'M0 0 L0 225 Q180 300 360 225 L360 0 Z'],
+  ])('outlines a %p by %p block with a bottom edge bulging to full height', (w, h, path) => {
+    expect(_HeaderClipper(w, h)).toBe(path);
+  });
+
+  it('draws the logo, title and subtitle on a 300-high block', () => {
+    render(<AuthHeader title="Welcome Back" subtitle="Log in to continue your journey" />);
+    expect(screen.getByTestId('auth_header')).toHaveStyle({ height: 300 });
+    expect(screen.getByText('Welcome Back')).toHaveStyle({
+      color: '#1E8449',
+      fontSize: 24,
+      fontWeight: 'bold',
+    });
+    expect(screen.getByText('Log in to continue your journey')).toHaveStyle({
+      color: '#383838',
+      fontSize: 16,
+    });
+  });
+});
+
+describe('the country list', () => {
+  it('starts on India, pinned first, and lists the world once each', () => {
+    expect(INITIAL_COUNTRY).toMatchObject({ code: 'IN', name: 'India', dialCode: '+91' });
+    expect(COUNTRIES[0]).toBe(INITIAL_COUNTRY);
+    expect(COUNTRIES.length).toBeGreaterThan(200);
+    expect(new Set(COUNTRIES.map((c) => c.code)).size).toBe(COUNTRIES.length);
+    const rest = COUNTRIES.slice(1).map((c) => c.name);
+    expect(rest).toEqual([...rest].sort((a, b) => a.localeCompare(b, 'en')));
+  });
+
+  it.each([
+    ['germ', ['DE']],
+    ['+971', ['AE']],
+    ['gb', ['GB']],
+  ])('finds %p', (query, codes) => {
+    expect(COUNTRIES.filter((c) => matchesCountry(c, query)).map((c) => c.code)).toEqual(codes);
+  });
+});
