@@ -46,19 +46,19 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 }
 
 class Canvas {
-  readonly png: PNG;
+  private readonly data: Uint8Array;
 
   constructor(
     readonly width: number,
     readonly height: number,
   ) {
-    this.png = new PNG({ width, height });
+    this.data = new Uint8Array(width * height * 4);
   }
 
   set(x: number, y: number, color: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 4;
-    const data = this.png.data;
+    const data = this.data;
     if (alpha >= 1) {
       data[i] = color[0];
       data[i + 1] = color[1];
@@ -91,7 +91,7 @@ class Canvas {
       for (let x = 0; x < this.width; x += 1) {
         const t = diagonal ? (x / this.width + y / this.height) / 2 : y / this.height;
         const i = (y * this.width + x) * 4;
-        const data = this.png.data;
+        const data = this.data;
         data[i] = Math.round(from[0] + (to[0] - from[0]) * t);
         data[i + 1] = Math.round(from[1] + (to[1] - from[1]) * t);
         data[i + 2] = Math.round(from[2] + (to[2] - from[2]) * t);
@@ -115,7 +115,10 @@ class Canvas {
   }
 
   encode(): Buffer {
-    return PNG.sync.write(this.png);
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = Buffer.from(this.data.buffer, this.data.byteOffset, this.data.byteLength);
+    // One fixed filter ("Up") suits these gradients, and skips the slow search over all five.
+    return PNG.sync.write(png, { filterType: 2 });
   }
 }
 
