@@ -40,7 +40,10 @@ function BannerCarouselImpl({ banners, width }: BannerCarouselProps): ReactEleme
       // Ease out: most of the shrinking happens as a page leaves the centre.
       const eased = 1 - (1 - distance) * (1 - distance);
       const scale = 1 - SHRINK_PER_PAGE * eased;
-      const translateX = sideInset + relativeProgress * pageWidth;
+      // A shrunk neighbour moves in by what it lost, so its inner edge stays beside the
+      // centre page and its slice of the strip stays in view.
+      const pull = (Math.sign(relativeProgress) * ((1 - scale) * pageWidth)) / 2;
+      const translateX = sideInset + relativeProgress * pageWidth - pull;
       const zIndex = Math.round(
         interpolate(relativeProgress, [-1, 0, 1], [0, 100, 0], Extrapolation.CLAMP),
       );

@@ -62,7 +62,9 @@ function TitleBar({ unread, onBell }: { unread: number; onBell: () => void }): R
   return (
     <Appbar.Header style={appBarStyle}>
       <View style={styles.brand}>
-        <Image source={logoImage} style={styles.logo} accessibilityLabel="KORVEL logo" />
+        <View style={styles.logoDisc}>
+          <Image source={logoImage} style={styles.logo} accessibilityLabel="KORVEL logo" />
+        </View>
         <Text style={styles.brandTitle} numberOfLines={1}>
           KORVEL GROUP
         </Text>
@@ -207,7 +209,17 @@ const CARD_RADIUS = 12;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  logo: { height: 24, width: 24, marginRight: 8 },
+  // The green mark needs a light ground on the green bar.
+  logoDisc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  logo: { height: 24, width: 24 },
   brandTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
   bell: { marginRight: 12, padding: 4 },
   badge: {
