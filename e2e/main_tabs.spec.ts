@@ -15,7 +15,7 @@ function countRequests(page: Page, method: string, path: string): { readonly cou
 function centredBanner(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     let best: { id: string | null; width: number } = { id: null, width: 0 };
-    for (const element of document.querySelectorAll('[data-testid^="home.banner."]')) {
+    for (const element of Array.from(document.querySelectorAll('[data-testid^="home.banner."]'))) {
       const box = element.getBoundingClientRect();
       if (box.width > best.width)
         best = { id: element.getAttribute('data-testid'), width: box.width };
