@@ -802,7 +802,7 @@ const GENERATED: readonly [string, number, string, string][] = [
   ['deposit', 1500, 'failed', 'USDT payment not completed'],
 ];
 
-/** Replaces the demo user's history by `count` generated rows, newest first. */
+/** Replaces the demo user's history by `count` generated rows, one an hour up to now. */
 export function generateTransactions(state: State, count: number, now: Date = new Date()): void {
   state.transactions = state.transactions.filter((t) => t.userId !== DEMO_USER_ID);
   for (let i = 0; i < count; i += 1) {
