@@ -51,11 +51,13 @@ test.describe('main tabs', () => {
     await expect(page.getByText('TOP INVESTORS LIST')).toBeVisible();
     await expect(page.getByTestId('home.investor.0.amount')).toHaveText(/^\S+\d+\.\d{2}$/);
 
-    // Every banner and category picture loads from the sandbox's storage.
+    // Banner and category pictures load from the sandbox's storage.
     await expect
       .poll(() =>
         page.evaluate(
-          () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length,
+          () =>
+            Array.from(document.images).filter((img) => img.complete && img.naturalWidth > 0)
+              .length,
         ),
       )
       .toBeGreaterThan(3);
