@@ -19,9 +19,11 @@ const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
 
 let app: FastifyInstance;
 let token: string;
+let faults: string[];
 
 beforeEach(async () => {
-  app = await buildSandbox();
+  faults = [];
+  app = await buildSandbox({ onContractFault: (line) => faults.push(line) });
   await listen(app);
   token = await login(app);
 });
@@ -58,12 +60,13 @@ describe('cross-origin access for the web build', () => {
   });
 
   it.each([
-    ['an operation', '/api/news'],
-    ['a refusal', '/api/wallet'],
-    ['a file', '/storage/banners/1.png'],
-    ['a Google service', '/maps/api/geocode/json?latlng=1,1'],
-  ])('marks %s as readable from any origin', async (_label, url) => {
+    ['an operation', '/api/news', 200],
+    ['a contract refusal', '/api/wallet', 400],
+    ['a file', '/storage/banners/1.png', 200],
+    ['a Google service', '/maps/api/geocode/json?latlng=1,1', 200],
+  ])('marks %s as readable from any origin', async (_label, url, status) => {
     const response = await send(app, { method: 'GET', url });
+    expect(response.statusCode).toBe(status);
     expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 });
