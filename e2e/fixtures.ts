@@ -124,6 +124,11 @@ interface Fixtures {
   /** Addresses of this worker's app, sandbox and Auth Emulator. */
   stack: StackInfo;
   freshBackend: void;
+  /**
+   * Uncaught errors in the page fail the test unless a test expects them:
+   * `test.use({ allowPageErrors: true })`.
+   */
+  allowPageErrors: boolean;
 }
 
 export const test = base.extend<Fixtures>({
@@ -133,6 +138,24 @@ export const test = base.extend<Fixtures>({
   },
   baseURL: async ({ stack }, provide) => {
     await provide(stack.appUrl);
+  },
+  allowPageErrors: [false, { option: true }],
+  page: async ({ page, allowPageErrors }, provide, testInfo) => {
+    const errors: string[] = [];
+    const consoleLines: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    await provide(page);
+    // The browser's console helps to read a failure; it is kept only then.
+    if (testInfo.status !== testInfo.expectedStatus && consoleLines.length > 0) {
+      await testInfo.attach('browser-console.txt', {
+        body: consoleLines.join('\n'),
+        contentType: 'text/plain',
+      });
+    }
+    if (!allowPageErrors) {
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    }
   },
   freshBackend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
