@@ -29,6 +29,15 @@ async function feedShown(page: Page): Promise<void> {
 }
 
 test.describe('main tabs', () => {
+  let pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+
   test('home feed with banners, categories and top investors', async ({ page }, testInfo) => {
     await signInAsDemo(page);
     await feedShown(page);
