@@ -97,7 +97,7 @@ const UNKNOWN_STATUS = 'Unknown';
 const UNKNOWN_DATE = 'Date unavailable';
 
 /** Everything a card draws, derived from one transaction. */
-export interface CardLook {
+interface CardLook {
   readonly sign: string;
   readonly icon: IconName;
   readonly iconLabel: string;
