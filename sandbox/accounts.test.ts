@@ -142,9 +142,17 @@ describe('accounts', () => {
     ['a malformed e-mail', { email: 'ishaan' }, 'The email must be a valid email address.'],
     ['a short password', { password: '12345' }, 'The password must be at least 6 characters.'],
   ])('refuses a registration with %s with 422', async (_label, overrides, message) => {
-    const response = await post(app, '/api/register', registration(overrides));
+    const response = await post(app, '/api/register', registration(overrides), {
+      'x-firebase-id-token': 'token-ishaan',
+    });
     expect(response.statusCode).toBe(422);
     expect(jsonBody(response).message).toBe(message);
+  });
+
+  it('refuses a registration that carries no ID token', async () => {
+    const response = await post(app, '/api/register', registration());
+    expect(response.statusCode).toBe(401);
+    expect(jsonBody(response).message).toBe('A verified Firebase session is required to register.');
   });
 
   it('refuses a registration whose ID token proves another user', async () => {

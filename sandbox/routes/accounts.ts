@@ -82,17 +82,19 @@ export const accountHandlers: HandlerTable = {
     const mobileNo = text(context, 'mobile_no').trim();
     const password = text(context, 'password');
     const firebaseUid = text(context, 'firebase_uid').trim();
+    // The uid alone proves nothing: the caller must hold that Firebase identity.
     const idToken = header(context, 'x-firebase-id-token');
-    if (idToken !== undefined) {
-      let identity;
-      try {
-        identity = await context.verifyIdToken(idToken);
-      } catch {
-        return refuse(401, 'Invalid or expired Firebase token.');
-      }
-      if (identity.uid !== firebaseUid) {
-        return refuse(401, 'The Firebase token does not belong to this firebase_uid.');
-      }
+    if (idToken === undefined || idToken === '') {
+      return refuse(401, 'A verified Firebase session is required to register.');
+    }
+    let identity;
+    try {
+      identity = await context.verifyIdToken(idToken);
+    } catch {
+      return refuse(401, 'Invalid or expired Firebase token.');
+    }
+    if (identity.uid !== firebaseUid) {
+      return refuse(401, 'The Firebase token does not belong to this firebase_uid.');
     }
     const errors: Record<string, string[]> = {};
     if (name === '') errors.name = ['The name field is required.'];
