@@ -28,8 +28,17 @@ const config: ExpoConfig = {
     '@react-native-firebase/messaging',
     '@react-native-google-signin/google-signin',
     'expo-secure-store',
-    ['expo-image-picker', { photosPermission: 'Allow KORVEL Group to pick payment proofs and documents.' }],
-    ['expo-location', { locationWhenInUsePermission: 'Allow KORVEL Group to fill in a property address from your position.' }],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Allow KORVEL Group to pick payment proofs and documents.' },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Allow KORVEL Group to fill in a property address from your position.',
+      },
+    ],
     'expo-font',
     'expo-asset',
   ],

@@ -8,7 +8,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/.artifacts/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -21,12 +28,12 @@ module.exports = defineConfig([
         {
           // Tokens and passwords never reach the log.
           selector:
-            "CallExpression[callee.object.name=/^(logger|log|getLogger\\(\\))$/] Identifier[name=/(token|password|secret)$/i]",
+            'CallExpression[callee.object.name=/^(logger|log|getLogger\\(\\))$/] Identifier[name=/(token|password|secret)$/i]',
           message: 'Do not log tokens, passwords or secrets.',
         },
         {
           selector:
-            "CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/(token|password|secret)$/i]",
+            'CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/(token|password|secret)$/i]',
           message: 'Do not log tokens, passwords or secrets.',
         },
       ],
