@@ -77,16 +77,20 @@ function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): ReactElem
   return element;
 }
 
+// Handed over through getComponent: a minified build renames PageScreen, and the
+// navigator would then warn that a lower-case component is no component.
+const pageScreen = (): typeof PageScreen => PageScreen;
+
 export function AppStack(): ReactElement {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PageScreen} />
+        <Stack.Screen key={name} name={name} getComponent={pageScreen} />
       ))}
-      <Stack.Screen name={FALLBACK_SCREEN} component={PageScreen} />
+      <Stack.Screen name={FALLBACK_SCREEN} getComponent={pageScreen} />
       <Stack.Screen
         name={PAGE_SCREEN}
-        component={PageScreen}
+        getComponent={pageScreen}
         options={({ route }) => {
           const record = pageRecord((route.params as PageParams | undefined)?.pageId);
           return record?.options.fullScreenDialog ? { presentation: 'fullScreenModal' } : {};
