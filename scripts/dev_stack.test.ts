@@ -15,6 +15,7 @@ import {
   freePort,
   STACK_DIR,
   instantiateWebBuild,
+  isPortClash,
   portIsFree,
   startStack,
   WEB_TEMPLATE_TOKENS,
@@ -123,6 +124,30 @@ describe('dev stack', () => {
     } finally {
       if (!stopped) await stack.stop();
     }
+  });
+
+  it('hands out distinct free ports below the range of outgoing connections', async () => {
+    const ports = await Promise.all(Array.from({ length: 40 }, () => freePort()));
+    expect(new Set(ports).size).toBe(ports.length);
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    for (const port of ports) {
+      expect(port).toBeGreaterThanOrEqual(10_000);
+      expect(port).toBeLessThan(low ?? 32768);
+      expect(await portIsFree(port)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['Error: Could not start Logging Emulator, port taken.', true],
+    ['⚠  logging: Port 43185 is not open on 127.0.0.1, could not start Logging Emulator.', true],
+    ['Error: listen EADDRINUSE: address already in use 127.0.0.1:8787', true],
+    ['sandbox stopped (exit code 1). SyntaxError: Unexpected token', false],
+    ['the sandbox did not answer on http://127.0.0.1:1/sandbox/health within 90 s', false],
+  ])('tells a port clash (retried on new ports) from other failures: %s', (message, clash) => {
+    expect(isPortClash(new Error(message))).toBe(clash);
   });
 
   it('refuses to start on a default port that is taken, before starting anything', async () => {

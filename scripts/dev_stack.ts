@@ -19,6 +19,7 @@ import {
   mkdtempSync,
   promises as fs,
   readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
@@ -249,18 +250,27 @@ function bin(name: string): string {
   return join(PROJECT_ROOT, 'node_modules', '.bin', name);
 }
 
-/** Asks the kernel for an unused loopback port. */
-export function freePort(): Promise<number> {
-  return new Promise((resolvePromise, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, LOOPBACK, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => (port > 0 ? resolvePromise(port) : reject(new Error('no free port'))));
-    });
-  });
+/**
+ * The kernel's range for the local ends of outgoing connections. A port
+ * taken from it can be grabbed by any client socket (the browser, fetch)
+ * between the check and the server's start, so ports are picked below it.
+ */
+function ephemeralRange(): readonly [number, number] {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    if (low !== undefined && high !== undefined && low > 0 && high >= low) return [low, high];
+  } catch {
+    // Not Linux: assume the IANA range.
+  }
+  return [49152, 65535];
 }
+
+const PICK_FLOOR = 10_000;
+// Ports handed out by this process, so concurrent stacks never pick the same one.
+const handedOut = new Set<number>();
 
 export function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolvePromise) => {
@@ -270,7 +280,19 @@ export function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** Distinct free ports (the kernel may hand out a port twice once it is closed again). */
+/** An unused loopback port outside the ephemeral range, not handed out before by this process. */
+export async function freePort(): Promise<number> {
+  const [low, high] = ephemeralRange();
+  const [from, to] = low - PICK_FLOOR > 1000 ? [PICK_FLOOR, low - 1] : [high + 1, 65535];
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const port = from + Math.floor(Math.random() * (to - from + 1));
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error(`no free port between ${from} and ${to}`);
+}
+
 async function freePorts(count: number, avoid: ReadonlySet<number> = new Set()): Promise<number[]> {
   const ports: number[] = [];
   while (ports.length < count) {
@@ -558,7 +580,25 @@ export function emulatorConfig(ports: { auth: number; hub: number; logging: numb
   };
 }
 
+/** A start that failed because another process took one of the picked ports meanwhile. */
+export function isPortClash(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /EADDRINUSE|address already in use|port taken|port \d+ is not open/i.test(text);
+}
+
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  // Free ports are only free when checked: on a clash, start again on new ones.
+  const attempts = options.ports === 'free' ? 3 : 1;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startStackOnce(options);
+    } catch (error) {
+      if (attempt >= attempts || !isPortClash(error)) throw error;
+    }
+  }
+}
+
+async function startStackOnce(options: StackOptions): Promise<Stack> {
   const output = options.output ?? 'inherit';
   const log: Log = (line) => process.stdout.write(`${line}\n`);
   const label = (name: string): string =>
