@@ -1,8 +1,12 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Native Firebase needs the project's google-services.json at prebuild time;
-// it is deployment configuration and is never committed.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+// it is deployment configuration and is never committed. Bundling JavaScript
+// alone (web and Android exports) does not need it.
+const googleServicesPath = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const googleServicesFile = existsSync(googleServicesPath) ? googleServicesPath : undefined;
 
 const config: ExpoConfig = {
   name: 'KORVEL Group',
@@ -14,7 +18,7 @@ const config: ExpoConfig = {
   backgroundColor: '#B0E8C6',
   android: {
     package: 'com.korvelgroup.app',
-    googleServicesFile,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA'],
   },
   web: {
