@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { probeRoutes } from '../test/route_probe';
 import { renderApp, type RenderedApp } from '../test/render_app';
 import { webLinking } from './app_stack';
-import { appNavigator, navigatorKey } from './navigator';
+import { appNavigator, navigatorKey, pageRecord, type PageParams } from './navigator';
 
 beforeEach(() => {
   probeRoutes();
@@ -74,6 +74,50 @@ describe('push and pop', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Error: Route not found!')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
+describe('pages closed before the frame reports them', () => {
+  function topPageId(): string | undefined {
+    const state = navigatorKey.getRootState();
+    const top = state?.routes[state.index];
+    return (top?.params as PageParams | undefined)?.pageId;
+  }
+
+  // Each case opens "/news" and closes it again within the same event.
+  it.each<[string, () => void, unknown]>([
+    ['pop with a result', () => appNavigator.pop(42), 42],
+    ['system back', () => navigatorKey.goBack(), undefined],
+    ['replace', () => appNavigator.replace('/rules'), undefined],
+    ['remove-all', () => appNavigator.pushAndRemoveAll('/login'), undefined],
+    ['remove-until', () => appNavigator.pushAndRemoveUntil('/terms', '/home'), undefined],
+  ])('%s settles the push and drops the page record', async (_way, close, expected) => {
+    startAtHome();
+    let result: Promise<unknown> = Promise.resolve('never opened');
+    let newsId: string | undefined;
+    act(() => {
+      result = appNavigator.push('/news');
+      newsId = topPageId();
+      close();
+    });
+    expect(newsId).toBeDefined();
+    await expect(settle(result)).resolves.toBe(expected);
+    expect(pageRecord(newsId)).toBeUndefined();
+  });
+
+  it('drops the record of every page that leaves, however it leaves', async () => {
+    const app = startAtHome();
+    const ids: (string | undefined)[] = [];
+    for (const name of ['/news', '/rules', '/terms']) {
+      void open(name);
+      ids.push(topPageId());
+    }
+    act(() => app.goBack());
+    act(() => appNavigator.pop());
+    act(() => appNavigator.replace('/support-hub'));
+    await settle(Promise.resolve());
+    expect(app.stackNames()).toEqual(['/home', '/support-hub']);
+    expect(ids.map((id) => pageRecord(id))).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -104,6 +104,12 @@ function pageIdOf(route: { readonly params?: object }): string | undefined {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+function rootState(): NavigationState | undefined {
+  return navigatorKey.isReady()
+    ? (navigatorKey.getRootState() as NavigationState | undefined)
+    : undefined;
+}
+
 /** The stack screen a page lives on. */
 function screenFor(record: PageRecord, known: boolean): string {
   if (record.name === undefined) return PAGE_SCREEN;
@@ -148,9 +154,7 @@ export function initialNavigationState(
 
 /** Recorded route names of the stack, bottom first (unnamed pages are undefined). */
 export function stackNames(): (string | undefined)[] {
-  const state = navigatorKey.isReady()
-    ? (navigatorKey.getRootState() as NavigationState | undefined)
-    : undefined;
+  const state = rootState();
   return (state?.routes ?? []).map((route) => {
     const record = pageRecord(pageIdOf(route));
     return record ? record.name : route.name;
@@ -174,18 +178,28 @@ function prepare(
   return { route: { name: screenFor(record, page.known), params: { pageId: record.id } }, record };
 }
 
+/**
+ * Runs a navigation action and brings the records in step at once: the
+ * navigator applies actions synchronously, and a page opened and closed again
+ * before the frame reports the change would otherwise never settle. A page
+ * the navigator did not take (no such screen, no state) is dropped and its
+ * push resolves undefined.
+ */
 function dispatchOrDrop(prepared: Prepared, action: () => void): boolean {
   if (!navigatorKey.isReady()) {
     pages.delete(prepared.record.id);
     return false;
   }
   action();
-  return true;
+  const state = rootState();
+  syncPages(state);
+  const taken = (state?.routes ?? []).some((route) => pageIdOf(route) === prepared.record.id);
+  if (!taken) pages.delete(prepared.record.id);
+  return taken;
 }
 
 function topRoute(): NavigationState['routes'][number] | undefined {
-  if (!navigatorKey.isReady()) return undefined;
-  const state = navigatorKey.getRootState() as NavigationState | undefined;
+  const state = rootState();
   return state?.routes[state.index];
 }
 
@@ -263,6 +277,7 @@ export const appNavigator: AppNavigator = {
     const record = pageRecord(pageIdOf(top));
     if (record) record.result = result;
     navigatorKey.goBack();
+    syncPages(rootState());
   },
 
   pushPage<R = unknown>(
