@@ -229,6 +229,16 @@ const FAULTS: [string, () => SendOptions, string][] = [
     'multipart part "amount" must be a text field, not a file',
   ],
   [
+    'a file part with the type of its contents',
+    () =>
+      proof([
+        { name: 'amount', value: '5' },
+        { name: 'utr_number', value: '1' },
+        { name: 'screenshot', filename: 'a.png', data: PICTURE, contentType: 'image/png' },
+      ]),
+    'multipart file part "screenshot" must have the content type "application/octet-stream", got "image/png"',
+  ],
+  [
     'an unexpected extra part',
     () =>
       proof([

@@ -358,7 +358,12 @@ export interface IncomingPart {
   readonly name: string;
   readonly kind: 'field' | 'file';
   readonly filename?: string;
+  /** The content type a file part declares. */
+  readonly contentType?: string;
 }
+
+/** Every file part goes out with the generic binary type, whatever the file holds. */
+const FILE_PART_TYPE = 'application/octet-stream';
 
 export type CheckResult =
   | { readonly ok: true; readonly json: Readonly<Record<string, unknown>> | undefined }
@@ -515,6 +520,9 @@ function checkParts(
     if (part !== undefined && part.name === file.name) {
       if (part.kind !== 'file' || part.filename === undefined || part.filename === '') {
         return `multipart part "${file.name}" must be a file part with a file name`;
+      }
+      if (part.contentType !== FILE_PART_TYPE) {
+        return `multipart file part "${file.name}" must have the content type "${FILE_PART_TYPE}", got ${part.contentType === undefined ? 'none' : `"${part.contentType}"`}`;
       }
       index += 1;
     } else if (file.required) {

@@ -73,7 +73,12 @@ async function readParts(request: FastifyRequest): Promise<{
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
-      parts.push({ name: part.fieldname, kind: 'file', filename: part.filename });
+      parts.push({
+        name: part.fieldname,
+        kind: 'file',
+        filename: part.filename,
+        contentType: part.mimetype,
+      });
       files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
     } else {
       parts.push({ name: part.fieldname, kind: 'field' });
