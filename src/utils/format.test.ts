@@ -19,6 +19,21 @@ describe('amount texts', () => {
     expect(fixed(value)).toBe(expected);
   });
 
+  // Halves as the amounts read in decimal, though their binary values lie just below.
+  it.each([
+    [1.005, 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [-2.675, 2, '-2.68'],
+    [9.995, 2, '10.00'],
+    [0.0049, 2, '0.00'],
+    [12.345, 1, '12.3'],
+    [0.5, 0, '1'],
+    [1.5e-7, 2, '0.00'],
+    [1e21, 2, '1000000000000000000000.00'],
+  ])('fixed(%p, %p) is %s', (value, decimals, expected) => {
+    expect(fixed(value, decimals)).toBe(expected);
+  });
+
   it('writes the symbol directly before the number, with no separators', () => {
     expect(money('$', 1500)).toBe('$1500.00');
     expect(money('₹', 1234567.891)).toBe('₹1234567.89');

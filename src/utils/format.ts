@@ -1,13 +1,37 @@
 import { UTCDate } from '@date-fns/utc';
 import { format as formatDate } from 'date-fns';
 
+/** The digits and the decimal exponent of a number's shortest text ("1.005" → "1005", -3). */
+function shortestDigits(magnitude: number): { digits: string; exponent: number } {
+  const [mantissa = '0', power = '0'] = String(magnitude).split('e');
+  const [whole = '0', fraction = ''] = mantissa.split('.');
+  return { digits: `${whole}${fraction}`, exponent: Number(power) - fraction.length };
+}
+
 /**
  * A number in fixed-point notation with `decimals` digits, halves rounded away
- * from zero, no thousands separator. (toFixed rounds the exact binary value,
- * so 0.125 gives 0.13 while 1.005, stored as 1.00499..., gives 1.00.)
+ * from zero, no thousands separator. The rounding works on the number as it
+ * reads in decimal (its shortest text), so 1.005 gives 1.01 and 2.675 gives
+ * 2.68, where toFixed, rounding the binary value 1.00499..., would give 1.00.
  */
 export function fixed(value: number, decimals = 2): string {
-  return value.toFixed(decimals);
+  if (!Number.isFinite(value)) return String(value);
+  const { digits, exponent } = shortestDigits(Math.abs(value));
+  // The value is digits × 10^exponent; scale it to whole units of 10^-decimals.
+  const shift = exponent + decimals;
+  let units: bigint;
+  if (shift >= 0) {
+    units = BigInt(digits + '0'.repeat(shift));
+  } else {
+    const cut = digits.length + shift;
+    const kept = cut > 0 ? digits.slice(0, cut) : '0';
+    const next = cut >= 0 ? (digits[cut] ?? '0') : '0';
+    units = BigInt(kept) + (next >= '5' ? 1n : 0n);
+  }
+  const text = units.toString().padStart(decimals + 1, '0');
+  const sign = value < 0 ? '-' : '';
+  if (decimals === 0) return `${sign}${text}`;
+  return `${sign}${text.slice(0, -decimals)}.${text.slice(-decimals)}`;
 }
 
 /** An amount: the symbol directly followed by the number with two decimals ($1500.00). */
