@@ -115,6 +115,23 @@ describe('the browser store', () => {
     expect(db.records(DB_NAME, ENTRY_STORE).has(TOKEN_KEY)).toBe(true);
   });
 
+  it('settles on one key when two tabs use a new store at the same time', async () => {
+    const db = new FakeIndexedDb();
+    const first = webStore(db).storage;
+    const second = webStore(db).storage;
+    // Both find no key, both generate one; only one may be kept.
+    await Promise.all([
+      first.setItem('a', 'from the first'),
+      second.setItem('b', 'from the second'),
+    ]);
+    expect(db.records(DB_NAME, KEY_STORE).size).toBe(1);
+    const third = webStore(db).storage;
+    for (const storage of [first, second, third]) {
+      await expect(storage.getItem('a')).resolves.toBe('from the first');
+      await expect(storage.getItem('b')).resolves.toBe('from the second');
+    }
+  });
+
   it('does not decrypt a ciphertext moved to another entry name', async () => {
     const { db, storage } = webStore();
     await storage.setItem(TOKEN_KEY, TOKEN);
