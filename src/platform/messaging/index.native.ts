@@ -4,12 +4,14 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { AuthorizationStatus, MessagingPort, PushMessage } from './types';
 
@@ -48,8 +50,24 @@ function pushMessage(message: RemoteMessage): PushMessage {
       };
 }
 
+/** Android 13 is the first release that asks the user before an app may post notifications. */
+const ANDROID_NOTIFICATION_PROMPT_API = 33;
+
+/**
+ * On Android the messaging SDK answers "authorised" without asking anyone, so
+ * the user is asked here (Android 13 and later) and the answer is read from
+ * whether the system lets the app post notifications at all.
+ */
+async function requestAndroidPermission(): Promise<AuthorizationStatus> {
+  if (typeof Platform.Version === 'number' && Platform.Version >= ANDROID_NOTIFICATION_PROMPT_API) {
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  }
+  return status(await hasPermission(getMessaging()));
+}
+
 const port: MessagingPort = {
   async requestPermission() {
+    if (Platform.OS === 'android') return requestAndroidPermission();
     const answer = await requestPermission(getMessaging(), {
       alert: true,
       badge: true,
