@@ -49,7 +49,17 @@ test.describe('main tabs', () => {
     expect(strip?.height).toBeCloseTo(200, 0);
     // The strip starts on the first banner and advances by itself every 4 s.
     expect(await centredBanner(page)).toBe('home.banner.0');
-    await expect.poll(() => centredBanner(page), { timeout: 7000 }).toBe('home.banner.1');
+    await expect
+      .poll(() => centredBanner(page), { timeout: 7000, intervals: [50] })
+      .toBe('home.banner.1');
+    // One move starts every 4 s: the centre changes again about 4 s later, not 4.8 s.
+    const firstMove = Date.now();
+    await expect
+      .poll(() => centredBanner(page), { timeout: 7000, intervals: [50] })
+      .toBe('home.banner.2');
+    const period = Date.now() - firstMove;
+    expect(period).toBeGreaterThan(3500);
+    expect(period).toBeLessThan(4500);
 
     const grid = page.getByTestId('home.categories');
     await expect(grid.getByText('Buy • Sale').first()).toBeVisible();

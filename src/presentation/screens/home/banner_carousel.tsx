@@ -9,11 +9,17 @@ export const BANNER_HEIGHT = 200;
 /** Share of the strip's width that one page takes. */
 const PAGE_FRACTION = 0.8;
 const PAGE_GAP = 5;
-const AUTOPLAY_INTERVAL_MS = 4000;
+const ADVANCE_EVERY_MS = 4000;
+const ADVANCE_DURATION_MS = 800;
+/**
+ * The carousel waits this long after each move has finished before it starts
+ * the next one, so a move begins every 4 s rather than every 4.8 s.
+ */
+const AUTOPLAY_PAUSE_MS = ADVANCE_EVERY_MS - ADVANCE_DURATION_MS;
 /** Material's standard curve: fast out, slow in. */
 const ADVANCE_ANIMATION: CarouselAnimation = {
   type: 'timing',
-  duration: 800,
+  duration: ADVANCE_DURATION_MS,
   easing: Easing.bezier(0.4, 0, 0.2, 1),
 };
 /** How much a page shrinks per page of distance from the centre. */
@@ -64,7 +70,7 @@ function BannerCarouselImpl({ banners, width }: BannerCarouselProps): ReactEleme
         itemSize={pageWidth}
         loop
         autoplay
-        autoplayInterval={AUTOPLAY_INTERVAL_MS}
+        autoplayInterval={AUTOPLAY_PAUSE_MS}
         animation={ADVANCE_ANIMATION}
         itemAnimation={pageAnimation}
         onConfigurePanGesture={(gesture) => {
