@@ -1,0 +1,84 @@
+/**
+ * The start-up sequence up to the first screen: push notifications are set
+ * up once, and waited for, before anything is drawn.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+
+import { TOKEN_KEY } from './api/token_service';
+import { Root } from './main';
+import { memoryMessaging } from './platform/messaging';
+import { fakeBackend, memorySecureStorage } from './test/render_app';
+import { getLogger, type LogLevel } from './utils/logger';
+
+const SESSION = '9|start-up-session';
+let lines: { level: LogLevel; text: string }[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  memoryMessaging.reset();
+  lines = [];
+  getLogger().setSink((level, text) => lines.push({ level, text }));
+  fakeBackend.install();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+describe('start-up', () => {
+  it('registers the push token of a signed-in user before the first screen is drawn', async () => {
+    memoryMessaging.permission = 'authorized';
+    memoryMessaging.token = 'fcm-at-start';
+    memorySecureStorage.seed(TOKEN_KEY, SESSION);
+    fakeBackend.on('POST', '/fcm-token', { json: {}, delayMs: 1000 });
+
+    const view = render(<Root />);
+    await flush(999);
+    // The upload is under way and not answered: nothing is drawn yet.
+    expect(fakeBackend.requestsTo('POST', '/fcm-token')).toHaveLength(1);
+    expect(view.toJSON()).toBeNull();
+
+    await flush(1);
+    await flush();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(memoryMessaging.permissionRequests).toBe(1);
+    const [upload] = fakeBackend.requestsTo('POST', '/fcm-token');
+    expect(upload?.headers.authorization).toBe(`Bearer ${SESSION}`);
+    expect(JSON.parse(String(upload?.body))).toEqual({ fcm_token: 'fcm-at-start' });
+  });
+
+  it('with nobody signed in asks for permission but sends nothing', async () => {
+    memoryMessaging.permission = 'authorized';
+    memoryMessaging.token = 'fcm-at-start';
+    render(<Root />);
+    await flush();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(memoryMessaging.permissionRequests).toBe(1);
+    expect(fakeBackend.requests).toHaveLength(0);
+  });
+
+  it('opens the first screen without push handling when the set-up fails', async () => {
+    jest
+      .spyOn(memoryMessaging, 'requestPermission')
+      .mockRejectedValue(new Error('messaging unavailable'));
+    render(<Root />);
+    await flush();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(
+      lines.some(
+        (l) =>
+          l.level === 'error' &&
+          l.text.includes('Push notification set-up failed: Error: messaging unavailable'),
+      ),
+    ).toBe(true);
+  });
+});
