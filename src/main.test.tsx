@@ -1,8 +1,20 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { FirebaseMessagingService } from './api/firebase_messaging_service';
 import * as settingsModule from './config/settings';
 import { Root } from './main';
+import * as firebaseModule from './platform/firebase';
 import { getLogger } from './utils/logger';
+
+function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
+  let resolve: () => void = () => undefined;
+  let reject: (e: Error) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -27,5 +39,47 @@ describe('Root', () => {
     expect(lines.some((line) => line.includes('Start-up failed: Error: EXPO_PUBLIC_API'))).toBe(
       true,
     );
+  });
+
+  it('initialises Firebase, then sets up push, then opens the frame on the splash', async () => {
+    const steps: string[] = [];
+    const firebase = deferred();
+    const push = deferred();
+    jest.spyOn(firebaseModule, 'initializeFirebase').mockImplementation(() => {
+      steps.push('firebase');
+      return firebase.promise;
+    });
+    jest.spyOn(FirebaseMessagingService.prototype, 'initialize').mockImplementation(() => {
+      steps.push('push');
+      return push.promise;
+    });
+    const view = render(<Root />);
+    await act(async () => undefined);
+    expect(steps).toEqual(['firebase']);
+    expect(view.toJSON()).toBeNull();
+
+    await act(async () => firebase.resolve());
+    expect(steps).toEqual(['firebase', 'push']);
+    expect(view.toJSON()).toBeNull();
+
+    await act(async () => push.resolve());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('still opens the frame when push set-up fails, and logs why', async () => {
+    const lines: string[] = [];
+    getLogger().setSink((_level, text) => lines.push(text));
+    jest
+      .spyOn(FirebaseMessagingService.prototype, 'initialize')
+      .mockRejectedValue(new Error('messaging unavailable'));
+    const view = render(<Root />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(
+      lines.some((l) =>
+        l.includes('Push notification set-up failed: Error: messaging unavailable'),
+      ),
+    ).toBe(true);
+    view.unmount();
   });
 });

@@ -76,4 +76,13 @@ describe('the splash', () => {
     await advance(2000);
     expect(app.stackNames()).toEqual(['/news']);
   });
+
+  it('stops its delay when it closes', () => {
+    // What the frame itself leaves behind, with a page other than the splash.
+    renderApp({ route: '/news' }).unmount();
+    const frameTimers = jest.getTimerCount();
+    jest.clearAllTimers();
+    renderApp({ token: TOKEN }).unmount();
+    expect(jest.getTimerCount()).toBe(frameTimers);
+  });
 });

@@ -13,10 +13,6 @@ const SIDE_MARGIN = 48;
 
 const logo = require('../../../../assets/images/logo.png') as number;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The first screen: shows the logo, then opens the main screen or the login screen. */
 export function SplashScreen(): ReactElement {
   const mounted = useMounted();
@@ -30,9 +26,13 @@ export function SplashScreen(): ReactElement {
   useEffect(() => {
     let shown = true;
     const stillShown = (): boolean => shown && mounted.current;
+    // The delay belongs to the splash: it stops when the splash closes.
+    let delay: ReturnType<typeof setTimeout> | undefined;
 
     async function _checkAuthStatus(): Promise<void> {
-      await wait(SPLASH_DELAY_MS);
+      await new Promise<void>((resolve) => {
+        delay = setTimeout(resolve, SPLASH_DELAY_MS);
+      });
       if (!stillShown()) return;
       try {
         const saved = await tokenService.getToken();
@@ -55,6 +55,7 @@ export function SplashScreen(): ReactElement {
     void _checkAuthStatus();
     return () => {
       shown = false;
+      clearTimeout(delay);
     };
   }, [mounted, tokenService]);
 
