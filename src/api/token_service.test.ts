@@ -132,6 +132,21 @@ describe('the browser store', () => {
     }
   });
 
+  it('applies overlapping calls in the order they were made', async () => {
+    const { storage } = webStore();
+    const tokens = new TokenService(storage);
+    await tokens.saveToken('first');
+    // Logout racing a late save: the delete was asked for last, so it wins.
+    await Promise.all([tokens.saveToken(TOKEN), tokens.deleteToken()]);
+    await expect(tokens.getToken()).resolves.toBeUndefined();
+    await Promise.all([tokens.saveToken('second'), tokens.saveToken(TOKEN)]);
+    await expect(tokens.getToken()).resolves.toBe(TOKEN);
+    // A read asked for after a save sees it, even before the save was awaited.
+    const saving = tokens.saveToken('third');
+    await expect(tokens.getToken()).resolves.toBe('third');
+    await saving;
+  });
+
   it('does not decrypt a ciphertext moved to another entry name', async () => {
     const { db, storage } = webStore();
     await storage.setItem(TOKEN_KEY, TOKEN);

@@ -6,6 +6,7 @@
  * additional data, so a ciphertext moved to another name does not decrypt.
  *
  * A value that cannot be decrypted is reported as an error and left in place.
+ * Calls are applied in the order they were made.
  */
 import type { SecureStorage } from './types';
 
@@ -128,7 +129,17 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps): SecureStorag
     return masterKey;
   }
 
-  return {
+  // Calls run one after another in the order they were made: a save still
+  // encrypting must not land after a delete asked for later, and a read sees
+  // every write asked for before it.
+  let tail: Promise<unknown> = Promise.resolve();
+  function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = tail.then(operation, operation);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  const store: SecureStorage = {
     async getItem(name) {
       const handle = await db();
       const entry: unknown = await inStore(handle, ENTRY_STORE, 'readonly', (s) => s.get(name));
@@ -163,5 +174,11 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps): SecureStorag
       const handle = await db();
       await inStore(handle, ENTRY_STORE, 'readwrite', (s) => s.delete(name));
     },
+  };
+
+  return {
+    getItem: (name) => inOrder(() => store.getItem(name)),
+    setItem: (name, value) => inOrder(() => store.setItem(name, value)),
+    deleteItem: (name) => inOrder(() => store.deleteItem(name)),
   };
 }
