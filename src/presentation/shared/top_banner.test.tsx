@@ -149,6 +149,71 @@ describe('permission granted', () => {
     expect(banner).toHaveStyle({ backgroundColor: '#303030' });
   });
 
+  /**
+   * A one-finger drag on the banner by `dy`, then the finger lifts. The
+   * responder handlers are called directly: the banner only claims a touch
+   * once it moves, which Testing Library's events cannot express.
+   */
+  function swipe(dy: number): void {
+    const frame = screen.getByTestId('top_banner.frame');
+    const touch = {
+      touchActive: true,
+      startPageX: 100,
+      startPageY: 40,
+      startTimeStamp: 1,
+      currentPageX: 100,
+      currentPageY: 40 + dy,
+      currentTimeStamp: 2,
+      previousPageX: 100,
+      previousPageY: 40,
+      previousTimeStamp: 1,
+    };
+    const moving = {
+      nativeEvent: { touches: [{}], changedTouches: [{}] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: 2,
+        touchBank: [touch],
+      },
+    };
+    const lifted = {
+      nativeEvent: { touches: [], changedTouches: [{}] },
+      touchHistory: {
+        ...moving.touchHistory,
+        numberActiveTouches: 0,
+        touchBank: [{ ...touch, touchActive: false }],
+      },
+    };
+    const handlers = frame.props as {
+      onResponderMove: (event: unknown) => void;
+      onResponderRelease: (event: unknown) => void;
+    };
+    act(() => {
+      handlers.onResponderMove(moving);
+      handlers.onResponderRelease(lifted);
+    });
+  }
+
+  it.each([
+    ['up', -60, null],
+    ['down', 60, null],
+    ['a little, then let go', 10, 'kept'],
+  ])(
+    'swiped %s, the banner goes away (or springs back) without navigating',
+    async (_case, dy, kept) => {
+      const app = renderApp({ route: '/home' });
+      await startPush();
+      await deliver(NOTICE);
+      await advance(TOP_BANNER_SLIDE_MS);
+      swipe(dy);
+      await advance(TOP_BANNER_SLIDE_MS);
+      if (kept === null) expect(screen.queryByTestId('top_banner')).toBeNull();
+      else expect(screen.getByTestId('top_banner')).toBeTruthy();
+      expect(app.stackNames()).toEqual(['/home']);
+    },
+  );
+
   it('shows nothing for a data-only message', async () => {
     const app = renderApp({ route: '/home' });
     await startPush();

@@ -1,8 +1,8 @@
 /**
  * The banner of a push message that arrives while the app is in front: it
  * floats at the top above the current screen for 5 seconds, then slides
- * away; the user may swipe it up to dismiss it, and a tap runs the message's
- * navigation. Mounted once, above the navigator.
+ * away; the user may swipe it up or down to dismiss it, and a tap runs the
+ * message's navigation. Mounted once, above the navigator.
  */
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-native';
@@ -13,6 +13,7 @@ import { registerBannerPresenter, type PushBanner } from '../../api/firebase_mes
 export const TOP_BANNER_DURATION_MS = 5000;
 export const TOP_BANNER_SLIDE_MS = 250;
 const HIDDEN_OFFSET = -200;
+const SWIPE_DISMISS_DISTANCE = 24;
 
 /** The pending hide of the banner on screen. */
 class HideTimer {
@@ -36,14 +37,18 @@ export function TopBannerHost(): ReactElement | null {
   const [timer] = useState(() => new HideTimer());
   const clearTimer = useCallback(() => timer.stop(), [timer]);
 
-  const dismiss = useCallback(() => {
-    clearTimer();
-    Animated.timing(offset, {
-      toValue: HIDDEN_OFFSET,
-      duration: TOP_BANNER_SLIDE_MS,
-      useNativeDriver: false,
-    }).start(() => setBanner(null));
-  }, [clearTimer, offset]);
+  /** Slides the banner away, up unless it was swiped down. */
+  const dismiss = useCallback(
+    (towards: 'up' | 'down' = 'up') => {
+      clearTimer();
+      Animated.timing(offset, {
+        toValue: towards === 'up' ? HIDDEN_OFFSET : -HIDDEN_OFFSET,
+        duration: TOP_BANNER_SLIDE_MS,
+        useNativeDriver: false,
+      }).start(() => setBanner(null));
+    },
+    [clearTimer, offset],
+  );
 
   useEffect(
     () =>
@@ -56,7 +61,7 @@ export function TopBannerHost(): ReactElement | null {
           duration: TOP_BANNER_SLIDE_MS,
           useNativeDriver: false,
         }).start();
-        timer.start(dismiss, TOP_BANNER_DURATION_MS);
+        timer.start(() => dismiss(), TOP_BANNER_DURATION_MS);
       }),
     [clearTimer, dismiss, offset, timer],
   );
@@ -67,12 +72,11 @@ export function TopBannerHost(): ReactElement | null {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 8,
-        onPanResponderMove: (_event, gesture) => {
-          if (gesture.dy < 0) offset.setValue(gesture.dy);
-        },
+        // It follows the finger up or down, and a swipe either way dismisses it.
+        onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dy),
         onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy < -24) {
-            dismiss();
+          if (Math.abs(gesture.dy) > SWIPE_DISMISS_DISTANCE) {
+            dismiss(gesture.dy < 0 ? 'up' : 'down');
           } else {
             Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
           }
@@ -85,6 +89,7 @@ export function TopBannerHost(): ReactElement | null {
   const hasTitle = banner.title !== undefined && banner.title !== null;
   return (
     <Animated.View
+      testID="top_banner.frame"
       style={[styles.frame, { top: insets.top + 8, transform: [{ translateY: offset }] }]}
       {...pan.panHandlers}
     >
