@@ -98,8 +98,9 @@ export class FakeBackend {
    */
   on(method: string, path: string, ...responses: Responder[]): this {
     if (responses.length === 0) throw new Error(`No response given for ${method} ${path}.`);
-    this.scripts = this.scripts.filter((s) => !(s.method === method && s.path === path));
-    this.scripts.push({ method: method.toUpperCase(), path, responses, used: 0 });
+    const verb = method.toUpperCase();
+    this.scripts = this.scripts.filter((s) => !(s.method === verb && s.path === path));
+    this.scripts.push({ method: verb, path, responses, used: 0 });
     return this;
   }
 
