@@ -73,9 +73,10 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
             >
               <AppStack />
             </NavigationContainer>
-            <MessageBarHost />
-            <TopBannerHost />
           </BottomSheetModalProvider>
+          {/* After the sheets' host, so an open bottom sheet never covers a message. */}
+          <MessageBarHost />
+          <TopBannerHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
