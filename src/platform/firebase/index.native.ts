@@ -107,12 +107,11 @@ const port: FirebaseAuthPort = {
 
   signInWithPhoneCredential(credential: PhoneCredential) {
     return guarded(async () => {
-      // After an automatic verification either part may be missing; a missing
-      // verification id makes the native SDK use the credential it kept.
-      const phone = PhoneAuthProvider.credential(
-        credential.verificationId as string,
-        credential.code ?? '',
-      );
+      // An automatic verification may come without a code (instant
+      // verification): only the credential the native SDK kept can sign that
+      // in, and the SDK uses it when it is given no verification id.
+      const verificationId = credential.code === null ? null : credential.verificationId;
+      const phone = PhoneAuthProvider.credential(verificationId as string, credential.code ?? '');
       return userCredential(await signInWithCredential(authInstance(), phone));
     });
   },

@@ -1,0 +1,108 @@
+/**
+ * The Android Firebase Authentication adapter: how it turns the native SDK's
+ * phone events, credentials and errors into the app's. The SDK itself is
+ * replaced (it needs the native module).
+ */
+import type { PhoneVerificationEvent } from './types';
+
+type Snapshot = {
+  state: string;
+  verificationId: string;
+  code: string | null;
+  error: { code: string; message: string } | null;
+};
+
+const mockSdk = {
+  credentials: [] as { token: string | null; secret: string }[],
+  signIn: jest.fn(async (): Promise<{ user: { uid: string } | null }> => ({ user: { uid: 'u1' } })),
+  snapshots: [] as Snapshot[],
+};
+
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [{}], initializeApp: jest.fn() }));
+jest.mock('@react-native-firebase/auth', () => ({
+  connectAuthEmulator: jest.fn(),
+  getAuth: () => ({ currentUser: null }),
+  getIdToken: jest.fn(),
+  GoogleAuthProvider: { credential: jest.fn() },
+  PhoneAuthProvider: {
+    credential: (token: string | null, secret: string) => {
+      mockSdk.credentials.push({ token, secret });
+      return { token, secret };
+    },
+  },
+  setLanguageCode: jest.fn(),
+  signInWithCredential: () => mockSdk.signIn(),
+  verifyPhoneNumber: () => ({
+    on: (_event: string, observer: (snapshot: Snapshot) => void) => {
+      for (const snapshot of mockSdk.snapshots) observer(snapshot);
+    },
+  }),
+}));
+
+// The test set-up stands the in-memory service in for this adapter; this test wants the adapter.
+const { firebaseAuth } = jest.requireActual<typeof import('./index.native')>('./index.native');
+
+beforeEach(() => {
+  mockSdk.credentials = [];
+  mockSdk.snapshots = [];
+  mockSdk.signIn.mockClear();
+});
+
+describe('phone verification on Android', () => {
+  it('hands on code-sent, automatic, timeout and failure events with bare error codes', async () => {
+    mockSdk.snapshots = [
+      { state: 'sent', verificationId: 'v1', code: null, error: null },
+      { state: 'verified', verificationId: 'v1', code: '123456', error: null },
+      { state: 'timeout', verificationId: 'v1', code: null, error: null },
+      {
+        state: 'error',
+        verificationId: 'v1',
+        code: null,
+        error: { code: 'auth/invalid-phone-number', message: 'Bad number.' },
+      },
+    ];
+    const events: PhoneVerificationEvent[] = [];
+    await firebaseAuth().verifyPhoneNumber('+919876543210', 60, (e) => events.push(e));
+    expect(events.map((e) => e.kind)).toEqual(['codeSent', 'verified', 'timedOut', 'failed']);
+    expect(events[1]).toEqual({
+      kind: 'verified',
+      credential: { verificationId: 'v1', code: '123456' },
+    });
+    const failed = events[3];
+    expect(failed?.kind === 'failed' && [failed.error.code, failed.error.message]).toEqual([
+      'invalid-phone-number',
+      'Bad number.',
+    ]);
+  });
+
+  it.each([
+    ['a typed code', { verificationId: 'v1', code: '123456' }, { token: 'v1', secret: '123456' }],
+    // Instant verification: no code, so the credential the SDK kept must be used.
+    [
+      'an automatic verification without a code',
+      { verificationId: 'v1', code: null },
+      {
+        token: null,
+        secret: '',
+      },
+    ],
+  ])('signs in with %s', async (_case, credential, expected) => {
+    await expect(firebaseAuth().signInWithPhoneCredential(credential)).resolves.toEqual({
+      user: { uid: 'u1' },
+    });
+    expect(mockSdk.credentials).toEqual([expected]);
+  });
+
+  it('turns a refused code into the bare Firebase error', async () => {
+    mockSdk.signIn.mockRejectedValueOnce(
+      Object.assign(new Error('The code is wrong.'), { code: 'auth/invalid-verification-code' }),
+    );
+    await expect(
+      firebaseAuth().signInWithPhoneCredential({ verificationId: 'v1', code: '000000' }),
+    ).rejects.toMatchObject({
+      name: 'FirebaseAuthError',
+      code: 'invalid-verification-code',
+      message: 'The code is wrong.',
+    });
+  });
+});
