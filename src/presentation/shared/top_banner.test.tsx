@@ -145,7 +145,10 @@ describe('permission granted', () => {
     await deliver({ notification, data: {} });
     const banner = screen.getByTestId('top_banner');
     expect(within(banner).queryByTestId('top_banner.title')?.props.children).toBe(title);
-    expect(within(banner).getByTestId('top_banner.body').props.children).toBe(body);
+    const bodyLine = within(banner).getByTestId('top_banner.body');
+    expect(bodyLine.props.children).toBe(body);
+    // An empty body is drawn as an empty line, not collapsed.
+    expect(bodyLine).toHaveStyle({ minHeight: 20, lineHeight: 20 });
     expect(banner).toHaveStyle({ backgroundColor: '#303030' });
   });
 

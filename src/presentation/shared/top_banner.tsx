@@ -124,5 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  body: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  // A missing body still takes one empty line.
+  body: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, minHeight: 20, marginTop: 2 },
 });
