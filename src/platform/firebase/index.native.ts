@@ -21,9 +21,10 @@ import type { GoogleAccount } from '../google_sign_in/types';
 import {
   asFirebaseAuthError,
   FirebaseAuthError,
+  guarded,
+  userCredential,
   type FirebaseAuthPort,
   type PhoneCredential,
-  type UserCredential,
 } from './types';
 
 let emulatorConnected = false;
@@ -50,20 +51,6 @@ function authInstance(): Auth {
     emulatorConnected = true;
   }
   return auth;
-}
-
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw asFirebaseAuthError(error) ?? error;
-  }
-}
-
-function userCredential(result: {
-  readonly user: { readonly uid: string } | null;
-}): UserCredential {
-  return { user: result.user === null ? null : { uid: result.user.uid } };
 }
 
 const port: FirebaseAuthPort = {

@@ -78,3 +78,19 @@ export function asFirebaseAuthError(error: unknown): FirebaseAuthError | undefin
   const bare = code.startsWith('auth/') ? code.slice('auth/'.length) : code;
   return new FirebaseAuthError(bare, typeof message === 'string' ? message : '');
 }
+
+/** Runs an SDK call so that its Firebase errors reach callers as FirebaseAuthError. */
+export async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw asFirebaseAuthError(error) ?? error;
+  }
+}
+
+/** The part of an SDK sign-in result that callers see. */
+export function userCredential(result: {
+  readonly user: { readonly uid: string } | null;
+}): UserCredential {
+  return { user: result.user === null ? null : { uid: result.user.uid } };
+}
