@@ -10,9 +10,10 @@ import { AuthService } from '../../../api/auth_service';
 import { describeForDisplay } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
 import { logger } from '../../../utils/logger';
-import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
-import { CountryCodePicker, INITIAL_COUNTRY } from '../../shared/country_code_picker';
+import { LinkButton, PillButton } from '../../shared/auth_field';
+import { INITIAL_COUNTRY } from '../../shared/country_code_picker';
 import { showMessage } from '../../shared/message_bar';
+import { MobileNumberRow } from '../../shared/mobile_number_row';
 import { useMounted } from '../../shared/use_load';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
@@ -61,20 +62,13 @@ export function ForgotPasswordScreen(): ReactElement {
 
   return (
     <AuthPage title="Forgot Password" subtitle="Enter your mobile number to receive an OTP">
-      <View style={styles.mobileRow}>
-        <CountryCodePicker
-          testID="forgot.country"
-          onChanged={(country) => setDialCode(country.dialCode)}
-        />
-        <AuthField
-          testID="forgot.mobile"
-          hint="Enter your mobile number"
-          value={mobile}
-          onChangeText={setMobile}
-          keyboardType="phone-pad"
-          bare
-        />
-      </View>
+      <MobileNumberRow
+        testIDPrefix="forgot"
+        hint="Enter your mobile number"
+        value={mobile}
+        onChangeText={setMobile}
+        onDialCodeChanged={setDialCode}
+      />
       <PillButton
         testID="forgot.submit"
         label="SEND OTP"
@@ -89,13 +83,5 @@ export function ForgotPasswordScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  mobileRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    borderWidth: 0.5,
-    borderColor: AuthColors.border,
-  },
   center: { alignItems: 'center' },
 });

@@ -13,8 +13,9 @@ import { appNavigator } from '../../../config/navigator';
 import { FirebaseAuthError } from '../../../platform/firebase/types';
 import { logger } from '../../../utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
-import { CountryCodePicker, INITIAL_COUNTRY } from '../../shared/country_code_picker';
+import { INITIAL_COUNTRY } from '../../shared/country_code_picker';
 import { showMessage } from '../../shared/message_bar';
+import { MobileNumberRow } from '../../shared/mobile_number_row';
 import { useMounted } from '../../shared/use_load';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
@@ -173,20 +174,13 @@ export function RegistrationScreen(): ReactElement {
         onChangeText={setEmail}
         keyboardType="email-address"
       />
-      <View style={styles.mobileRow}>
-        <CountryCodePicker
-          testID="registration.country"
-          onChanged={(country) => setDialCode(country.dialCode)}
-        />
-        <AuthField
-          testID="registration.mobile"
-          hint="Mobile number"
-          value={mobile}
-          onChangeText={setMobile}
-          keyboardType="phone-pad"
-          bare
-        />
-      </View>
+      <MobileNumberRow
+        testIDPrefix="registration"
+        hint="Mobile number"
+        value={mobile}
+        onChangeText={setMobile}
+        onDialCodeChanged={setDialCode}
+      />
       <AuthField
         testID="registration.password"
         hint="Password"
@@ -251,14 +245,6 @@ export function RegistrationScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  mobileRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    borderWidth: 0.5,
-    borderColor: AuthColors.border,
-  },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   codeField: { flex: 1 },
   codeButton: { minWidth: 150, paddingHorizontal: 16 },
