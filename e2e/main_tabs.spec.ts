@@ -178,8 +178,15 @@ test.describe('main tabs', () => {
     await expect(page.getByText('Confirm Logout')).toHaveCount(0);
     expect(logout.count()).toBe(0);
 
+    // A slow backend keeps the overlay up; it covers the tab bar too, so the
+    // user cannot switch away from the screen that finishes the logout.
+    await sandboxRequest('POST', '/sandbox/latency', { ms: 1500 });
     await page.getByTestId('account.menu.logout').click();
     await page.getByTestId('account.logoutConfirm').click();
+    await expect(page.getByTestId('account.loggingOut')).toBeVisible();
+    await expect(
+      page.getByTestId('main.tab.history').click({ trial: true, timeout: 400 }),
+    ).rejects.toThrow();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('login.identifier')).toBeVisible();
     expect(logout.count()).toBe(1);

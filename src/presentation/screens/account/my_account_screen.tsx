@@ -293,13 +293,15 @@ export function MyAccountScreen(): ReactElement {
             </ScrollView>
           )}
         </LoadView>
+      </View>
+      <Portal>
         {loggingOut ? (
+          // Over the whole window, tab bar included: switching tabs mid-logout
+          // would drop the screen that opens the login page.
           <View style={styles.overlay} testID="account.loggingOut">
             <ActivityIndicator color="#FFFFFF" accessibilityLabel="Logging out" />
           </View>
         ) : null}
-      </View>
-      <Portal>
         {confirming ? (
           <Dialog visible onDismiss={() => answer(false)} testID="account.logoutDialog">
             <Dialog.Title>Confirm Logout</Dialog.Title>
