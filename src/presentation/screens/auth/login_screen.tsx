@@ -12,6 +12,7 @@ import { AuthService } from '../../../api/auth_service';
 import { FirebaseMessagingService } from '../../../api/firebase_messaging_service';
 import { describe, describeForDisplay, OperationError } from '../../../api/operation_error';
 import { TokenService } from '../../../api/token_service';
+import type { JsonObject } from '../../../data/json';
 import { appNavigator } from '../../../config/navigator';
 import { firebaseMessaging } from '../../../platform/messaging';
 import { logger } from '../../../utils/logger';
@@ -41,6 +42,18 @@ export function LoginScreen(): ReactElement {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
 
+  /**
+   * Saves the session token of a login answer and registers the device's push
+   * token under it, before the main screen opens. Gives the user's name for the log.
+   */
+  async function _startSession(result: JsonObject, noTokenText: string): Promise<string> {
+    const session = sessionTokenOf(result);
+    if (session === undefined) throw new OperationError(noTokenText);
+    await tokens.saveToken(session);
+    await uploadPushToken();
+    return userNameOf(result);
+  }
+
   async function _performLogin(): Promise<void> {
     if (busyNow.current) return;
     setBusy(true);
@@ -53,13 +66,7 @@ export function LoginScreen(): ReactElement {
     }
     try {
       const result = await api.login(loginIdentifier, typedPassword);
-      const session = sessionTokenOf(result);
-      if (session === undefined) {
-        throw new OperationError('Login failed: No token received from server.');
-      }
-      await tokens.saveToken(session);
-      const name = userNameOf(result);
-      await uploadPushToken();
+      const name = await _startSession(result, 'Login failed: No token received from server.');
       logger.info(`Login successful! Token received. Welcome, ${name}!`);
       if (mounted.current) appNavigator.pushAndRemoveAll('/home');
     } catch (error) {
@@ -82,13 +89,10 @@ export function LoginScreen(): ReactElement {
         throw new OperationError('Could not retrieve authentication token from Firebase.');
       }
       const result = await api.loginWithGoogle(firebaseIdToken);
-      const session = sessionTokenOf(result);
-      if (session === undefined) {
-        throw new OperationError('Login failed: Did not receive an API token from the server.');
-      }
-      await tokens.saveToken(session);
-      const name = userNameOf(result);
-      await uploadPushToken();
+      const name = await _startSession(
+        result,
+        'Login failed: Did not receive an API token from the server.',
+      );
       logger.info(`Backend login with Google successful for ${name}`);
       if (mounted.current) appNavigator.pushAndRemoveAll('/home');
     } catch (error) {
