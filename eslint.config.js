@@ -28,7 +28,7 @@ module.exports = defineConfig([
         {
           // Tokens and passwords never reach the log.
           selector:
-            'CallExpression[callee.object.name=/^(logger|log|getLogger\\(\\))$/] Identifier[name=/(token|password|secret)$/i]',
+            'CallExpression[callee.object.name=/^(logger|log)$/] Identifier[name=/(token|password|secret)$/i]',
           message: 'Do not log tokens, passwords or secrets.',
         },
         {
