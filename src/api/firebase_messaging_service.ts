@@ -103,7 +103,8 @@ export class FirebaseMessagingService {
     logger.info(`Navigating to screen from notification: ${screen}`);
     // A message that arrives before the frame exists is dropped, not kept.
     if (!navigatorKey.isReady()) return;
-    void appNavigator.push(screen);
+    // The name comes from outside the app: checked at run time only.
+    void appNavigator.pushUnchecked(screen);
   }
 
   private _showBanner(message: PushMessage): void {

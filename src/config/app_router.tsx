@@ -119,22 +119,25 @@ export const userProperty = model<UserProperty>({
   photoUrl: 'text?',
 });
 
-export interface RouteRow {
-  readonly name: string;
+export interface RouteRow<N extends string = string, A = unknown> {
+  readonly name: N;
   readonly screen: string;
+  /** The row's argument check; its type is the argument the row takes. */
+  readonly check: Check<A>;
   /** Checks an argument; the built page receives the checked value. */
   readonly open: (argument: unknown) => CheckResult<(() => ReactElement) | undefined>;
 }
 
-function route<A>(
-  name: string,
+function route<N extends string, A>(
+  name: N,
   screen: string,
   argument: Check<A>,
   build?: (argument: A) => ReactElement,
-): RouteRow {
+): RouteRow<N, A> {
   return {
     name,
     screen,
+    check: argument,
     open: (given) => {
       const result = argument(given);
       if (!result.ok) return refused;
@@ -144,7 +147,7 @@ function route<A>(
 }
 
 // prettier-ignore
-export const ROUTES: readonly RouteRow[] = [
+export const ROUTES = [
   route('/', 'SplashScreen', none, () => <SplashScreen />),
   route('/login', 'LoginScreen', none, () => <LoginScreen />),
   route('/registration', 'RegistrationScreen', none, () => <RegistrationScreen />),
@@ -177,9 +180,33 @@ export const ROUTES: readonly RouteRow[] = [
   route('/news', 'NewsListScreen', none),
   route('/support-hub', 'SupportHubScreen', none),
   route('/news-detail', 'NewsDetailScreen', integer),
-];
+] as const;
 
-export const ROUTE_NAMES: readonly string[] = ROUTES.map((row) => row.name);
+type Row = (typeof ROUTES)[number];
+/** Every route name of the table. */
+export type RouteName = Row['name'];
+/** The argument a route takes (`undefined` for a route that takes none). */
+export type RouteArgument<N extends RouteName> =
+  Extract<Row, { readonly name: N }> extends RouteRow<N, infer A> ? A : never;
+
+/**
+ * What a route's page hands back when it closes, for the routes that hand
+ * something back; the others resolve undefined.
+ */
+export interface RouteResults {
+  readonly '/edit-profile': UserModel;
+  readonly '/investment-detail': boolean;
+}
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults
+  ? RouteResults[N]
+  : unknown;
+
+export const ROUTE_NAMES: readonly RouteName[] = ROUTES.map((row) => row.name);
+
+/** True when `name` is a route of the table (compared exactly). */
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
 
 export interface RouteRequest {
   readonly name: string;
@@ -202,7 +229,9 @@ export const AppRouter = {
    * missing or mistyped argument): a refused request opens nothing.
    */
   onGenerateRoute(request: RouteRequest): RoutePage | undefined {
-    const row = ROUTES.find((candidate) => candidate.name === request.name);
+    const row: RouteRow | undefined = ROUTES.find(
+      (candidate: RouteRow) => candidate.name === request.name,
+    );
     if (!row) return { name: request.name, known: false, render: renderFallback };
     const opened = row.open(request.argument);
     if (!opened.ok) return undefined;

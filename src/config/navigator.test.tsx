@@ -3,11 +3,15 @@ import { Text } from 'react-native';
 
 import { probeRoutes } from '../test/route_probe';
 import { renderApp, type RenderedApp } from '../test/render_app';
+import { getLogger } from '../utils/logger';
 import { webLinking } from './app_stack';
 import { appNavigator, navigatorKey, pageRecord, type PageParams } from './navigator';
 
+let logLines: string[] = [];
 beforeEach(() => {
   probeRoutes();
+  logLines = [];
+  getLogger().setSink((level, text) => logLines.push(`${level}: ${text}`));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -16,7 +20,7 @@ afterEach(() => {
 function open(name: string, argument?: unknown): Promise<unknown> {
   let pending: Promise<unknown> = Promise.resolve(undefined);
   act(() => {
-    pending = appNavigator.push(name, argument);
+    pending = appNavigator.pushUnchecked(name, argument);
   });
   return pending;
 }
@@ -132,10 +136,17 @@ describe('refused requests', () => {
     await expect(settle(open(name, argument))).resolves.toBeUndefined();
     expect(app.stackNames()).toEqual(['/home']);
     expect(screen.getByText('probe /home')).toBeTruthy();
+    // Development builds say why nothing opened.
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^error: /);
+    expect(logLines[0]).toContain(
+      `Route "${name}" was not opened: its argument is missing or of the wrong kind.`,
+    );
   });
 
   it('refuses a replace with a bad argument and keeps the page', () => {
     const app = startAtHome();
+    // @ts-expect-error a text where the route takes an integer does not compile
     act(() => appNavigator.replace('/news-detail', 'four'));
     expect(app.stackNames()).toEqual(['/home']);
   });
@@ -178,7 +189,7 @@ describe('replace and removal', () => {
   it('removes every page when no page has that name', () => {
     const app = startAtHome();
     void open('/news');
-    act(() => appNavigator.pushAndRemoveUntil('/login', '/nowhere'));
+    act(() => appNavigator.pushAndRemoveUntil('/login', '/terms'));
     expect(app.stackNames()).toEqual(['/login']);
   });
 

@@ -18,7 +18,16 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import type { RoutePage, RouteRequest } from './app_router';
+import { logger } from '../utils/logger';
+import type { RouteArgument, RouteName, RoutePage, RouteRequest, RouteResult } from './app_router';
+
+/**
+ * A route's argument list: required and checked at compile time for a route
+ * that takes one; optional (and ignored) for a route that takes none.
+ */
+export type RouteArgs<N extends RouteName> = [RouteArgument<N>] extends [undefined]
+  ? [argument?: unknown]
+  : [argument: RouteArgument<N>];
 
 /** The one process-wide handle of the app's navigator (bound by the frame). */
 export const navigatorKey = createNavigationContainerRef();
@@ -173,7 +182,11 @@ function prepare(
   settle?: (result: unknown) => void,
 ): Prepared | undefined {
   const page = generate({ name, argument });
-  if (!page) return undefined;
+  if (!page) {
+    // Only wrong data gets here (a push message, a bad model); the user sees nothing.
+    logger.error(`Route "${name}" was not opened: its argument is missing or of the wrong kind.`);
+    return undefined;
+  }
   const record = newRecord(page.name, page.render, {}, settle);
   return { route: { name: screenFor(record, page.known), params: { pageId: record.id } }, record };
 }
@@ -208,15 +221,25 @@ export interface AppNavigator {
    * Opens the named route on top. Resolves, when that page closes, with the
    * result it handed back through `pop(result)` (undefined otherwise).
    * A request the route table refuses (missing or mistyped argument) opens
-   * nothing and resolves undefined at once. Unknown names open the fallback page.
+   * nothing and resolves undefined at once.
    */
-  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined>;
+  /**
+   * `push` for a name and argument that arrive from outside the app (push
+   * messages): both are checked at run time only. Unknown names open the
+   * fallback page; a refused argument opens nothing and is logged.
+   */
+  pushUnchecked(name: string, argument?: unknown): Promise<unknown>;
   /** Replaces the current page by the named route. */
-  replace(name: string, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
   /** Opens the named route and removes every other page beneath it. */
-  pushAndRemoveAll(name: string, argument?: unknown): void;
+  pushAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
   /** Opens the named route and removes every page above the page recorded as `untilName`. */
-  pushAndRemoveUntil(name: string, untilName: string, argument?: unknown): void;
+  pushAndRemoveUntil<N extends RouteName>(
+    name: N,
+    untilName: RouteName,
+    ...args: RouteArgs<N>
+  ): void;
   /** Closes the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
   /** Opens a page without a route name (full-screen dialog with a close action). */
@@ -226,39 +249,52 @@ export interface AppNavigator {
   ): Promise<R | undefined>;
 }
 
+function pushRequest(name: string, argument: unknown): Promise<unknown> {
+  return new Promise<unknown>((resolve) => {
+    const prepared = prepare(name, argument, resolve);
+    if (!prepared) {
+      resolve(undefined);
+      return;
+    }
+    const opened = dispatchOrDrop(prepared, () =>
+      navigatorKey.dispatch(StackActions.push(prepared.route.name, prepared.route.params)),
+    );
+    if (!opened) resolve(undefined);
+  });
+}
+
 export const appNavigator: AppNavigator = {
-  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const prepared = prepare(name, argument, (result) => resolve(result as R | undefined));
-      if (!prepared) {
-        resolve(undefined);
-        return;
-      }
-      const opened = dispatchOrDrop(prepared, () =>
-        navigatorKey.dispatch(StackActions.push(prepared.route.name, prepared.route.params)),
-      );
-      if (!opened) resolve(undefined);
-    });
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
+    // The page hands back what its route's row declares.
+    return pushRequest(name, args[0]) as Promise<RouteResult<N> | undefined>;
   },
 
-  replace(name: string, argument?: unknown): void {
-    const prepared = prepare(name, argument);
+  pushUnchecked(name: string, argument?: unknown): Promise<unknown> {
+    return pushRequest(name, argument);
+  },
+
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const prepared = prepare(name, args[0]);
     if (!prepared) return;
     dispatchOrDrop(prepared, () =>
       navigatorKey.dispatch(StackActions.replace(prepared.route.name, prepared.route.params)),
     );
   },
 
-  pushAndRemoveAll(name: string, argument?: unknown): void {
-    const prepared = prepare(name, argument);
+  pushAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const prepared = prepare(name, args[0]);
     if (!prepared) return;
     dispatchOrDrop(prepared, () =>
       navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [prepared.route] })),
     );
   },
 
-  pushAndRemoveUntil(name: string, untilName: string, argument?: unknown): void {
-    const prepared = prepare(name, argument);
+  pushAndRemoveUntil<N extends RouteName>(
+    name: N,
+    untilName: RouteName,
+    ...args: RouteArgs<N>
+  ): void {
+    const prepared = prepare(name, args[0]);
     if (!prepared) return;
     dispatchOrDrop(prepared, () => {
       const state = navigatorKey.getRootState() as NavigationState | undefined;

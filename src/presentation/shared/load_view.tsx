@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -7,20 +8,29 @@ import type { LoadState } from './use_load';
 
 export interface LoadViewProps<T> {
   readonly state: LoadState<T>;
-  /** The screen's own failure text; the error itself is never shown. */
-  readonly failedText: string;
+  /**
+   * The failed state's text: the screen's own fixed text, or built from the
+   * error where the screen shows it (e.g. "Error: " + its description).
+   */
+  readonly failedText: string | ((error: unknown) => string);
+  /** A second, smaller line under the failure text, built from the error. */
+  readonly failedDetail?: (error: unknown) => string;
   /** When given, the failure text is a button that starts a new load. */
   readonly onRetry?: () => void;
-  /** Prefix of the testIDs: `<prefix>.loading`, `<prefix>.failed`. */
+  /** Draws the failed state itself (an error view, or the empty look of a list). */
+  readonly renderFailed?: (error: unknown) => ReactElement;
+  /** Prefix of the testIDs: `<prefix>.loading`, `<prefix>.failed`, `<prefix>.failedDetail`. */
   readonly testID: string;
   readonly children: (data: T) => ReactElement;
 }
 
-/** Draws a screen's load the same way everywhere: a spinner, the failure text, or the data. */
+/** Draws a screen's load the same way everywhere: a spinner, the failure, or the data. */
 export function LoadView<T>({
   state,
   failedText,
+  failedDetail,
   onRetry,
+  renderFailed,
   testID,
   children,
 }: LoadViewProps<T>): ReactElement {
@@ -35,7 +45,14 @@ export function LoadView<T>({
           />
         </View>
       );
-    case 'failed':
+    case 'failed': {
+      if (renderFailed) return renderFailed(state.error);
+      const text = typeof failedText === 'function' ? failedText(state.error) : failedText;
+      const detail = failedDetail ? (
+        <Text testID={`${testID}.failedDetail`} style={styles.detail}>
+          {failedDetail(state.error)}
+        </Text>
+      ) : null;
       return (
         <View style={styles.centre}>
           {onRetry ? (
@@ -45,21 +62,72 @@ export function LoadView<T>({
               onPress={onRetry}
               textColor={BrandColors.primary}
             >
-              {failedText}
+              {text}
             </Button>
           ) : (
             <Text testID={`${testID}.failed`} style={styles.failedText}>
-              {failedText}
+              {text}
             </Text>
           )}
+          {detail}
         </View>
       );
+    }
     case 'loaded':
       return children(state.data);
   }
 }
 
+export interface ErrorViewProps {
+  /** The bold title ("Error", "An Error Occurred"). */
+  readonly title: string;
+  readonly text: string;
+  /** The retry button's label ("Retry", "Try Again"). */
+  readonly retryLabel: string;
+  readonly onRetry: () => void;
+  readonly icon?: 'alert-circle-outline' | 'cloud-off-outline' | 'alert-outline';
+  /** `<testID>`, `<testID>.text`, `<testID>.retry`. */
+  readonly testID: string;
+}
+
+/** A centred error view: icon, bold title, the text and a retry button. */
+export function ErrorView({
+  title,
+  text,
+  retryLabel,
+  onRetry,
+  icon = 'alert-circle-outline',
+  testID,
+}: ErrorViewProps): ReactElement {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={56} color={BrandColors.alert} />
+      <Text style={styles.errorTitle}>{title}</Text>
+      <Text style={styles.errorText} testID={`${testID}.text`}>
+        {text}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={BrandColors.primary}
+        textColor={BrandColors.onPrimary}
+        onPress={onRetry}
+        testID={`${testID}.retry`}
+      >
+        {retryLabel}
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failedText: { textAlign: 'center' },
+  detail: { textAlign: 'center', color: BrandColors.secondaryText, fontSize: 12, marginTop: 4 },
+  errorTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 12, color: BrandColors.text },
+  errorText: {
+    textAlign: 'center',
+    color: BrandColors.secondaryText,
+    marginTop: 8,
+    marginBottom: 16,
+  },
 });

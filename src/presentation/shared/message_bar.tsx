@@ -52,6 +52,11 @@ function dismiss(id: number): void {
   if (queue[0]?.id === id) setQueue(queue.slice(1));
 }
 
+/** The message on screen now, if any (for tests and the bar itself). */
+export function currentMessage(): BriefMessage | undefined {
+  return current();
+}
+
 export function showMessage(message: string | BriefMessage): void {
   const body: BriefMessage = typeof message === 'string' ? { text: message } : message;
   setQueue([...queue, { ...body, id: nextId++ }]);

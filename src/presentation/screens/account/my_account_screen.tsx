@@ -6,7 +6,8 @@ import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-n
 import { ApiService } from '../../../api/api_service';
 import { describe, OperationError } from '../../../api/operation_error';
 import { TokenService } from '../../../api/token_service';
-import { appNavigator } from '../../../config/navigator';
+import type { RouteName } from '../../../config/app_router';
+import { appNavigator, type RouteArgs } from '../../../config/navigator';
 import { appBarContentColor, appBarStyle, BrandColors } from '../../../config/theme';
 import type { UserModel } from '../../../data/models/user_model';
 import type { Wallet } from '../../../data/models/wallet';
@@ -165,7 +166,10 @@ function _buildMenuListItem({
 }
 
 function _buildMenuList(user: UserModel, onLogout: () => void): ReactElement {
-  const open = (name: string, argument?: unknown) => () => void appNavigator.push(name, argument);
+  const open =
+    <N extends RouteName>(name: N, ...args: RouteArgs<N>) =>
+    () =>
+      void appNavigator.push(name, ...args);
   return (
     <View style={styles.menu}>
       {_buildMenuListItem({

@@ -1,0 +1,110 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Appbar, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appNavigator } from '../../config/navigator';
+import { BrandColors } from '../../config/theme';
+
+export interface ScreenFrameProps {
+  /** The app bar's title; no app bar when undefined (a screen that draws its own header). */
+  readonly title?: string;
+  /**
+   * The back control: true closes the page (`appNavigator.pop()`), a function
+   * runs instead, false or absent shows none (tabs, first pages).
+   */
+  readonly back?: boolean | (() => void);
+  /** Controls at the app bar's end. */
+  readonly actions?: ReactNode;
+  /** App bar colours; the brand green with white content by default. */
+  readonly barColour?: string;
+  readonly barContentColour?: string;
+  /** Page background; the theme's when absent. */
+  readonly background?: string;
+  /**
+   * The half-transparent busy layer with a spinner that blocks the page:
+   * "page" covers this page, "window" everything (tab bar included).
+   */
+  readonly busy?: false | 'page' | 'window';
+  /** What screen readers say of the busy layer. */
+  readonly busyLabel?: string;
+  /** Keeps the page's content clear of the bottom inset (gesture bar). */
+  readonly bottomInset?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  /** `<testID>` on the page, `<testID>.back` on the back control, `<testID>.busy` on the layer. */
+  readonly testID: string;
+  readonly children: ReactNode;
+}
+
+/** The frame of a screen: app bar with title and back control, safe areas, busy layer. */
+export function ScreenFrame({
+  title,
+  back = false,
+  actions,
+  barColour = BrandColors.primary,
+  barContentColour = BrandColors.onPrimary,
+  background,
+  busy = false,
+  busyLabel,
+  bottomInset = false,
+  style,
+  testID,
+  children,
+}: ScreenFrameProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
+  const layer = busy ? <BusyLayer testID={`${testID}.busy`} label={busyLabel} /> : null;
+  return (
+    <View
+      style={[
+        styles.page,
+        background !== undefined ? { backgroundColor: background } : null,
+        bottomInset ? { paddingBottom: insets.bottom } : null,
+        style,
+      ]}
+      testID={testID}
+    >
+      {title !== undefined ? (
+        <Appbar.Header style={{ backgroundColor: barColour }}>
+          {onBack ? (
+            <Appbar.BackAction
+              color={barContentColour}
+              onPress={onBack}
+              testID={`${testID}.back`}
+              accessibilityLabel="Back"
+            />
+          ) : null}
+          <Appbar.Content title={title} color={barContentColour} />
+          {actions}
+        </Appbar.Header>
+      ) : null}
+      <View style={styles.page}>{children}</View>
+      {busy === 'window' ? <Portal>{layer}</Portal> : layer}
+    </View>
+  );
+}
+
+/** Half-transparent black over everything beneath it, with a white spinner; takes every touch. */
+export function BusyLayer({
+  testID,
+  label = 'Please wait',
+}: {
+  readonly testID?: string;
+  readonly label?: string;
+}): ReactElement {
+  return (
+    <View style={styles.layer} testID={testID} accessibilityViewIsModal>
+      <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: BrandColors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

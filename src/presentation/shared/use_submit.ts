@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { describe, describeForDisplay } from '../../api/operation_error';
+import { TokenService } from '../../api/token_service';
+import { logger } from '../../utils/logger';
+import { MessageColors, showMessage } from './message_bar';
+import { useMounted } from './use_load';
+import { requireToken } from './session';
+
+/**
+ * How a failed submission shows in the message bar: the description with
+ * every "Exception: " removed (most screens), the full description, no
+ * message at all, or a text of the screen's own (undefined shows nothing).
+ */
+export type FailureDisplay =
+  'stripped' | 'full' | 'none' | ((error: unknown) => string | undefined);
+
+export interface SubmitOptions {
+  readonly failureDisplay?: FailureDisplay;
+  /** "error" draws the failure message on red; "default" keeps the bar's own look. */
+  readonly failureColour?: 'error' | 'default';
+  /** When given, a failure is logged at error level as this text and the description. */
+  readonly failureLog?: string;
+  /**
+   * Lets a second submission start while one runs. Only where the screen's
+   * rules leave a submission unguarded; say why at the call.
+   */
+  readonly unguarded?: true;
+}
+
+export interface SubmitContext {
+  /** Awaits `work`; when the screen has closed meanwhile, the submission ends here quietly. */
+  step<T>(work: Promise<T>): Promise<T>;
+  /** The session token, or a failure with the screen's text for a missing one. */
+  token(missingText: string): Promise<string>;
+  /** True while the screen is shown. */
+  mounted(): boolean;
+}
+
+export interface Submit<A extends readonly unknown[]> {
+  /** True while a submission runs: for spinners and disabled buttons. */
+  readonly busy: boolean;
+  /** Starts a submission unless one runs (a second tap in the same tick included). */
+  readonly submit: (...args: A) => void;
+  /** Like `submit`, resolving when the submission has ended. */
+  readonly run: (...args: A) => Promise<void>;
+}
+
+/** Thrown by `step` to end a submission whose screen has closed. */
+const CLOSED: unique symbol = Symbol('screen closed');
+
+function failureText(display: FailureDisplay, error: unknown): string | undefined {
+  if (typeof display === 'function') return display(error);
+  switch (display) {
+    case 'stripped':
+      return describeForDisplay(error);
+    case 'full':
+      return describe(error);
+    case 'none':
+      return undefined;
+  }
+}
+
+/**
+ * A screen's submission: owns the busy flag and the double-tap guard, the
+ * still-shown check after each awaited step, the failure message and the
+ * busy reset. The action throws to fail; the hook reports it.
+ */
+export function useSubmit<A extends readonly unknown[]>(
+  action: (context: SubmitContext, ...args: A) => Promise<void>,
+  options: SubmitOptions = {},
+): Submit<A> {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+  const [tokens] = useState(() => new TokenService());
+  const actionRef = useRef(action);
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    actionRef.current = action;
+    optionsRef.current = options;
+  });
+
+  const run = useCallback(
+    async (...args: A): Promise<void> => {
+      const current = optionsRef.current;
+      if (running.current && current.unguarded !== true) return;
+      running.current = true;
+      setBusy(true);
+      const step = async <T>(work: Promise<T>): Promise<T> => {
+        const value = await work;
+        if (!mounted.current) throw CLOSED;
+        return value;
+      };
+      const context: SubmitContext = {
+        step,
+        token: (missingText) => step(requireToken(tokens, missingText)),
+        mounted: () => mounted.current,
+      };
+      try {
+        await actionRef.current(context, ...args);
+      } catch (error) {
+        if (error !== CLOSED) {
+          if (current.failureLog !== undefined) {
+            logger.error(`${current.failureLog}${describe(error)}`);
+          }
+          if (mounted.current) {
+            const text = failureText(current.failureDisplay ?? 'stripped', error);
+            if (text !== undefined) {
+              showMessage(
+                current.failureColour === 'default'
+                  ? text
+                  : { text, background: MessageColors.error },
+              );
+            }
+          }
+        }
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted, tokens],
+  );
+
+  const submit = useCallback((...args: A) => void run(...args), [run]);
+  return { busy, submit, run };
+}
