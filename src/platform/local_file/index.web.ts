@@ -16,6 +16,7 @@ export async function openFilePart(file: LocalFile): Promise<FilePart> {
   // Reading the bytes now proves the file can still be opened before the request goes out.
   const bytes = await source.arrayBuffer();
   const blob = new Blob([bytes], { type: FILE_PART_TYPE });
-  const fileName = lastPathSegment(file.path);
+  // A blob: URI ends in an opaque id; the picked file's own name is the real one.
+  const fileName = file.path.startsWith('blob:') ? file.name : lastPathSegment(file.path);
   return { appendTo: (form, field) => form.append(field, blob, fileName) };
 }

@@ -63,4 +63,16 @@ describe('web file parts', () => {
     expect(blob.type).toBe('application/octet-stream');
     expect(blob.size).toBe(3);
   });
+
+  it('names a part picked as a blob: URI after the picked file, not the opaque id', async () => {
+    const picked = new Blob(['PNG'], { type: 'image/png' });
+    const part = await openWeb({
+      path: 'blob:http://127.0.0.1:8081/0b6d3f5e-91c2-4c55-9a51-7a8c1c3f2e10',
+      name: 'receipt.png',
+      blob: picked,
+    });
+    const { form, appended } = recordingForm();
+    part.appendTo(form, 'screenshot');
+    expect(appended[0]?.[2]).toBe('receipt.png');
+  });
 });

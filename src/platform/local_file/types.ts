@@ -5,7 +5,7 @@
 export interface LocalFile {
   /**
    * The local path or URI the picker gave; its last segment is the uploaded
-   * file name. (A web blob: URI ends in an opaque id, not a file name.)
+   * file name. (A web blob: URI ends in an opaque id: there `name` is sent.)
    */
   readonly path: string;
   /** The name to show for the file. */
