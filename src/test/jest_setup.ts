@@ -33,6 +33,9 @@ jest.mock('../platform/secure_storage', () =>
 // JS-SDK adapters, which only touch the network when called.
 jest.mock('../platform/firebase', () => jest.requireActual('../platform/firebase/index.ts'));
 jest.mock('../platform/messaging', () => jest.requireActual('../platform/messaging/index.ts'));
+jest.mock('../platform/screen_capture', () =>
+  jest.requireActual('../platform/screen_capture/index.ts'),
+);
 jest.mock('../platform/image_picker', () =>
   jest.requireActual('../platform/image_picker/index.ts'),
 );
