@@ -67,7 +67,7 @@ afterEach(async () => {
 
 async function signIn(): Promise<string> {
   const result = await api.login(DEMO_EMAIL, DEMO_PASSWORD);
-  return readText(result, 'token');
+  return readText(result.toJson(), 'token');
 }
 
 it('every operation of the client is served and its answer parses', async () => {
@@ -79,11 +79,11 @@ it('every operation of the client is served and its answer parses', async () => 
 
   // Accounts
   const login = await step('login', () => api.login(DEMO_MOBILE, DEMO_PASSWORD));
-  const token = readText(login, 'token');
-  const user = member(login, 'user');
+  const token = readText(login.toJson(), 'token');
+  const user = member(login.toJson(), 'user');
   expect(isJsonObject(user) && readText(user, 'name')).toBe('Aarav Sharma');
   const google = await step('loginWithGoogle', () => api.loginWithGoogle('google-demo'));
-  expect(readText(google, 'token')).not.toBe('');
+  expect(readText(google.toJson(), 'token')).not.toBe('');
   await step('registerUser', () =>
     api.registerUser(
       'new@korvel.test',
@@ -124,17 +124,17 @@ it('every operation of the client is served and its answer parses', async () => 
   expect(wallet.currencyCode).toBe('INR');
   expect(wallet.walletBalance).toBeGreaterThan(0);
   const settings = await step('getPaymentSettings', () => api.getPaymentSettings());
-  expect(typeof member(settings, 'usdt_wallet_address')).toBe('string');
+  expect(typeof member(settings.toJson(), 'usdt_wallet_address')).toBe('string');
   const payment = await step('initiatePayment', () =>
     api.initiatePayment('12.05', '1000', wallet.currencyCode, token),
   );
-  expect(readText(payment, 'payment_url')).toMatch(/\/pay\/\d+$/);
+  expect(readText(payment.toJson(), 'payment_url')).toMatch(/\/pay\/\d+$/);
   await step('submitManualProof', () =>
     api.submitManualProof('1000', 'UTR-CLIENT-1', picture, token),
   );
   await step('requestWithdrawal', () => api.requestWithdrawal(token, '100'));
   const history = await step('getTransactionHistory', () => api.getTransactionHistory(token));
-  const rows = member(history, 'data');
+  const rows = member(history.toJson(), 'data');
   expect(Array.isArray(rows) && rows.length).toBeGreaterThan(0);
   // The history screen parses every row itself.
   for (const row of Array.isArray(rows) ? rows : [])
@@ -176,7 +176,7 @@ it('every operation of the client is served and its answer parses', async () => 
   if (sellable === undefined) throw new Error('no sellable investment');
   const quote = await step('calculateSellValue', () => api.calculateSellValue(token, sellable.id));
   const sale = await step('sellInvestment', () => api.sellInvestment(token, sellable.id));
-  expect(Number(String(member(sale, 'total_payout')))).toBe(quote.totalPayout);
+  expect(Number(String(member(sale.toJson(), 'total_payout')))).toBe(quote.totalPayout);
 
   // Content
   expect(await step('getAboutUsContent', () => api.getAboutUsContent())).not.toBe('');
@@ -187,7 +187,7 @@ it('every operation of the client is served and its answer parses', async () => 
   if (first === undefined) throw new Error('the seed has no news');
   expect((await step('getNewsDetail', () => api.getNewsDetail(first.id))).id).toBe(first.id);
   const contact = await step('getContactDetails', () => api.getContactDetails());
-  expect(typeof member(contact, 'email')).toBe('string');
+  expect(typeof member(contact.toJson(), 'email')).toBe('string');
 
   // Property submissions
   const check = await step('preCheckSubmission', () => properties.preCheckSubmission(token));

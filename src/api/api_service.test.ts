@@ -644,7 +644,7 @@ describe('results', () => {
       status: 200,
       body: '{"token":"abc|1","user":{"name":"Asha","id":7.0}}',
     });
-    const result = await api.login('a', 'b');
+    const result = (await api.login('a', 'b')).toJson();
     expect(readText(result, 'token')).toBe('abc|1');
     const user = result.user;
     expect(isJsonObject(user) && String(user.id)).toBe('7.0');

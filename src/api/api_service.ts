@@ -13,6 +13,14 @@ import {
   readObjectOrNull,
   readText,
 } from '../data/json';
+import {
+  ContactDetails,
+  LoginAnswer,
+  PaymentSettings,
+  PaymentStart,
+  SaleAnswer,
+  TransactionHistory,
+} from '../data/models/answers';
 import { AppNotification } from '../data/models/app_notification';
 import { HomeData } from '../data/models/home_data';
 import { Listing } from '../data/models/listing';
@@ -64,7 +72,7 @@ export class ApiService {
   // Sign-in and account life cycle
 
   /** Returns the whole decoded login response; callers read "token" and "user". */
-  async login(loginIdentifier: string, password: string): Promise<JsonObject> {
+  async login(loginIdentifier: string, password: string): Promise<LoginAnswer> {
     return send({
       method: 'POST',
       path: 'login',
@@ -78,11 +86,11 @@ export class ApiService {
         'Could not connect to the server. Please check your internet connection.',
       ),
       logPrefix: 'Error calling login API: ',
-      parse: object,
+      parse: (response) => LoginAnswer.fromJson(response.json()),
     });
   }
 
-  async loginWithGoogle(firebaseIdToken: string): Promise<JsonObject> {
+  async loginWithGoogle(firebaseIdToken: string): Promise<LoginAnswer> {
     return send({
       method: 'POST',
       path: 'google-login',
@@ -95,7 +103,7 @@ export class ApiService {
         'Could not connect to server for Google login. Please check the logs.',
       ),
       logPrefix: 'Google login API call failed: ',
-      parse: object,
+      parse: (response) => LoginAnswer.fromJson(response.json()),
     });
   }
 
@@ -276,8 +284,8 @@ export class ApiService {
     });
   }
 
-  /** The raw settings; callers read "usdt_wallet_address" and "wallet_qr_code_url". */
-  async getPaymentSettings(): Promise<JsonObject> {
+  /** The settings, read by the caller (the deposit address and its QR picture). */
+  async getPaymentSettings(): Promise<PaymentSettings> {
     return send({
       method: 'GET',
       path: 'payment-settings',
@@ -286,17 +294,17 @@ export class ApiService {
       success: [200],
       statusError: fixedText('Failed to load payment settings.'),
       family: families.replace('Could not connect to server.'),
-      parse: object,
+      parse: (response) => PaymentSettings.fromJson(response.json()),
     });
   }
 
-  /** The raw answer; callers read "payment_url". */
+  /** The answer, read by the caller (the payment page address). */
   async initiatePayment(
     amount: string,
     originalAmount: string,
     originalCurrency: string,
     token: string,
-  ): Promise<JsonObject> {
+  ): Promise<PaymentStart> {
     return send({
       method: 'POST',
       path: 'payment/initiate',
@@ -315,7 +323,7 @@ export class ApiService {
       statusError: messageElse('Failed to initiate payment.'),
       family: families.replace('Could not connect to the server.'),
       logPrefix: 'Error calling initiatePayment API: ',
-      parse: object,
+      parse: (response) => PaymentStart.fromJson(response.json()),
     });
   }
 
@@ -359,8 +367,8 @@ export class ApiService {
     });
   }
 
-  /** The raw history; callers read "data" and "currency_symbol". */
-  async getTransactionHistory(token: string): Promise<JsonObject> {
+  /** The history, read by the caller row by row. */
+  async getTransactionHistory(token: string): Promise<TransactionHistory> {
     return send({
       method: 'GET',
       path: 'transactions',
@@ -370,7 +378,7 @@ export class ApiService {
       statusError: fixedText('Failed to load transaction history.'),
       family: families.replace('Could not get transaction history.'),
       logPrefix: 'Error in getTransactionHistory: ',
-      parse: object,
+      parse: (response) => TransactionHistory.fromJson(response.json()),
     });
   }
 
@@ -551,8 +559,8 @@ export class ApiService {
     });
   }
 
-  /** The decoded answer; callers may read "total_payout". */
-  async sellInvestment(token: string, investmentId: number): Promise<JsonObject> {
+  /** The answer, read by the caller (the payout). */
+  async sellInvestment(token: string, investmentId: number): Promise<SaleAnswer> {
     return send({
       method: 'POST',
       path: `my-investments/${idSegment(investmentId)}/sell`,
@@ -563,7 +571,7 @@ export class ApiService {
       statusError: messageElse('Failed to sell investment.'),
       family: families.replace('Could not connect to the server.'),
       logPrefix: 'Error in sellInvestment: ',
-      parse: object,
+      parse: (response) => SaleAnswer.fromJson(response.json()),
     });
   }
 
@@ -639,8 +647,8 @@ export class ApiService {
     });
   }
 
-  /** The raw contact details; callers read "email", "whatsapp_link" and "telegram_link". */
-  async getContactDetails(): Promise<JsonObject> {
+  /** The support channels, read by the caller. */
+  async getContactDetails(): Promise<ContactDetails> {
     return send({
       method: 'GET',
       path: 'contact-details',
@@ -650,7 +658,7 @@ export class ApiService {
       statusError: fixedText('Failed to load contact details.'),
       family: families.replace('Could not connect to server.'),
       logPrefix: 'Error fetching contact details: ',
-      parse: object,
+      parse: (response) => ContactDetails.fromJson(response.json()),
     });
   }
 }

@@ -29,6 +29,8 @@ export const BrandColors = {
   surface: '#FFFFFF',
   /** Body text on light surfaces. */
   text: '#212121',
+  /** Dark grey texts of the authentication screens. */
+  darkText: '#383838',
   /** Labels, captions and secondary lines. */
   secondaryText: '#757575',
   /** Hints, chevrons, disabled controls and empty-state texts. */

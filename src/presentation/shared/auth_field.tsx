@@ -17,13 +17,16 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { BrandColors } from '../../config/theme';
 
+/** The authentication screens' names for palette colours. */
 export const AuthColors = {
-  green: '#1E8449',
-  red: '#C0392B',
-  disabled: '#D3D3D3',
-  border: '#E0E0E0',
-  grey: '#757575',
+  green: BrandColors.primary,
+  red: BrandColors.alert,
+  disabled: BrandColors.disabled,
+  border: BrandColors.divider,
+  grey: BrandColors.secondaryText,
+  darkText: BrandColors.darkText,
 } as const;
 
 export interface AuthFieldProps {
@@ -149,7 +152,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderRadius: 8,
   },
   idle: { borderWidth: 0.5, borderColor: AuthColors.border },
@@ -160,7 +163,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 18,
     fontSize: 16,
-    color: '#000000',
+    color: BrandColors.black,
   },
   pill: {
     minHeight: 52,
@@ -170,7 +173,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   pillContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pillLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  pillLabel: { color: BrandColors.white, fontSize: 18, fontWeight: 'bold' },
   link: { paddingVertical: 6, paddingHorizontal: 4 },
   linkLabel: { fontSize: 15 },
   bold: { fontWeight: 'bold' },

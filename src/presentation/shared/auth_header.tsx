@@ -6,6 +6,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { BrandColors } from '../../config/theme';
 
 export const AUTH_HEADER_HEIGHT = 300;
 
@@ -62,14 +63,14 @@ const styles = StyleSheet.create({
   logo: { height: 120, width: 120 },
   title: {
     marginTop: 10,
-    color: '#1E8449',
+    color: BrandColors.primary,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
   },
   subtitle: {
     marginTop: 8,
-    color: '#383838',
+    color: BrandColors.darkText,
     fontSize: 16,
     textAlign: 'center',
     paddingHorizontal: 24,

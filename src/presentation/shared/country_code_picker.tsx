@@ -9,6 +9,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { logger } from '../../utils/logger';
+import { BrandColors } from '../../config/theme';
 
 export interface Country {
   readonly code: string;
@@ -139,11 +140,11 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   flag: { fontSize: 20 },
-  dial: { fontSize: 16, color: '#000000' },
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '80%' },
+  dial: { fontSize: 16, color: BrandColors.black },
+  dialog: { backgroundColor: BrandColors.white, maxHeight: '80%' },
   search: {
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: BrandColors.divider,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -157,5 +158,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  name: { flex: 1, fontSize: 16, color: '#000000' },
+  name: { flex: 1, fontSize: 16, color: BrandColors.black },
 });

@@ -7,13 +7,14 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { BrandColors } from '../../config/theme';
 
 export const MESSAGE_DURATION_MS = 4000;
 
 /** Colours screens pass for their messages; omit for the default look. */
 export const MessageColors = {
-  success: '#1E8449',
-  error: '#C0392B',
+  success: BrandColors.primary,
+  error: BrandColors.alert,
 } as const;
 
 export interface BriefMessage {

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthColors, AuthField } from './auth_field';
 import { CountryCodePicker } from './country_code_picker';
+import { BrandColors } from '../../config/theme';
 
 export interface MobileNumberRowProps {
   /** Prefix of the two controls' testIDs ("registration" → registration.country, registration.mobile). */
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderRadius: 8,
     borderWidth: 0.5,
     borderColor: AuthColors.border,

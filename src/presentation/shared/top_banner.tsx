@@ -9,6 +9,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerBannerPresenter, type PushBanner } from '../../api/firebase_messaging_service';
+import { BrandColors } from '../../config/theme';
 
 export const TOP_BANNER_DURATION_MS = 5000;
 export const TOP_BANNER_SLIDE_MS = 250;
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  title: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16 },
   // A missing body still takes one empty line.
-  body: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, minHeight: 20, marginTop: 2 },
+  body: { color: BrandColors.white, fontSize: 14, lineHeight: 20, minHeight: 20, marginTop: 2 },
 });

@@ -156,7 +156,12 @@ function _buildMenuListItem({
         accessibilityLabel={title}
       >
         <MaterialCommunityIcons name={icon} size={24} color={colour} />
-        <Text style={[styles.menuTitle, { color: isDestructive ? BrandColors.alert : '#212121' }]}>
+        <Text
+          style={[
+            styles.menuTitle,
+            { color: isDestructive ? BrandColors.alert : BrandColors.text },
+          ]}
+        >
           {title}
         </Text>
         <MaterialCommunityIcons name="chevron-right" size={18} color="#9E9E9E" />
@@ -341,8 +346,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
-  avatarEmpty: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20, marginTop: 12 },
+  avatarEmpty: {
+    backgroundColor: BrandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: BrandColors.white, fontWeight: 'bold', fontSize: 20, marginTop: 12 },
   idLine: { color: '#D0D0D0', fontSize: 14, marginTop: 4 },
   headerDivider: {
     alignSelf: 'stretch',
@@ -353,17 +362,17 @@ const styles = StyleSheet.create({
   balances: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   balance: { alignItems: 'center' },
   balanceLabel: { color: '#D0D0D0', fontSize: 13 },
-  balanceValue: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22, marginTop: 4 },
+  balanceValue: { color: BrandColors.white, fontWeight: 'bold', fontSize: 22, marginTop: 4 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     paddingVertical: 16,
   },
   action: { alignItems: 'center', paddingHorizontal: 12 },
-  actionLabel: { marginTop: 6, fontSize: 13, color: '#212121' },
-  menu: { backgroundColor: '#FFFFFF', marginTop: 12, marginBottom: 24 },
-  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  actionLabel: { marginTop: 6, fontSize: 13, color: BrandColors.text },
+  menu: { backgroundColor: BrandColors.white, marginTop: 12, marginBottom: 24 },
+  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: BrandColors.divider },
   menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
   menuTitle: { flex: 1, marginLeft: 16, fontSize: 15 },
   overlay: {

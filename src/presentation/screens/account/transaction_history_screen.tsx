@@ -1,35 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
-import { describe, OperationError } from '../../../api/operation_error';
-import { TokenService } from '../../../api/token_service';
-import { appNavigator } from '../../../config/navigator';
-import { appBarContentColor, appBarStyle, BrandColors } from '../../../config/theme';
-import {
-  asObject,
-  member,
-  ParseError,
-  readText,
-  type JsonArray,
-  type JsonValue,
-} from '../../../data/json';
-import { Transaction } from '../../../data/models/transaction';
+import { describe } from '../../../api/operation_error';
+import { BrandColors, StatusColors } from '../../../config/theme';
+import type { TransactionHistory, TransactionRow } from '../../../data/models/answers';
+import type { Transaction } from '../../../data/models/transaction';
 import { capitalizeFirst, formatIsoDate, money } from '../../../utils/format';
 import { logger } from '../../../utils/logger';
 import { LoadView } from '../../shared/load_view';
-import { useLoad } from '../../shared/use_load';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useSessionLoad } from '../../shared/session';
 
 export const HistoryColors = {
   deposit: BrandColors.primary,
   investment: BrandColors.alert,
-  coinReward: '#FF9800',
-  other: '#2196F3',
-  pending: '#9E9E9E',
-  refused: '#F44336',
-  done: '#4CAF50',
+  coinReward: StatusColors.orange,
+  other: StatusColors.blue,
+  pending: BrandColors.hint,
+  refused: StatusColors.red,
+  done: StatusColors.green,
 } as const;
 
 type IconName = 'arrow-down' | 'arrow-up' | 'alpha-c-circle-outline' | 'swap-horizontal';
@@ -125,27 +117,20 @@ function cardLook(transaction: Transaction, symbol: string): CardLook {
   };
 }
 
-/** A loaded history: the raw rows (each read when it is drawn) and the symbol. */
+/** A loaded history: its rows (each read when it is drawn) and the symbol. */
 interface History {
-  readonly rows: JsonArray;
+  readonly rows: readonly TransactionRow[];
   readonly symbol: string;
 }
 
-function readHistory(body: JsonValue): History {
-  const object = asObject(body, 'transaction history');
-  const data = member(object, 'data');
-  let rows: JsonArray = [];
-  if (data !== undefined && data !== null) {
-    if (!Array.isArray(data)) throw new ParseError('"data" must be an array of transactions');
-    rows = data as JsonArray;
-  }
-  return { rows, symbol: readText(object, 'currency_symbol', '$') };
+function readHistory(answer: TransactionHistory): History {
+  return { rows: answer.rows(), symbol: answer.currencySymbol() };
 }
 
 /** Reads one row; an unreadable one is logged and drawn as such, never hiding the others. */
-function readRow(row: JsonValue, index: number): Transaction | undefined {
+function readRow(row: TransactionRow, index: number): Transaction | undefined {
   try {
-    return Transaction.fromJson(row);
+    return row.read();
   } catch (error) {
     logger.warning(`Unreadable transaction at position ${index}: ${describe(error)}`);
     return undefined;
@@ -153,7 +138,7 @@ function readRow(row: JsonValue, index: number): Transaction | undefined {
 }
 
 interface CardProps {
-  readonly row: JsonValue;
+  readonly row: TransactionRow;
   readonly index: number;
   readonly symbol: string;
 }
@@ -236,7 +221,7 @@ function HistoryList({
   onRefresh: () => void;
 }): ReactElement {
   const { rows, symbol } = history;
-  const renderItem: ListRenderItem<JsonValue> = useCallback(
+  const renderItem: ListRenderItem<TransactionRow> = useCallback(
     ({ item, index }) => <TransactionCard row={item} index={index} symbol={symbol} />,
     [symbol],
   );
@@ -252,7 +237,7 @@ function HistoryList({
   return (
     <FlatList
       testID="history.list"
-      data={rows as JsonValue[]}
+      data={rows}
       keyExtractor={(_, index) => String(index)}
       renderItem={renderItem}
       contentContainerStyle={styles.listContent}
@@ -275,29 +260,22 @@ export function TransactionHistoryScreen({
   asPage = false,
 }: TransactionHistoryScreenProps): ReactElement {
   const [api] = useState(() => new ApiService());
-  const [tokens] = useState(() => new TokenService());
 
-  const _fetchHistory = async (): Promise<History> => {
-    const token = await tokens.getToken();
-    if (token === undefined) throw new OperationError('Token not found');
-    const body = await api.getTransactionHistory(token);
+  const _fetchHistory = async (token: string): Promise<History> => {
+    const answer = await api.getTransactionHistory(token);
     try {
-      return readHistory(body);
+      return readHistory(answer);
     } catch (error) {
       logger.error(`Unreadable transaction history: ${describe(error)}`);
       throw error;
     }
   };
-  const { state: _transactionsFuture, reload } = useLoad(_fetchHistory);
+  const { state: _transactionsFuture, reload } = useSessionLoad(_fetchHistory, {
+    missingToken: 'Token not found',
+  });
 
   return (
-    <View style={styles.page} testID="history.screen">
-      <Appbar.Header style={appBarStyle}>
-        {asPage ? (
-          <Appbar.BackAction color={appBarContentColor} onPress={() => appNavigator.pop()} />
-        ) : null}
-        <Appbar.Content title="Transaction History" color={appBarContentColor} />
-      </Appbar.Header>
+    <ScreenFrame title="Transaction History" back={asPage} testID="history.screen">
       <LoadView
         state={_transactionsFuture}
         failedText="Could not load history. Tap to retry."
@@ -306,24 +284,23 @@ export function TransactionHistoryScreen({
       >
         {(history) => <HistoryList history={history} onRefresh={reload} />}
       </LoadView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#9E9E9E', fontSize: 16 },
+  empty: { color: BrandColors.hint, fontSize: 16 },
   listContent: { padding: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -336,8 +313,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, marginHorizontal: 12 },
-  description: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
-  date: { fontSize: 12, color: '#757575', marginTop: 4 },
+  description: { fontWeight: 'bold', fontSize: 15, color: BrandColors.text },
+  date: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 4 },
   end: { alignItems: 'flex-end' },
   amount: { fontWeight: 'bold', fontSize: 15 },
   status: { fontWeight: 'bold', fontSize: 12, marginTop: 4 },

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthHeader } from '../../shared/auth_header';
+import { BrandColors } from '../../../config/theme';
 
 /** The page of an authentication screen: one scrolling column under the curved header. */
 export function AuthPage(props: {
@@ -23,7 +24,7 @@ export function AuthPage(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#B0E8C6' },
+  page: { flex: 1, backgroundColor: BrandColors.background },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   column: { paddingHorizontal: 24, gap: 16, marginTop: 8 },
 });

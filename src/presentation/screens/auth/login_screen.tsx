@@ -10,18 +10,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../../api/api_service';
 import { AuthService } from '../../../api/auth_service';
 import { FirebaseMessagingService } from '../../../api/firebase_messaging_service';
-import { describe, describeForDisplay, OperationError } from '../../../api/operation_error';
+import { describe, OperationError } from '../../../api/operation_error';
 import { TokenService } from '../../../api/token_service';
-import type { JsonObject } from '../../../data/json';
 import { appNavigator } from '../../../config/navigator';
+import type { LoginAnswer } from '../../../data/models/answers';
+import { BrandColors } from '../../../config/theme';
 import { firebaseMessaging } from '../../../platform/messaging';
 import { logger } from '../../../utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
 import { showMessage } from '../../shared/message_bar';
-import { useMounted } from '../../shared/use_load';
+import { useSubmit, type SubmitContext } from '../../shared/use_submit';
 import { AuthPage } from './auth_page';
-import { useLiveState } from './live_state';
-import { sessionTokenOf, userNameOf } from './login_result';
 
 /** Registers the push token under the new session; never fails. */
 function uploadPushToken(): Promise<void> {
@@ -33,12 +32,12 @@ function uploadPushToken(): Promise<void> {
   return service.sendFcmTokenToServer();
 }
 
+type SignInMethod = 'password' | 'google';
+
 export function LoginScreen(): ReactElement {
-  const mounted = useMounted();
   const [api] = useState(() => new ApiService());
   const [auth] = useState(() => new AuthService());
   const [tokens] = useState(() => new TokenService());
-  const [busy, busyNow, setBusy] = useLiveState(false);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
 
@@ -46,39 +45,29 @@ export function LoginScreen(): ReactElement {
    * Saves the session token of a login answer and registers the device's push
    * token under it, before the main screen opens. Gives the user's name for the log.
    */
-  async function _startSession(result: JsonObject, noTokenText: string): Promise<string> {
-    const session = sessionTokenOf(result);
+  async function _startSession(result: LoginAnswer, noTokenText: string): Promise<string> {
+    const session = result.sessionToken();
     if (session === undefined) throw new OperationError(noTokenText);
     await tokens.saveToken(session);
     await uploadPushToken();
-    return userNameOf(result);
+    return result.userName();
   }
 
-  async function _performLogin(): Promise<void> {
-    if (busyNow.current) return;
-    setBusy(true);
+  async function _performLogin(context: SubmitContext): Promise<void> {
     const loginIdentifier = identifier.trim();
     const typedPassword = password.trim();
     if (loginIdentifier === '' || typedPassword === '') {
       showMessage('Please enter your credentials.');
-      setBusy(false);
       return;
     }
-    try {
-      const result = await api.login(loginIdentifier, typedPassword);
-      const name = await _startSession(result, 'Login failed: No token received from server.');
-      logger.info(`Login successful! Token received. Welcome, ${name}!`);
-      if (mounted.current) appNavigator.pushAndRemoveAll('/home');
-    } catch (error) {
-      if (mounted.current) showMessage(describeForDisplay(error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    // The session is kept even if the screen closed meanwhile; only the navigation is skipped.
+    const result = await api.login(loginIdentifier, typedPassword);
+    const name = await _startSession(result, 'Login failed: No token received from server.');
+    logger.info(`Login successful! Token received. Welcome, ${name}!`);
+    if (context.mounted()) appNavigator.pushAndRemoveAll('/home');
   }
 
-  async function _performGoogleLogin(): Promise<void> {
-    if (busyNow.current) return;
-    setBusy(true);
+  async function _performGoogleLogin(context: SubmitContext): Promise<void> {
     try {
       const credential = await auth.signInWithGoogle();
       if (credential === null || credential.user === null) {
@@ -94,14 +83,20 @@ export function LoginScreen(): ReactElement {
         'Login failed: Did not receive an API token from the server.',
       );
       logger.info(`Backend login with Google successful for ${name}`);
-      if (mounted.current) appNavigator.pushAndRemoveAll('/home');
+      if (context.mounted()) appNavigator.pushAndRemoveAll('/home');
     } catch (error) {
       logger.error(`Google login flow failed: ${describe(error)}`);
-      if (mounted.current) showMessage(describeForDisplay(error));
-    } finally {
-      if (mounted.current) setBusy(false);
+      throw error;
     }
   }
+
+  // One busy flag for both ways in: a second sign-in never starts while one runs.
+  const signIn = useSubmit(
+    (context, method: SignInMethod) =>
+      method === 'password' ? _performLogin(context) : _performGoogleLogin(context),
+    { failureColour: 'default' },
+  );
+  const busy = signIn.busy;
 
   return (
     <AuthPage title="Welcome Back" subtitle="Log in to continue your journey">
@@ -130,14 +125,14 @@ export function LoginScreen(): ReactElement {
         testID="login.submit"
         label="LOG IN"
         busy={busy}
-        onPress={() => void _performLogin()}
+        onPress={() => signIn.submit('password')}
       />
       <PillButton
         testID="login.google"
         label="LOGIN WITH GOOGLE"
         color={AuthColors.red}
-        icon={<MaterialCommunityIcons name="google" size={22} color="#FFFFFF" />}
-        onPress={() => void _performGoogleLogin()}
+        icon={<MaterialCommunityIcons name="google" size={22} color={BrandColors.white} />}
+        onPress={() => signIn.submit('google')}
       />
       <View style={styles.register}>
         <Text style={styles.prompt}>Don&apos;t have an account?</Text>
@@ -155,5 +150,5 @@ export function LoginScreen(): ReactElement {
 const styles = StyleSheet.create({
   forgot: { alignItems: 'flex-end', marginTop: -8 },
   register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  prompt: { fontSize: 15, color: '#383838' },
+  prompt: { fontSize: 15, color: AuthColors.darkText },
 });

@@ -19,6 +19,7 @@ import { MobileNumberRow } from '../../shared/mobile_number_row';
 import { useMounted } from '../../shared/use_load';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
+import { BrandColors } from '../../../config/theme';
 
 export const COUNTDOWN_SECONDS = 60;
 export const REDIRECT_DELAY_MS = 2000;
@@ -250,5 +251,5 @@ const styles = StyleSheet.create({
   codeButton: { minWidth: 150, paddingHorizontal: 16 },
   check: { marginRight: 12 },
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  prompt: { fontSize: 15, color: '#383838' },
+  prompt: { fontSize: 15, color: BrandColors.darkText },
 });

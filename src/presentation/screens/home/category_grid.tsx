@@ -12,6 +12,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import type { Category } from '../../../data/models/category';
+import { BrandColors } from '../../../config/theme';
 
 const GAP = 16;
 /** Each cell is 0.85 times as wide as it is high. */
@@ -123,11 +124,11 @@ export const CategoryGrid = memo(CategoryGridImpl);
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderRadius: 12,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   pictureError: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 2, paddingHorizontal: 10, paddingTop: 8 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
-  subtitle: { fontSize: 12, color: '#757575', marginTop: 2 },
+  title: { fontWeight: 'bold', fontSize: 15, color: BrandColors.text },
+  subtitle: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 2 },
   arrow: { position: 'absolute', right: 8, bottom: 8 },
 });

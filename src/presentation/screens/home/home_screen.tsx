@@ -17,7 +17,7 @@ import { ApiService } from '../../../api/api_service';
 import { describe, OperationError } from '../../../api/operation_error';
 import { TokenService } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
-import { appBarStyle } from '../../../config/theme';
+import { appBarStyle, BrandColors, StatusColors } from '../../../config/theme';
 import type { Category } from '../../../data/models/category';
 import type { HomeData } from '../../../data/models/home_data';
 import type { TopInvestor } from '../../../data/models/top_investor';
@@ -214,13 +214,13 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
   logo: { height: 24, width: 24 },
-  brandTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+  brandTitle: { color: BrandColors.white, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
   bell: { marginRight: 12, padding: 4 },
   badge: {
     position: 'absolute',
@@ -230,14 +230,14 @@ const styles = StyleSheet.create({
     minHeight: 16,
     paddingHorizontal: 3,
     borderRadius: 8,
-    backgroundColor: '#F44336',
+    backgroundColor: StatusColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 12, textAlign: 'center' },
+  badgeText: { color: BrandColors.white, fontSize: 10, lineHeight: 12, textAlign: 'center' },
   section: { paddingHorizontal: PAGE_PADDING, paddingTop: 20 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  cardSide: { marginHorizontal: PAGE_PADDING, backgroundColor: '#FFFFFF' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: BrandColors.text, marginBottom: 12 },
+  cardSide: { marginHorizontal: PAGE_PADDING, backgroundColor: BrandColors.white },
   cardTop: {
     marginTop: 20,
     borderTopLeftRadius: CARD_RADIUS,
@@ -246,12 +246,16 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  cardHeading: { fontWeight: 'bold', fontSize: 16, color: '#212121' },
+  cardHeading: { fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
   cardBottom: {
     height: 12,
     borderBottomLeftRadius: CARD_RADIUS,
     borderBottomRightRadius: CARD_RADIUS,
   },
   feedContent: { paddingBottom: 24 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: BrandColors.divider,
+    marginHorizontal: 16,
+  },
 });

@@ -57,10 +57,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
   },
   avatar: { width: 2 * AVATAR_RADIUS, height: 2 * AVATAR_RADIUS, borderRadius: AVATAR_RADIUS },
   avatarEmpty: { backgroundColor: '#EDE7F6', alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 15, color: '#212121' },
+  name: { flex: 1, marginHorizontal: 12, fontSize: 15, color: BrandColors.text },
   amount: { fontWeight: 'bold', color: BrandColors.primary, fontSize: 15 },
 });

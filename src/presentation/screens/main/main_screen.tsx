@@ -31,7 +31,7 @@ const TABS: TabRoute[] = [
   { key: 'account', title: 'My Account', testID: 'main.tab.account', icon: 'account-outline' },
 ];
 
-const UNSELECTED_GREY = '#757575';
+const UNSELECTED_GREY = BrandColors.secondaryText;
 const ADD_BUTTON_RADIUS = 28;
 
 /** The property form opens over the main screen as a full-screen dialog page. */
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: BrandColors.divider,
   },
   indicator: { backgroundColor: '#D5F5E3' },
   addButton: {

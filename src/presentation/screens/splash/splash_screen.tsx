@@ -7,6 +7,7 @@ import { TokenService } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
 import { logger } from '../../../utils/logger';
 import { useMounted } from '../../shared/use_load';
+import { BrandColors } from '../../../config/theme';
 
 export const SPLASH_DELAY_MS = 2000;
 const SIDE_MARGIN = 48;
@@ -72,5 +73,10 @@ export function SplashScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
