@@ -183,7 +183,7 @@ test.describe('main tabs', () => {
     await sandboxRequest('POST', '/sandbox/latency', { ms: 1500 });
     await page.getByTestId('account.menu.logout').click();
     await page.getByTestId('account.logoutConfirm').click();
-    await expect(page.getByTestId('account.loggingOut')).toBeVisible();
+    await expect(page.getByTestId('account.screen.busy')).toBeVisible();
     await expect(
       page.getByTestId('main.tab.history').click({ trial: true, timeout: 400 }),
     ).rejects.toThrow();

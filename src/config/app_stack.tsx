@@ -3,7 +3,6 @@
  * page and one for pages opened without a name. Each screen draws the page
  * recorded for its route by the navigator facade.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   getPathFromState,
   type LinkingOptions,
@@ -16,13 +15,11 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { FallbackPage } from '../presentation/shared/fallback_page';
+import { ScreenFrame } from '../presentation/shared/screen_frame';
 import { AppRouter, ROUTE_NAMES } from './app_router';
 import {
-  appNavigator,
   bindRouteTable,
   FALLBACK_SCREEN,
   PAGE_SCREEN,
@@ -30,7 +27,7 @@ import {
   type PageParams,
   type PageRecord,
 } from './navigator';
-import { APP_TITLE, appBarContentColor, appBarStyle } from './theme';
+import { APP_TITLE } from './theme';
 
 // Every request goes through the table (looked up per call, so tests may wrap it).
 bindRouteTable((request) => AppRouter.onGenerateRoute(request));
@@ -49,20 +46,9 @@ function DialogPage({ record }: { readonly record: PageRecord }): ReactElement {
   const { title } = record.options;
   if (title === undefined) return content;
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="close" size={size} color={color} />
-          )}
-          color={appBarContentColor}
-          accessibilityLabel="Close"
-          onPress={() => appNavigator.pop()}
-        />
-        <Appbar.Content title={title} color={appBarContentColor} />
-      </Appbar.Header>
+    <ScreenFrame title={title} back backKind="close" testID="dialogPage">
       {content}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -124,7 +110,3 @@ export const webLinking: LinkingOptions<ParamListBase> = {
   },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
 };
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

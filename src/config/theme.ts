@@ -78,13 +78,6 @@ export const paperTheme: MD3Theme = {
   animation: { ...MD3LightTheme.animation, defaultAnimationDuration: THEME_ANIMATION_MS },
 };
 
-/**
- * App bar look for `Appbar.Header`: green background; Paper picks white
- * content on a dark background, and `appBarContentColor` makes it explicit.
- */
-export const appBarStyle = { backgroundColor: BrandColors.primary } as const;
-export const appBarContentColor = BrandColors.onPrimary;
-
 /** Raised (contained) buttons: green with white text. */
 export const raisedButtonColors = {
   buttonColor: BrandColors.primary,

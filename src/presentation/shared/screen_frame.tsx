@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Portal } from 'react-native-paper';
@@ -7,13 +8,17 @@ import { appNavigator } from '../../config/navigator';
 import { BrandColors } from '../../config/theme';
 
 export interface ScreenFrameProps {
-  /** The app bar's title; no app bar when undefined (a screen that draws its own header). */
+  /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
   readonly title?: string;
+  /** Drawn in the app bar in place of the title text (a logo and a name). */
+  readonly titleContent?: ReactNode;
   /**
    * The back control: true closes the page (`appNavigator.pop()`), a function
    * runs instead, false or absent shows none (tabs, first pages).
    */
   readonly back?: boolean | (() => void);
+  /** The back control's look: an arrow ("Back"), or a cross ("Close") for full-screen dialogs. */
+  readonly backKind?: 'back' | 'close';
   /** Controls at the app bar's end. */
   readonly actions?: ReactNode;
   /** App bar colours; the brand green with white content by default. */
@@ -39,7 +44,9 @@ export interface ScreenFrameProps {
 /** The frame of a screen: app bar with title and back control, safe areas, busy layer. */
 export function ScreenFrame({
   title,
+  titleContent,
   back = false,
+  backKind = 'back',
   actions,
   barColour = BrandColors.primary,
   barContentColour = BrandColors.onPrimary,
@@ -64,9 +71,9 @@ export function ScreenFrame({
       ]}
       testID={testID}
     >
-      {title !== undefined ? (
+      {title !== undefined || titleContent !== undefined ? (
         <Appbar.Header style={{ backgroundColor: barColour }}>
-          {onBack ? (
+          {onBack && backKind === 'back' ? (
             <Appbar.BackAction
               color={barContentColour}
               onPress={onBack}
@@ -74,7 +81,16 @@ export function ScreenFrame({
               accessibilityLabel="Back"
             />
           ) : null}
-          <Appbar.Content title={title} color={barContentColour} />
+          {onBack && backKind === 'close' ? (
+            <Appbar.Action
+              icon={CloseIcon}
+              color={barContentColour}
+              onPress={onBack}
+              testID={`${testID}.back`}
+              accessibilityLabel="Close"
+            />
+          ) : null}
+          {titleContent ?? <Appbar.Content title={title} color={barContentColour} />}
           {actions}
         </Appbar.Header>
       ) : null}
@@ -82,6 +98,10 @@ export function ScreenFrame({
       {busy === 'window' ? <Portal>{layer}</Portal> : layer}
     </View>
   );
+}
+
+function CloseIcon({ size, color }: { size: number; color: string }): ReactElement {
+  return <MaterialCommunityIcons name="close" size={size} color={color} />;
 }
 
 /** Half-transparent black over everything beneath it, with a white spinner; takes every touch. */

@@ -1,8 +1,9 @@
+import { useState } from 'react';
+
 import { describe, OperationError } from '../../api/operation_error';
 import { TokenService } from '../../api/token_service';
 import { logger } from '../../utils/logger';
 import { useLoad, type Load } from './use_load';
-import { useState } from 'react';
 
 /**
  * The stored session token, or an operation error with the screen's own
@@ -18,7 +19,7 @@ export interface SessionLoadOptions {
   /** The failure's message when no session token is stored. */
   readonly missingToken: string;
   /**
-   * When given, a failed load (after the token was read) is logged at error
+   * When given, a failed load (a missing token included) is logged at error
    * level as this text followed by the failure's description.
    */
   readonly failureLog?: string;
@@ -35,8 +36,8 @@ export function useSessionLoad<T>(
 ): Load<T> {
   const [tokens] = useState(() => new TokenService());
   return useLoad(async () => {
-    const token = await requireToken(tokens, options.missingToken);
     try {
+      const token = await requireToken(tokens, options.missingToken);
       return await loader(token);
     } catch (error) {
       if (options.failureLog !== undefined) {

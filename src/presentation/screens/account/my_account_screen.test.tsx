@@ -189,7 +189,7 @@ describe('logout', () => {
 
     expect(fakeBackend.requestsTo('POST', '/logout')).toHaveLength(0);
     expect(memorySecureStorage.peek(TOKEN_KEY)).toBe(TOKEN);
-    expect(screen.queryByTestId('account.loggingOut')).toBeNull();
+    expect(screen.queryByTestId('account.screen.busy')).toBeNull();
     expect(app.stackNames()).toEqual(['/home']);
   });
 
@@ -251,7 +251,7 @@ describe('logout', () => {
     const message = await screen.findByText(LOGOUT_FAILED_TEXT);
     expect(screen.getByTestId('message.bar')).toHaveStyle({ backgroundColor: MessageColors.error });
     expect(message).toBeTruthy();
-    expect(screen.queryByTestId('account.loggingOut')).toBeNull();
+    expect(screen.queryByTestId('account.screen.busy')).toBeNull();
     expect(app.stackNames()).toEqual(['/home']);
     expect(memorySecureStorage.peek(TOKEN_KEY)).toBe(TOKEN);
   });
@@ -261,7 +261,7 @@ describe('logout', () => {
     fakeBackend.on('POST', '/logout', { json: {}, delayMs: 100 });
     const app = await openLoaded();
     await confirmLogout();
-    expect(await screen.findByTestId('account.loggingOut')).toBeTruthy();
+    expect(await screen.findByTestId('account.screen.busy')).toBeTruthy();
     await waitFor(() => expect(app.stackNames()).toEqual(['/login']));
   });
 });

@@ -1,21 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
 import { describe, OperationError } from '../../../api/operation_error';
 import { TokenService } from '../../../api/token_service';
 import type { RouteName } from '../../../config/app_router';
 import { appNavigator, type RouteArgs } from '../../../config/navigator';
-import { appBarContentColor, appBarStyle, BrandColors } from '../../../config/theme';
+import { BrandColors } from '../../../config/theme';
 import type { UserModel } from '../../../data/models/user_model';
 import type { Wallet } from '../../../data/models/wallet';
 import { money } from '../../../utils/format';
 import { logger } from '../../../utils/logger';
 import { LoadView } from '../../shared/load_view';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { useLoad, useMounted } from '../../shared/use_load';
+import { Avatar } from '../../shared/avatar';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useSessionLoad } from '../../shared/session';
+import { useSubmit } from '../../shared/use_submit';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -38,30 +40,19 @@ function _buildBalanceInfo(label: string, value: string, testID: string): ReactE
   );
 }
 
-function ProfileAvatar({ uri }: { uri: string | undefined }): ReactElement {
-  const [failed, setFailed] = useState(false);
-  if (uri === undefined || failed) {
-    return (
-      <View style={[styles.avatar, styles.avatarEmpty]} testID="account.avatar.none">
-        <MaterialCommunityIcons name="account" size={50} color={BrandColors.primary} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.avatar}
-      onError={() => setFailed(true)}
-      testID="account.avatar.image"
-      accessibilityLabel="Profile picture"
-    />
-  );
-}
-
 function _buildHeader({ wallet, user }: AccountData): ReactElement {
   return (
     <View style={styles.header}>
-      <ProfileAvatar uri={user.profileImagePath} />
+      <Avatar
+        uri={user.profileImagePath}
+        radius={40}
+        emptyBackground={BrandColors.white}
+        iconColour={BrandColors.primary}
+        iconSize={50}
+        label="Profile picture"
+        emptyLabel="No profile picture"
+        testID="account.avatar"
+      />
       <Text style={styles.name} testID="account.name">
         {user.name}
       </Text>
@@ -228,31 +219,18 @@ function _buildMenuList(user: UserModel, onLogout: () => void): ReactElement {
 export function MyAccountScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
   const [tokens] = useState(() => new TokenService());
-  const mounted = useMounted();
   const [confirming, setConfirming] = useState(false);
-  const [loggingOut, setLoggingOut] = useState(false);
-  const logoutBusy = useRef(false);
 
-  const _fetchAccountData = async (): Promise<AccountData> => {
-    const token = await tokens.getToken();
-    if (token === undefined) throw new OperationError('Token not found');
-    try {
-      const [wallet, user] = await Promise.all([
-        api.getWalletData(token),
-        api.getUserProfile(token),
-      ]);
-      return { wallet, user };
-    } catch (error) {
-      logger.error(`Failed to fetch account data: ${describe(error)}`);
-      throw error;
-    }
+  const _fetchAccountData = async (token: string): Promise<AccountData> => {
+    const [wallet, user] = await Promise.all([api.getWalletData(token), api.getUserProfile(token)]);
+    return { wallet, user };
   };
-  const { state: _accountDataFuture, reload: _refreshData } = useLoad(_fetchAccountData);
+  const { state: _accountDataFuture, reload: _refreshData } = useSessionLoad(_fetchAccountData, {
+    missingToken: 'Token not found',
+    failureLog: 'Failed to fetch account data: ',
+  });
 
-  const _performLogout = async (): Promise<void> => {
-    if (logoutBusy.current) return;
-    logoutBusy.current = true;
-    setLoggingOut(true);
+  const logout = useSubmit(async ({ mounted }) => {
     try {
       const token = await tokens.getToken();
       if (token !== undefined) await api.logout(token);
@@ -263,54 +241,46 @@ export function MyAccountScreen(): ReactElement {
       await tokens.deleteToken();
     } catch (error) {
       logger.error(`Could not delete the session token: ${describe(error)}`);
-      logoutBusy.current = false;
-      if (mounted.current) setLoggingOut(false);
-      showMessage({ text: LOGOUT_FAILED_TEXT, background: MessageColors.error });
-      return;
+      throw new OperationError(LOGOUT_FAILED_TEXT);
     }
-    if (mounted.current) appNavigator.pushAndRemoveAll('/login');
-  };
+    if (mounted()) appNavigator.pushAndRemoveAll('/login');
+  });
 
   const _handleLogout = (): void => {
-    if (!logoutBusy.current) setConfirming(true);
+    if (!logout.busy) setConfirming(true);
   };
   const answer = (yes: boolean): void => {
     setConfirming(false);
-    if (yes) void _performLogout();
+    if (yes) logout.submit();
   };
 
   return (
-    <View style={styles.page} testID="account.screen">
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Content title="My Account" color={appBarContentColor} />
-      </Appbar.Header>
-      <View style={styles.page}>
-        <LoadView
-          state={_accountDataFuture}
-          failedText="Couldn't load data. Tap to retry."
-          onRetry={_refreshData}
-          testID="account"
-        >
-          {(data) => (
-            <ScrollView
-              testID="account.content"
-              refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshData} />}
-            >
-              {_buildHeader(data)}
-              {_buildActionButtons(data.wallet)}
-              {_buildMenuList(data.user, _handleLogout)}
-            </ScrollView>
-          )}
-        </LoadView>
-      </View>
+    <ScreenFrame
+      title="My Account"
+      testID="account.screen"
+      // Over the whole window, tab bar included: switching tabs mid-logout
+      // would drop the screen that opens the login page.
+      busy={logout.busy ? 'window' : false}
+      busyLabel="Logging out"
+    >
+      <LoadView
+        state={_accountDataFuture}
+        failedText="Couldn't load data. Tap to retry."
+        onRetry={_refreshData}
+        testID="account"
+      >
+        {(data) => (
+          <ScrollView
+            testID="account.content"
+            refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshData} />}
+          >
+            {_buildHeader(data)}
+            {_buildActionButtons(data.wallet)}
+            {_buildMenuList(data.user, _handleLogout)}
+          </ScrollView>
+        )}
+      </LoadView>
       <Portal>
-        {loggingOut ? (
-          // Over the whole window, tab bar included: switching tabs mid-logout
-          // would drop the screen that opens the login page.
-          <View style={styles.overlay} testID="account.loggingOut">
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Logging out" />
-          </View>
-        ) : null}
         {confirming ? (
           <Dialog visible onDismiss={() => answer(false)} testID="account.logoutDialog">
             <Dialog.Title>Confirm Logout</Dialog.Title>
@@ -332,12 +302,11 @@ export function MyAccountScreen(): ReactElement {
           </Dialog>
         ) : null}
       </Portal>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   header: {
     backgroundColor: BrandColors.primary,
     alignItems: 'center',
@@ -375,10 +344,4 @@ const styles = StyleSheet.create({
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: BrandColors.divider },
   menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
   menuTitle: { flex: 1, marginLeft: 16, fontSize: 15 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

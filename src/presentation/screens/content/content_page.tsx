@@ -1,13 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import { ApiService } from '../../../api/api_service';
-import { appNavigator } from '../../../config/navigator';
-import { appBarContentColor, appBarStyle } from '../../../config/theme';
 import { HtmlView } from '../../shared/html_view';
 import { LoadView } from '../../shared/load_view';
+import { ScreenFrame } from '../../shared/screen_frame';
 import { useLoad } from '../../shared/use_load';
 
 const PAGE_MARGIN = 16;
@@ -33,13 +31,7 @@ export function ContentPage({
   const [api] = useState(() => new ApiService());
   const { state } = useLoad(() => fetchHtml(api));
   return (
-    <View style={styles.page} testID={testID}>
-      <Appbar.Header style={appBarStyle}>
-        {showBack ? (
-          <Appbar.BackAction color={appBarContentColor} onPress={() => appNavigator.pop()} />
-        ) : null}
-        <Appbar.Content title={title} color={appBarContentColor} />
-      </Appbar.Header>
+    <ScreenFrame title={title} back={showBack} testID={testID}>
       <LoadView state={state} failedText="Could not load content." testID={testID}>
         {(html) => (
           <ScrollView contentContainerStyle={styles.content} testID={`${testID}.content`}>
@@ -47,11 +39,10 @@ export function ContentPage({
           </ScrollView>
         )}
       </LoadView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: PAGE_MARGIN },
 });

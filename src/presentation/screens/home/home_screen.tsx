@@ -11,19 +11,19 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
-import { describe, OperationError } from '../../../api/operation_error';
-import { TokenService } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
-import { appBarStyle, BrandColors, StatusColors } from '../../../config/theme';
+import { BrandColors, StatusColors } from '../../../config/theme';
 import type { Category } from '../../../data/models/category';
 import type { HomeData } from '../../../data/models/home_data';
 import type { TopInvestor } from '../../../data/models/top_investor';
 import { logger } from '../../../utils/logger';
 import { LoadView } from '../../shared/load_view';
-import { useLoad, useMounted } from '../../shared/use_load';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useSessionLoad } from '../../shared/session';
+import { useMounted } from '../../shared/use_load';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryGrid } from './category_grid';
 import { TopInvestorRow } from './top_investor_row';
@@ -58,19 +58,16 @@ function NotificationBell({
   );
 }
 
-function TitleBar({ unread, onBell }: { unread: number; onBell: () => void }): ReactElement {
+function Brand(): ReactElement {
   return (
-    <Appbar.Header style={appBarStyle}>
-      <View style={styles.brand}>
-        <View style={styles.logoDisc}>
-          <Image source={logoImage} style={styles.logo} accessibilityLabel="KORVEL logo" />
-        </View>
-        <Text style={styles.brandTitle} numberOfLines={1}>
-          KORVEL GROUP
-        </Text>
+    <View style={styles.brand}>
+      <View style={styles.logoDisc}>
+        <Image source={logoImage} style={styles.logo} accessibilityLabel="KORVEL logo" />
       </View>
-      <NotificationBell count={unread} onPress={onBell} />
-    </Appbar.Header>
+      <Text style={styles.brandTitle} numberOfLines={1}>
+        KORVEL GROUP
+      </Text>
+    </View>
   );
 }
 
@@ -163,26 +160,21 @@ function InvestorDivider(): ReactElement {
 /** The "Home" tab: banners, categories and top investors, with the notification bell. */
 export function HomeScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
-  const [tokens] = useState(() => new TokenService());
   const mounted = useMounted();
   const [unreadCount, setUnreadCount] = useState(0);
 
-  const _fetchHomeData = async (): Promise<HomeData> => {
-    try {
-      const token = await tokens.getToken();
-      if (token === undefined) throw new OperationError('Token not found.');
-      const [homeData, count] = await Promise.all([
-        api.getHomeData(token),
-        api.getUnreadNotificationCount(token),
-      ]);
-      if (mounted.current) setUnreadCount(count);
-      return homeData;
-    } catch (error) {
-      logger.error(`Failed to fetch home data: ${describe(error)}`);
-      throw error;
-    }
+  const _fetchHomeData = async (token: string): Promise<HomeData> => {
+    const [homeData, count] = await Promise.all([
+      api.getHomeData(token),
+      api.getUnreadNotificationCount(token),
+    ]);
+    if (mounted.current) setUnreadCount(count);
+    return homeData;
   };
-  const { state: _homeDataFuture, reload } = useLoad(_fetchHomeData);
+  const { state: _homeDataFuture, reload } = useSessionLoad(_fetchHomeData, {
+    missingToken: 'Token not found.',
+    failureLog: 'Failed to fetch home data: ',
+  });
 
   const openNotifications = async (): Promise<void> => {
     await appNavigator.push('/notifications');
@@ -190,8 +182,11 @@ export function HomeScreen(): ReactElement {
   };
 
   return (
-    <View style={styles.page} testID="home.screen">
-      <TitleBar unread={unreadCount} onBell={() => void openNotifications()} />
+    <ScreenFrame
+      testID="home.screen"
+      titleContent={<Brand />}
+      actions={<NotificationBell count={unreadCount} onPress={() => void openNotifications()} />}
+    >
       <LoadView
         state={_homeDataFuture}
         failedText="Failed to load. Tap to Try Again."
@@ -200,14 +195,13 @@ export function HomeScreen(): ReactElement {
       >
         {(data) => <HomeFeed data={data} onRefresh={reload} />}
       </LoadView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const CARD_RADIUS = 12;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   // The green mark needs a light ground on the green bar.
   logoDisc: {

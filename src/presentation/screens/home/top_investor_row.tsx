@@ -1,32 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandColors } from '../../../config/theme';
 import type { TopInvestor } from '../../../data/models/top_investor';
 import { money } from '../../../utils/format';
+import { Avatar } from '../../shared/avatar';
 
 const AVATAR_RADIUS = 22;
-
-function Avatar({ uri }: { uri: string | undefined }): ReactElement {
-  const [failed, setFailed] = useState(false);
-  if (uri === undefined || failed) {
-    return (
-      <View style={[styles.avatar, styles.avatarEmpty]} accessibilityLabel="No picture">
-        <MaterialCommunityIcons name="account" size={26} color="#7E57C2" />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.avatar}
-      onError={() => setFailed(true)}
-      accessibilityLabel="Investor picture"
-    />
-  );
-}
+/** The person icon of an investor without a picture: purple on a light purple disc. */
+const PURPLE = '#7E57C2';
+const LIGHT_PURPLE = '#EDE7F6';
 
 export interface TopInvestorRowProps {
   readonly investor: TopInvestor;
@@ -38,7 +22,15 @@ export interface TopInvestorRowProps {
 function TopInvestorRowImpl({ investor, symbol, testID }: TopInvestorRowProps): ReactElement {
   return (
     <View style={styles.row} testID={testID}>
-      <Avatar uri={investor.profileImagePath} />
+      <Avatar
+        uri={investor.profileImagePath}
+        radius={AVATAR_RADIUS}
+        emptyBackground={LIGHT_PURPLE}
+        iconColour={PURPLE}
+        iconSize={26}
+        label="Investor picture"
+        emptyLabel="No picture"
+      />
       <Text style={styles.name} numberOfLines={1}>
         {investor.name}
       </Text>
@@ -59,8 +51,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: BrandColors.white,
   },
-  avatar: { width: 2 * AVATAR_RADIUS, height: 2 * AVATAR_RADIUS, borderRadius: AVATAR_RADIUS },
-  avatarEmpty: { backgroundColor: '#EDE7F6', alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginHorizontal: 12, fontSize: 15, color: BrandColors.text },
   amount: { fontWeight: 'bold', color: BrandColors.primary, fontSize: 15 },
 });
