@@ -4,6 +4,43 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const tseslint = require('typescript-eslint');
 
+// Layer rules. A later block replaces an earlier block's options for the same
+// rule, so every block lists the whole set that holds for its files.
+const nativeModules = {
+  patterns: [
+    {
+      // Package names only: a relative path such as ../platform/firebase is the port itself.
+      regex:
+        '^(expo-(?!status-bar$|asset$|constants$)[a-z-]+|react-native-webview|@react-native-firebase/.+|@react-native-google-signin/.+|firebase(/.*)?)$',
+      message: 'Only src/platform imports native modules: go through its port.',
+    },
+  ],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'Clipboard', 'PermissionsAndroid'],
+      message: 'Only src/platform imports native modules: go through its port.',
+    },
+  ],
+};
+const noRequestModule = {
+  group: ['**/api/request'],
+  message: 'Screens call services; only services send requests.',
+};
+const noPlatformUi = {
+  regex: '^(react-native(-.+)?|@react-native/.+|expo(-.+)?|@expo/.+)(/.*)?$',
+  message: 'The backend client, models and utils run in plain Node: no React Native or Expo.',
+};
+const noConfig = {
+  group: ['**/config/*'],
+  message: 'Models take what they need as arguments; they never read the app config.',
+};
+function restrict(...groups) {
+  const patterns = groups.flatMap((group) => (group.patterns ? group.patterns : [group]));
+  const paths = groups.flatMap((group) => group.paths ?? []);
+  return ['error', { patterns, paths }];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -38,5 +75,32 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests fake the platform at its boundary and may reach it directly.
+    ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': restrict(nativeModules) },
+  },
+  {
+    files: ['src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': restrict(nativeModules, noRequestModule) },
+  },
+  {
+    files: ['src/api/**/*.ts', 'src/utils/**/*.ts', 'src/data/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(nativeModules, noPlatformUi) },
+  },
+  {
+    files: ['src/data/**/*.ts'],
+    // json.ts alone reads the storage prefix from the settings, for the file-URL rule.
+    ignores: ['src/data/json.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(nativeModules, noPlatformUi, noConfig) },
+  },
+  {
+    // A model's type and its parser share one name, as the callers expect.
+    files: ['src/data/models/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

@@ -4,8 +4,6 @@ export interface AppBanner {
   readonly imagePath: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppBanner = {
   fromJson(json: JsonValue): AppBanner {
     const object = asObject(json, 'banner');

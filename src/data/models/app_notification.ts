@@ -7,8 +7,6 @@ export interface AppNotification {
   readonly createdAt: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppNotification = {
   fromJson(json: JsonValue): AppNotification {
     const object = asObject(json, 'notification');

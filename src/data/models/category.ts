@@ -6,8 +6,6 @@ export interface Category {
   readonly iconPath: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Category = {
   fromJson(json: JsonValue): Category {
     const object = asObject(json, 'category');

@@ -10,8 +10,6 @@ export interface HomeData {
   readonly currencySymbol: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const HomeData = {
   fromJson(json: JsonValue): HomeData {
     const object = asObject(json, 'home data');

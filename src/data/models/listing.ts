@@ -9,8 +9,6 @@ export interface Listing {
   readonly price: number;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Listing = {
   fromJson(json: JsonValue): Listing {
     const object = asObject(json, 'listing');

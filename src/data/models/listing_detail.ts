@@ -37,8 +37,6 @@ export interface ListingDetail {
 
 const NO_PLAN: JsonObject = Object.freeze({});
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ListingDetail = {
   fromJson(json: JsonValue): ListingDetail {
     const object = asObject(json, 'listing detail');

@@ -8,8 +8,6 @@ export interface NewsItem {
   readonly photoPath?: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const NewsItem = {
   fromJson(json: JsonValue): NewsItem {
     const object = asObject(json, 'news item');

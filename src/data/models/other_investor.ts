@@ -5,8 +5,6 @@ export interface OtherInvestor {
   readonly totalInvestment: number;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const OtherInvestor = {
   fromJson(json: JsonValue): OtherInvestor {
     const object = asObject(json, 'investor');

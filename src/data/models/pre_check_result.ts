@@ -10,8 +10,6 @@ export interface PreCheckResult {
   readonly currencySymbol: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const PreCheckResult = {
   fromJson(json: JsonValue): PreCheckResult {
     const object = asObject(json, 'pre-check result');

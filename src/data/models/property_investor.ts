@@ -6,8 +6,6 @@ export interface PropertyInvestor {
   readonly amount: number;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const PropertyInvestor = {
   fromJson(json: JsonValue): PropertyInvestor {
     const object = asObject(json, 'property investor');

@@ -6,8 +6,6 @@ export interface Rule {
   readonly content: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Rule = {
   fromJson(json: JsonValue): Rule {
     const object = asObject(json, 'rule');

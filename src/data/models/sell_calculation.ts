@@ -8,8 +8,6 @@ export interface SellCalculation {
   readonly currencySymbol: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SellCalculation = {
   fromJson(json: JsonValue): SellCalculation {
     const object = asObject(json, 'sell calculation');

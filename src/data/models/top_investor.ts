@@ -7,8 +7,6 @@ export interface TopInvestor {
   readonly totalInvested: number;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TopInvestor = {
   fromJson(json: JsonValue): TopInvestor {
     const object = asObject(json, 'top investor');

@@ -11,8 +11,6 @@ export interface Transaction {
   readonly createdAt: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Transaction = {
   fromJson(json: JsonValue): Transaction {
     const object = asObject(json, 'transaction');

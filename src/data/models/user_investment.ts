@@ -36,8 +36,6 @@ export function localIsoNow(now: Date = new Date()): string {
   return `${date}T${time}.${String(now.getMilliseconds()).padStart(3, '0')}`;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const UserInvestment = {
   fromJson(json: JsonValue): UserInvestment {
     const object = asObject(json, 'investment');

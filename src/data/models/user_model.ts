@@ -27,8 +27,6 @@ export interface UserModel {
   readonly kycStatus: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const UserModel = {
   fromJson(json: JsonValue): UserModel {
     const object = asObject(json, 'user');

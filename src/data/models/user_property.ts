@@ -23,8 +23,6 @@ export interface UserProperty {
   readonly photoUrl?: string;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const UserProperty = {
   fromJson(json: JsonValue): UserProperty {
     const object = asObject(json, 'property');

@@ -11,8 +11,6 @@ export interface Wallet {
   readonly usdToInrRate: number;
 }
 
-// The model's type and its parser share one name, as the callers expect.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Wallet = {
   fromJson(json: JsonValue): Wallet {
     const object = asObject(json, 'wallet');
