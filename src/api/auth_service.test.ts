@@ -2,7 +2,7 @@ import { MemoryFirebaseAuth } from '../platform/firebase/memory';
 import { FirebaseAuthError, type UserCredential } from '../platform/firebase/types';
 import { MemoryGoogleSignIn } from '../platform/google_sign_in/memory';
 import { getLogger, type LogLevel } from '../utils/logger';
-import { AuthService } from './auth_service';
+import { AuthService, IdentityError } from './auth_service';
 import { OperationError } from './operation_error';
 
 let firebase: MemoryFirebaseAuth;
@@ -124,11 +124,15 @@ describe('AuthService', () => {
     );
   });
 
-  it('passes a wrong code on as the Firebase error unchanged', async () => {
+  it('passes a wrong code on as an operation error with the Firebase code and text', async () => {
     const { sent } = await send('+919876543210');
     const failure = service.verifyOtp('000000', sent[0] ?? '');
-    await expect(failure).rejects.toBeInstanceOf(FirebaseAuthError);
-    await expect(failure).rejects.toMatchObject({ code: 'invalid-verification-code' });
+    await expect(failure).rejects.toBeInstanceOf(IdentityError);
+    await expect(failure).rejects.toBeInstanceOf(OperationError);
+    const error = await failure.catch((caught: unknown) => caught);
+    expect(error).not.toBeInstanceOf(FirebaseAuthError);
+    expect(error).toMatchObject({ code: 'invalid-verification-code' });
+    expect((error as IdentityError).message).not.toBe('');
   });
 
   describe('Google', () => {

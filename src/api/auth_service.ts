@@ -35,6 +35,30 @@ function verificationFailureText(error: FirebaseAuthError): string {
   }
 }
 
+/**
+ * A refusal by Firebase Authentication (a wrong or expired code, a lost
+ * session), as an operation error: its message is Firebase's own text.
+ */
+export class IdentityError extends OperationError {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'IdentityError';
+  }
+}
+
+/** Runs a Firebase call; a Firebase refusal comes out as an `IdentityError`. */
+async function wrapped<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof FirebaseAuthError) throw new IdentityError(error.code, error.message);
+    throw error;
+  }
+}
+
 function uidOf(credential: UserCredential): string {
   return credential.user?.uid ?? 'null';
 }
@@ -110,9 +134,11 @@ export class AuthService {
     }
   }
 
-  /** Signs in with the typed code; a refusal reaches the caller unchanged. */
+  /** Signs in with the typed code; a refusal reaches the caller as an `IdentityError`. */
   async verifyOtp(code: string, verificationId: string): Promise<UserCredential> {
-    const credential = await this.auth.signInWithPhoneCredential({ verificationId, code });
+    const credential = await wrapped(() =>
+      this.auth.signInWithPhoneCredential({ verificationId, code }),
+    );
     logger.info(`OTP Verified. User UID: ${uidOf(credential)}`);
     return credential;
   }
@@ -144,11 +170,11 @@ export class AuthService {
 
   /** The user signed in to Firebase Authentication on this device, if any. */
   currentUser(): Promise<FirebaseUser | null> {
-    return this.auth.currentUser();
+    return wrapped(() => this.auth.currentUser());
   }
 
   /** The signed-in user's Firebase ID token; absent when nobody is signed in. */
   currentUserIdToken(): Promise<string | null> {
-    return this.auth.currentUserIdToken();
+    return wrapped(() => this.auth.currentUserIdToken());
   }
 }

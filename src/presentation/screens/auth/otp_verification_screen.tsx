@@ -5,10 +5,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthService } from '../../../api/auth_service';
+import { AuthService, IdentityError } from '../../../api/auth_service';
 import { describe } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
-import { FirebaseAuthError } from '../../../platform/firebase/types';
 import { logger } from '../../../utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
 import { showMessage } from '../../shared/message_bar';
@@ -85,7 +84,7 @@ export function OtpVerificationScreen({
         showMessage('OTP Verified! Please set your new password.');
       }
     } catch (error) {
-      if (error instanceof FirebaseAuthError) {
+      if (error instanceof IdentityError) {
         logger.error(`OTP verification failed: ${error.message}`);
         if (mounted.current) showMessage('Invalid OTP. Please try again.');
       } else {

@@ -7,10 +7,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '../../../api/api_service';
-import { AuthService } from '../../../api/auth_service';
+import { AuthService, IdentityError } from '../../../api/auth_service';
 import { describe } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
-import { FirebaseAuthError } from '../../../platform/firebase/types';
 import { logger } from '../../../utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
 import { INITIAL_COUNTRY } from '../../shared/country_code_picker';
@@ -110,7 +109,7 @@ export function RegistrationScreen(): ReactElement {
       // The countdown stops where it is; the label keeps its text.
       stopTimer();
     } catch (error) {
-      if (!(error instanceof FirebaseAuthError)) {
+      if (!(error instanceof IdentityError)) {
         logger.error(`Unexpected failure while verifying the code: ${describe(error)}`);
         return;
       }
