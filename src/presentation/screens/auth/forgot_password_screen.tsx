@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../api/api_service';
 import { AuthService } from '../../../api/auth_service';
-import { describeForDisplay } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
 import { logger } from '../../../utils/logger';
 import { LinkButton, PillButton } from '../../shared/auth_field';
@@ -15,8 +14,8 @@ import { INITIAL_COUNTRY } from '../../shared/country_code_picker';
 import { showMessage } from '../../shared/message_bar';
 import { MobileNumberRow } from '../../shared/mobile_number_row';
 import { useMounted } from '../../shared/use_load';
+import { useSubmit } from '../../shared/use_submit';
 import { AuthPage } from './auth_page';
-import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';
 
 export function ForgotPasswordScreen(): ReactElement {
@@ -25,19 +24,16 @@ export function ForgotPasswordScreen(): ReactElement {
   const [auth] = useState(() => new AuthService());
   const [mobile, setMobile] = useState('');
   const [dialCode, setDialCode] = useState(INITIAL_COUNTRY.dialCode);
-  const [busy, busyNow, setBusy] = useLiveState(false);
 
-  async function _sendResetOtp(): Promise<void> {
-    if (busyNow.current) return;
-    setBusy(true);
-    const number = mobile.trim();
-    if (number === '') {
-      showMessage('Please enter your mobile number.');
-      setBusy(false);
-      return;
-    }
-    const fullNumber = `${dialCode}${number}`;
-    try {
+  // Busy until the request is handed over; the handlers may run later.
+  const send = useSubmit(
+    async () => {
+      const number = mobile.trim();
+      if (number === '') {
+        showMessage('Please enter your mobile number.');
+        return;
+      }
+      const fullNumber = `${dialCode}${number}`;
       await api.checkUserExists(fullNumber);
       await auth.sendOtp(
         fullNumber,
@@ -52,13 +48,10 @@ export function ForgotPasswordScreen(): ReactElement {
           if (mounted.current) showMessage(`Firebase Error: ${text}`);
         },
       );
-    } catch (error) {
-      if (mounted.current) showMessage(describeForDisplay(error));
-    } finally {
-      // Cleared once the request is handed over; the handlers may run later.
-      if (mounted.current) setBusy(false);
-    }
-  }
+    },
+    { failureColour: 'default' },
+  );
+  const busy = send.busy;
 
   return (
     <AuthPage title="Forgot Password" subtitle="Enter your mobile number to receive an OTP">
@@ -73,7 +66,7 @@ export function ForgotPasswordScreen(): ReactElement {
         testID="forgot.submit"
         label="SEND OTP"
         busy={busy}
-        onPress={() => void _sendResetOtp()}
+        onPress={() => send.submit()}
       />
       <View style={styles.center}>
         <LinkButton testID="forgot.back" label="Back to Login" onPress={() => appNavigator.pop()} />

@@ -12,6 +12,7 @@ import { logger } from '../../../utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
 import { showMessage } from '../../shared/message_bar';
 import { useMounted } from '../../shared/use_load';
+import { useSubmit } from '../../shared/use_submit';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';
@@ -28,7 +29,6 @@ export function OtpVerificationScreen({
   const mounted = useMounted();
   const [auth] = useState(() => new AuthService());
   const [code, setCode] = useState('');
-  const [busy, busyNow, setBusy] = useLiveState(false);
   const [countdown, countdownNow, setCountdown] = useLiveState(COUNTDOWN_SECONDS);
   const [resendAllowed, resendAllowedNow, setResendAllowed] = useLiveState(false);
   // A resend replaces the verification id; the code is checked against the newest one.
@@ -66,34 +66,31 @@ export function OtpVerificationScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function _verifyResetOtp(): Promise<void> {
-    if (busyNow.current) return;
+  const verify = useSubmit(async ({ mounted: shown }) => {
     const typed = code.trim();
     if (typed.length !== 6) {
       showMessage('Please enter a valid 6-digit OTP.');
       return;
     }
-    setBusy(true);
     try {
       const credential = await auth.verifyOtp(typed, verificationId.current);
       logger.info(
         `OTP for password reset verified successfully. UID: ${credential.user?.uid ?? 'null'}`,
       );
-      if (mounted.current) {
+      if (shown()) {
         appNavigator.pushAndRemoveAll('/create-new-password');
         showMessage('OTP Verified! Please set your new password.');
       }
     } catch (error) {
       if (error instanceof IdentityError) {
         logger.error(`OTP verification failed: ${error.message}`);
-        if (mounted.current) showMessage('Invalid OTP. Please try again.');
+        if (shown()) showMessage('Invalid OTP. Please try again.');
       } else {
         logger.error(`Unexpected failure while verifying the code: ${describe(error)}`);
       }
-    } finally {
-      if (mounted.current) setBusy(false);
     }
-  }
+  });
+  const busy = verify.busy;
 
   /** Sends a new code to the same number; its verification id replaces the old one. */
   async function _resendOtp(): Promise<void> {
@@ -136,12 +133,7 @@ export function OtpVerificationScreen({
         maxLength={6}
         inputStyle={styles.code}
       />
-      <PillButton
-        testID="otp.submit"
-        label="VERIFY"
-        busy={busy}
-        onPress={() => void _verifyResetOtp()}
-      />
+      <PillButton testID="otp.submit" label="VERIFY" busy={busy} onPress={() => verify.submit()} />
       <View style={styles.center}>
         <LinkButton
           testID="otp.resend"
