@@ -18,6 +18,7 @@ import { useMounted } from '../../shared/use_load';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';
+import { openNewPasswordScreen } from './reset_code_verified';
 
 export function ForgotPasswordScreen(): ReactElement {
   const mounted = useMounted();
@@ -50,6 +51,10 @@ export function ForgotPasswordScreen(): ReactElement {
         },
         (text) => {
           if (mounted.current) showMessage(`Firebase Error: ${text}`);
+        },
+        // Android may prove the number itself, with or without a code sent.
+        (credential) => {
+          if (mounted.current) openNewPasswordScreen(credential);
         },
       );
     } catch (error) {

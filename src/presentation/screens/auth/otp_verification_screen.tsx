@@ -16,6 +16,7 @@ import { useMounted } from '../../shared/use_load';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';
+import { openNewPasswordScreen } from './reset_code_verified';
 import { COUNTDOWN_SECONDS } from './registration_screen';
 
 export interface OtpVerificationScreenProps {
@@ -77,13 +78,7 @@ export function OtpVerificationScreen({
     setBusy(true);
     try {
       const credential = await auth.verifyOtp(typed, verificationId.current);
-      logger.info(
-        `OTP for password reset verified successfully. UID: ${credential.user?.uid ?? 'null'}`,
-      );
-      if (mounted.current) {
-        appNavigator.pushAndRemoveAll('/create-new-password');
-        showMessage('OTP Verified! Please set your new password.');
-      }
+      if (mounted.current) openNewPasswordScreen(credential);
     } catch (error) {
       if (error instanceof FirebaseAuthError) {
         logger.error(`OTP verification failed: ${error.message}`);
@@ -122,6 +117,9 @@ export function OtpVerificationScreen({
         setCountdown(0);
         setResendAllowed(true);
         showMessage(`Firebase Error: ${text}`);
+      },
+      (credential) => {
+        if (mounted.current) openNewPasswordScreen(credential);
       },
     );
   }

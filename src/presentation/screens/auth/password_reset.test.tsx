@@ -97,6 +97,34 @@ describe('asking for a code', () => {
   });
 });
 
+describe('a number Android verifies by itself', () => {
+  it.each([
+    ['without any code sent', 'instantVerify'],
+    ['after the code was sent', 'autoVerify'],
+  ] as const)('%s goes on to the new password alone', async (_case, kind) => {
+    memoryFirebaseAuth.scriptNextVerification({ kind });
+    await reachCodeScreen();
+    expect(stackNames()).toEqual(['/create-new-password']);
+    expect(lastMessage()).toBe('OTP Verified! Please set your new password.');
+    expect(
+      logged(
+        lines,
+        'info',
+        'OTP for password reset verified successfully. UID: phone-919876543210',
+      ),
+    ).toBe(true);
+  });
+
+  it('on a resent code goes on to the new password alone', async () => {
+    await reachCodeScreen();
+    await advance(61_000);
+    memoryFirebaseAuth.scriptNextVerification({ kind: 'instantVerify' });
+    await press('otp.resend');
+    expect(stackNames()).toEqual(['/create-new-password']);
+    expect(lastMessage()).toBe('OTP Verified! Please set your new password.');
+  });
+});
+
 describe('the code screen', () => {
   it('counts "Resend in 60 s" down to "Resend OTP" and ignores taps meanwhile', async () => {
     await reachCodeScreen();
