@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
 
@@ -7,6 +7,59 @@ import type { ExpoConfig } from 'expo/config';
 // alone (web and Android exports) does not need it.
 const googleServicesPath = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const googleServicesFile = existsSync(googleServicesPath) ? googleServicesPath : undefined;
+
+const ANDROID_PACKAGE = 'com.korvelgroup.app';
+/** OAuth client type of a web client in google-services.json. */
+const WEB_CLIENT_TYPE = 3;
+
+interface OAuthClient {
+  readonly client_id?: unknown;
+  readonly client_type?: unknown;
+}
+interface GoogleServicesClient {
+  readonly client_info?: { readonly android_client_info?: { readonly package_name?: unknown } };
+  readonly oauth_client?: readonly OAuthClient[];
+  readonly services?: {
+    readonly appinvite_service?: { readonly other_platform_oauth_client?: readonly OAuthClient[] };
+  };
+}
+
+/**
+ * The OAuth web client id of the project (the `client_type` 3 entry of
+ * google-services.json). Google Sign-In issues an ID token, which Firebase
+ * signs the account in with, only for a web client id; the app gets it
+ * through `extra` as a build-time setting.
+ */
+export function webClientIdFrom(
+  googleServicesJson: string,
+  packageName = ANDROID_PACKAGE,
+): string | undefined {
+  const parsed = JSON.parse(googleServicesJson) as { readonly client?: GoogleServicesClient[] };
+  const clients = parsed.client ?? [];
+  // This app's entry first; any other entry of the same project knows the same web client.
+  const ordered = [
+    ...clients.filter((c) => c.client_info?.android_client_info?.package_name === packageName),
+    ...clients.filter((c) => c.client_info?.android_client_info?.package_name !== packageName),
+  ];
+  for (const client of ordered) {
+    const candidates = [
+      ...(client.oauth_client ?? []),
+      ...(client.services?.appinvite_service?.other_platform_oauth_client ?? []),
+    ];
+    const web = candidates.find(
+      (c) => c.client_type === WEB_CLIENT_TYPE && typeof c.client_id === 'string' && c.client_id,
+    );
+    if (web !== undefined) return web.client_id as string;
+  }
+  return undefined;
+}
+
+const googleWebClientId = googleServicesFile
+  ? webClientIdFrom(readFileSync(googleServicesFile, 'utf8'))
+  : undefined;
+
+/** The brand green, as the accent of Android notifications. */
+const NOTIFICATION_COLOR = '#1E8449';
 
 const config: ExpoConfig = {
   name: 'KORVEL Group',
@@ -17,7 +70,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   backgroundColor: '#B0E8C6',
   android: {
-    package: 'com.korvelgroup.app',
+    package: ANDROID_PACKAGE,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA'],
   },
@@ -29,7 +82,19 @@ const config: ExpoConfig = {
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: './assets/images/notification_icon',
+          notificationColor: NOTIFICATION_COLOR,
+        },
+      },
+    ],
+    [
+      './plugins/with_notification_icon',
+      { iconDirectory: './assets/images/notification_icon', color: NOTIFICATION_COLOR },
+    ],
     '@react-native-google-signin/google-signin',
     'expo-secure-store',
     [
@@ -46,6 +111,9 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
   ],
+  extra: {
+    ...(googleWebClientId ? { googleWebClientId } : {}),
+  },
   experiments: {
     typedRoutes: false,
   },

@@ -1,10 +1,10 @@
 /**
- * Draws the application's two pictures (the brand mark and the committee
- * mark) and writes them under assets/images/. The pictures are plain vector
+ * Draws the application's pictures (the brand mark, the committee mark and
+ * the Android notification icon) and writes them under assets/images/. The pictures are plain vector
  * shapes rasterised with 4x4 supersampling, so they can be regenerated at any
  * time with `npx tsx scripts/generate_images.ts`.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
@@ -190,6 +190,38 @@ export function committeeShapes(): Shape[] {
   ];
 }
 
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+/**
+ * The brand mark as Android's notification icon: the house in white with the
+ * "K" cut out. Android draws a small icon from its alpha channel only, so a
+ * coloured picture would show as a white square.
+ */
+export function notificationIconShapes(): Shape[] {
+  return logoShapes().map((shape) => ({
+    ...shape,
+    color: shape.color === WHITE ? CLEAR : [255, 255, 255, 255],
+  }));
+}
+
+/** The shapes drawn on a canvas `size` wide instead of 512. */
+export function scaled(shapes: readonly Shape[], size: number): Shape[] {
+  const k = 512 / size;
+  return shapes.map((shape) => ({
+    color: shape.color,
+    contains: (x, y) => shape.contains(x * k, y * k),
+  }));
+}
+
+/** Android's notification icon sizes per screen density (24 dp). */
+export const NOTIFICATION_ICON_SIZES = {
+  mdpi: 24,
+  hdpi: 36,
+  xhdpi: 48,
+  xxhdpi: 72,
+  xxxhdpi: 96,
+} as const;
+
 export function encode(png: PNG): Buffer {
   return PNG.sync.write(png);
 }
@@ -198,7 +230,13 @@ function main(): void {
   const dir = join(__dirname, '..', 'assets', 'images');
   writeFileSync(join(dir, 'logo.png'), encode(rasterise(512, logoShapes())));
   writeFileSync(join(dir, 'committee_icon.png'), encode(rasterise(512, committeeShapes())));
-  process.stdout.write(`wrote logo.png and committee_icon.png to ${dir}\n`);
+  const icons = join(dir, 'notification_icon');
+  mkdirSync(icons, { recursive: true });
+  for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    const png = rasterise(size, scaled(notificationIconShapes(), size), 8);
+    writeFileSync(join(icons, `${density}.png`), encode(png));
+  }
+  process.stdout.write(`wrote logo.png, committee_icon.png and notification_icon/ to ${dir}\n`);
 }
 
 if (require.main === module) main();

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './api/api_service';
-import { FirebaseMessagingService } from './api/firebase_messaging_service';
+import { FirebaseMessagingService, resetStartingMessage } from './api/firebase_messaging_service';
 import { describe } from './api/operation_error';
 import { TokenService } from './api/token_service';
 import { AppStack, webLinking } from './config/app_stack';
@@ -22,6 +22,27 @@ import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
 import { TopBannerHost } from './presentation/shared/top_banner';
 import { logger } from './utils/logger';
+
+/**
+ * How long the first screen waits for the push set-up (permission, messaging
+ * token and its upload). On Android a stalled network can hold the token
+ * request for minutes; past this the app opens as after a failed set-up,
+ * while the set-up goes on and registers its handlers if it still completes.
+ */
+export const PUSH_SETUP_TIMEOUT_MS = 5000;
+
+/** Settles like `work`, or fails once `ms` have passed without an answer. */
+async function withinTime(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
+  });
+  try {
+    await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Everything that must finish before the first screen is drawn, step by step,
@@ -37,13 +58,14 @@ export async function startUp(): Promise<void> {
 
   // Step 3: push notifications, set up once before the first screen. A device
   // whose messaging cannot be set up still runs, without push handling.
+  resetStartingMessage();
   const push = new FirebaseMessagingService(
     firebaseMessaging(),
     new ApiService(),
     new TokenService(),
   );
   try {
-    await push.initialize();
+    await withinTime(push.initialize(), PUSH_SETUP_TIMEOUT_MS);
   } catch (error) {
     logger.error(`Push notification set-up failed: ${describe(error)}`);
   }

@@ -5,8 +5,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from './api/token_service';
-import { Root } from './main';
+import { stackNames } from './config/navigator';
+import { PUSH_SETUP_TIMEOUT_MS, Root } from './main';
 import { memoryMessaging } from './platform/messaging';
+import type { PushMessage } from './platform/messaging/types';
+import { probeRoutes } from './test/route_probe';
 import { fakeBackend, memorySecureStorage } from './test/render_app';
 import { getLogger, type LogLevel } from './utils/logger';
 
@@ -80,5 +83,88 @@ describe('start-up', () => {
           l.text.includes('Push notification set-up failed: Error: messaging unavailable'),
       ),
     ).toBe(true);
+  });
+
+  it('stops waiting for a stalled messaging token after 5 seconds and opens the first screen', async () => {
+    memoryMessaging.permission = 'authorized';
+    jest.spyOn(memoryMessaging, 'getToken').mockReturnValue(new Promise(() => undefined));
+    const view = render(<Root />);
+    await flush(PUSH_SETUP_TIMEOUT_MS - 1);
+    expect(view.toJSON()).toBeNull();
+    await flush(1);
+    await flush();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(PUSH_SETUP_TIMEOUT_MS).toBe(5000);
+    expect(
+      lines.some(
+        (l) =>
+          l.level === 'error' &&
+          l.text.includes('Push notification set-up failed: Error: no answer within 5 s'),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('a notification that started the app', () => {
+  const STARTING: PushMessage = {
+    notification: { title: 'Payout', body: 'Your interest was paid.' },
+    data: { screen: '/notifications' },
+  };
+
+  beforeEach(() => {
+    probeRoutes(['/']);
+    memoryMessaging.permission = 'authorized';
+    memoryMessaging.token = 'fcm-at-start';
+    fakeBackend.on('POST', '/fcm-token', { json: {} });
+  });
+
+  function answerStartingMessageAfter(ms: number): void {
+    jest
+      .spyOn(memoryMessaging, 'getInitialNotification')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(STARTING), ms)));
+  }
+
+  it.each([
+    ['before the splash is done', 0],
+    ['after the splash has opened the main screen', 3000],
+  ])('answered %s opens its screen on top of the main screen', async (_case, answerMs) => {
+    memorySecureStorage.seed(TOKEN_KEY, SESSION);
+    answerStartingMessageAfter(answerMs);
+    render(<Root />);
+    await flush();
+    expect(stackNames()).toEqual(['/']);
+    await flush(2000);
+    await flush(Math.max(0, answerMs - 2000));
+    expect(stackNames()).toEqual(['/home', '/notifications']);
+    expect(screen.getByText('probe /notifications')).toBeTruthy();
+    expect(
+      lines.filter((l) =>
+        l.text.includes('Navigating to screen from notification: /notifications'),
+      ),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ['before the splash is done', 0],
+    ['after the splash has opened the login screen', 3000],
+  ])('answered %s is dropped when nobody is signed in', async (_case, answerMs) => {
+    answerStartingMessageAfter(answerMs);
+    render(<Root />);
+    await flush();
+    await flush(2000);
+    await flush(Math.max(0, answerMs - 2000));
+    expect(stackNames()).toEqual(['/login']);
+    expect(lines.some((l) => l.text.includes('Navigating to screen from notification'))).toBe(
+      false,
+    );
+  });
+
+  it('without a "screen" opens the main screen only', async () => {
+    memorySecureStorage.seed(TOKEN_KEY, SESSION);
+    memoryMessaging.initialMessage = { data: {} };
+    render(<Root />);
+    await flush();
+    await flush(2000);
+    expect(stackNames()).toEqual(['/home']);
   });
 });

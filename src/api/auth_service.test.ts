@@ -104,6 +104,28 @@ describe('AuthService', () => {
     expect(detailed.verified.map((c) => c.user?.uid)).toEqual(['phone-919876543211']);
   });
 
+  it.each([
+    ['after the code was sent', 'autoVerify', ['verification-1']],
+    ['without any code (instant verification)', 'instantVerify', []],
+  ] as const)(
+    'tells a sendOtp caller that asks of an automatic verification %s',
+    async (_case, kind, sent) => {
+      firebase.scriptNextVerification({ kind });
+      const outcome = { sent: [] as string[], errors: [] as string[], uids: [] as string[] };
+      await service.sendOtp(
+        '+919876543210',
+        (id) => outcome.sent.push(id),
+        (text) => outcome.errors.push(text),
+        (credential) => outcome.uids.push(credential.user?.uid ?? 'none'),
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(outcome).toEqual({ sent, errors: [], uids: ['phone-919876543210'] });
+      expect(logged('info', 'Automatic verification completed. UID: phone-919876543210')).toBe(
+        true,
+      );
+    },
+  );
+
   it('reports a refused automatic sign-in as "Auto sign-in failed: ..."', async () => {
     firebase.scriptNextVerification({ kind: 'autoVerifyRefused' });
     const outcome = await send('+919876543210');

@@ -77,15 +77,22 @@ export class AuthService {
   /**
    * Has a code sent to `phoneNumber` (international form). Completes once the
    * request is handed over; the outcome arrives through one of the handlers.
+   *
+   * On Android the number may be verified without the user typing a code:
+   * the platform reads the SMS itself, or verifies the number without sending
+   * one, and then no code-sent event may ever come. `onVerified` hears of that
+   * (the user is then signed in); a caller without it is not told.
    */
   sendOtp(
     phoneNumber: string,
     onCodeSent: (verificationId: string) => void,
     onError: (text: string) => void,
+    onVerified?: (credential: UserCredential) => void,
   ): Promise<void> {
     return this._sendOtpDetailed(
       phoneNumber,
-      () => logger.info('Phone number verified automatically; the caller is not told.'),
+      onVerified ??
+        (() => logger.info('Phone number verified automatically; the caller is not told.')),
       onCodeSent,
       onError,
     );

@@ -33,6 +33,32 @@ export function registerBannerPresenter(presenter: BannerPresenter): () => void 
   };
 }
 
+/**
+ * The notification that started the app is handed out once, while the
+ * splash is still deciding where to go. Its route therefore waits for that
+ * decision: it opens on top of the main screen for a signed-in user and is
+ * dropped when the splash goes to the login screen.
+ */
+type FirstScreen = 'undecided' | 'main' | 'login';
+let firstScreen: FirstScreen = 'undecided';
+let openStartingRoute: (() => void) | undefined;
+
+/** A new start-up: no first screen chosen, no starting message kept. */
+export function resetStartingMessage(): void {
+  firstScreen = 'undecided';
+  openStartingRoute = undefined;
+}
+
+/** The splash has replaced itself by the main screen (signed in) or the login screen. */
+export function firstScreenOpened(signedIn: boolean): void {
+  firstScreen = signedIn ? 'main' : 'login';
+  const open = openStartingRoute;
+  openStartingRoute = undefined;
+  if (open === undefined) return;
+  if (signedIn) open();
+  else logger.info('Nobody is signed in: the starting push message opens nothing.');
+}
+
 export class FirebaseMessagingService {
   constructor(
     private readonly _messaging: MessagingPort,
@@ -85,7 +111,7 @@ export class FirebaseMessagingService {
       (message) => {
         if (message === null) return;
         logger.info('The app was started from a push notification.');
-        this._handleMessageNavigation(message.data);
+        this._keepStartingMessage(message.data);
       },
       (error: unknown) => {
         logger.warning(`Could not read the starting push message: ${describe(error)}`);
@@ -105,6 +131,21 @@ export class FirebaseMessagingService {
     if (!navigatorKey.isReady()) return;
     // The name comes from outside the app: checked at run time only.
     void appNavigator.pushUnchecked(screen);
+  }
+
+  private _keepStartingMessage(data: PushMessage['data']): void {
+    const open = (): void => this._handleMessageNavigation(data);
+    switch (firstScreen) {
+      case 'undecided':
+        openStartingRoute = open;
+        return;
+      case 'main':
+        open();
+        return;
+      case 'login':
+        logger.info('Nobody is signed in: the starting push message opens nothing.');
+        return;
+    }
   }
 
   private _showBanner(message: PushMessage): void {

@@ -3,11 +3,15 @@
  * phone events, credentials and errors into the app's. The SDK itself is
  * replaced (it needs the native module).
  */
+import { AuthService } from '../../api/auth_service';
+import { MemoryGoogleSignIn } from '../google_sign_in/memory';
+import { getLogger, type LogLevel } from '../../utils/logger';
 import type { PhoneVerificationEvent } from './types';
 
 type Snapshot = {
   state: string;
-  verificationId: string;
+  /** The SDK may give none when it verified the number instantly. */
+  verificationId: string | null;
   code: string | null;
   error: { code: string; message: string } | null;
 };
@@ -104,5 +108,107 @@ describe('phone verification on Android', () => {
       code: 'invalid-verification-code',
       message: 'The code is wrong.',
     });
+  });
+});
+
+describe('the identity service over the Android adapter', () => {
+  const sent = (id: string): Snapshot => ({
+    state: 'sent',
+    verificationId: id,
+    code: null,
+    error: null,
+  });
+  let lines: { level: LogLevel; text: string }[];
+
+  beforeEach(() => {
+    lines = [];
+    getLogger().setSink((level, text) => lines.push({ level, text }));
+  });
+
+  it.each([
+    ['code sent', [sent('v1')], { sent: ['v1'], errors: [], uids: [] }, []],
+    [
+      'code sent, then read from the SMS by the platform',
+      [sent('v1'), { state: 'verified', verificationId: 'v1', code: '123456', error: null }],
+      { sent: ['v1'], errors: [], uids: ['u1'] },
+      [{ token: 'v1', secret: '123456' }],
+    ],
+    [
+      'instant verification without a code',
+      [{ state: 'verified', verificationId: null, code: null, error: null }],
+      { sent: [], errors: [], uids: ['u1'] },
+      [{ token: null, secret: '' }],
+    ],
+    [
+      'code sent, then the retrieval timeout',
+      [sent('v1'), { state: 'timeout', verificationId: 'v1', code: null, error: null }],
+      { sent: ['v1'], errors: [], uids: [] },
+      [],
+    ],
+    [
+      'a refused number',
+      [
+        {
+          state: 'error',
+          verificationId: null,
+          code: null,
+          error: { code: 'auth/invalid-phone-number', message: 'Bad number.' },
+        },
+      ],
+      { sent: [], errors: ['The phone number entered is not valid.'], uids: [] },
+      [],
+    ],
+    [
+      'an exhausted SMS quota',
+      [
+        {
+          state: 'error',
+          verificationId: null,
+          code: null,
+          error: { code: 'auth/quota-exceeded', message: 'Quota.' },
+        },
+      ],
+      { sent: [], errors: ['SMS quota exceeded. Try again later.'], uids: [] },
+      [],
+    ],
+  ] as const)('%s reaches the right handler', async (_case, snapshots, expected, credentials) => {
+    mockSdk.snapshots = [...snapshots];
+    const outcome = { sent: [] as string[], errors: [] as string[], uids: [] as string[] };
+    const service = new AuthService(firebaseAuth(), new MemoryGoogleSignIn());
+    await service.sendOtp(
+      '+919876543210',
+      (id) => outcome.sent.push(id),
+      (text) => outcome.errors.push(text),
+      (credential) => outcome.uids.push(credential.user?.uid ?? 'none'),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toEqual(expected);
+    expect(mockSdk.credentials).toEqual(credentials);
+    if (expected.uids.length > 0) {
+      expect(
+        lines.some(
+          (l) => l.level === 'info' && l.text.includes('Automatic verification completed. UID: u1'),
+        ),
+      ).toBe(true);
+    }
+  });
+
+  it('logs the retrieval timeout and nothing else', async () => {
+    mockSdk.snapshots = [
+      sent('v1'),
+      { state: 'timeout', verificationId: 'v1', code: null, error: null },
+    ];
+    await new AuthService(firebaseAuth(), new MemoryGoogleSignIn()).sendOtp(
+      '+919876543210',
+      () => undefined,
+      () => undefined,
+    );
+    expect(
+      lines.some(
+        (l) =>
+          l.level === 'warning' && l.text.includes('Auto-retrieval timed out. verificationId: v1'),
+      ),
+    ).toBe(true);
+    expect(lines.filter((l) => l.level === 'error')).toEqual([]);
   });
 });

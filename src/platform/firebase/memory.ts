@@ -27,6 +27,11 @@ export type NextVerification =
   | { readonly kind: 'autoVerify' }
   /** Automatic verification succeeds but signing in with it is refused. */
   | { readonly kind: 'autoVerifyRefused' }
+  /**
+   * Android verifies the number without sending an SMS: no code-sent event,
+   * only "verified" with no code; the SDK keeps the credential itself.
+   */
+  | { readonly kind: 'instantVerify' }
   | { readonly kind: 'timeout' }
   | { readonly kind: 'fail'; readonly error: FirebaseAuthError }
   /** The request cannot even be started. */
@@ -39,6 +44,8 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
   private user: FirebaseUser | null = null;
   private sequence = 0;
   private googleFailure: FirebaseAuthError | undefined;
+  /** The number of the last instant verification, until it is signed in. */
+  private instantlyVerified: string | undefined;
   /** Every number a verification was started for, in order. */
   readonly sentTo: string[] = [];
 
@@ -50,6 +57,7 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
     this.user = null;
     this.sequence = 0;
     this.googleFailure = undefined;
+    this.instantlyVerified = undefined;
     this.sentTo.length = 0;
   }
 
@@ -100,6 +108,11 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
       });
       return;
     }
+    if (next.kind === 'instantVerify') {
+      this.instantlyVerified = phoneNumber;
+      emit({ kind: 'verified', credential: { verificationId: null, code: null } });
+      return;
+    }
     this.sequence += 1;
     const verificationId = `verification-${this.sequence}`;
     const code = String(100000 + ((this.sequence * 7919) % 900000));
@@ -116,6 +129,12 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
   }
 
   async signInWithPhoneCredential(credential: PhoneCredential): Promise<UserCredential> {
+    if (credential.code === null && this.instantlyVerified !== undefined) {
+      // Like the Android SDK: a credential without a code is the one it kept.
+      this.user = { uid: `phone-${this.instantlyVerified.slice(1)}` };
+      this.instantlyVerified = undefined;
+      return { user: this.user };
+    }
     const verification =
       credential.verificationId === null
         ? undefined

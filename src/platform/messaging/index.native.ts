@@ -9,6 +9,7 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
+  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -94,4 +95,16 @@ const port: MessagingPort = {
 /** Firebase Cloud Messaging of the default app. */
 export function firebaseMessaging(): MessagingPort {
   return port;
+}
+
+/**
+ * Messages that arrive while the app is in the background or not running are
+ * not processed: the system shows their notification, and only a tap reaches
+ * the app (as an opened or starting message). The messaging library still
+ * starts a headless task for each of them and warns when it has no handler,
+ * so it gets one that does nothing. Set before the root component is
+ * registered, as the library asks.
+ */
+export function ignoreBackgroundMessages(): void {
+  setBackgroundMessageHandler(getMessaging(), async () => undefined);
 }

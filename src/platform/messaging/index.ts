@@ -7,3 +7,6 @@ export const memoryMessaging = new MemoryMessaging();
 export function firebaseMessaging(): MessagingPort {
   return memoryMessaging;
 }
+
+/** Nothing runs in the background without a platform. */
+export function ignoreBackgroundMessages(): void {}

@@ -23,3 +23,6 @@ const port: MessagingPort = {
 export function firebaseMessaging(): MessagingPort {
   return port;
 }
+
+/** A browser gets no background messages. */
+export function ignoreBackgroundMessages(): void {}

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../api/api_service';
-import { FirebaseMessagingService } from '../../api/firebase_messaging_service';
+import {
+  FirebaseMessagingService,
+  firstScreenOpened,
+  resetStartingMessage,
+} from '../../api/firebase_messaging_service';
 import { TokenService } from '../../api/token_service';
 import { stackNames } from '../../config/navigator';
 import { memoryMessaging } from '../../platform/messaging';
@@ -247,11 +251,14 @@ describe('permission granted', () => {
     expect(logged(lines, 'info', 'Navigating to screen from notification')).toBe(false);
   });
 
-  it('opens the route of the message that started the app', async () => {
+  it('keeps the route of the message that started the app until the main screen is open', async () => {
+    resetStartingMessage();
     memoryMessaging.initialMessage = { data: { screen: '/my-investments' } };
     renderApp({ route: '/home' });
     await startPush();
     await settle();
+    expect(stackNames()).toEqual(['/home']);
+    act(() => firstScreenOpened(true));
     expect(stackNames()).toEqual(['/home', '/my-investments']);
   });
 });

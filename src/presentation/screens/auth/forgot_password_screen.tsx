@@ -17,6 +17,7 @@ import { useMounted } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
 import { AuthPage } from './auth_page';
 import { pendingVerifications } from './pending_verifications';
+import { openNewPasswordScreen } from './reset_code_verified';
 
 export function ForgotPasswordScreen(): ReactElement {
   const mounted = useMounted();
@@ -46,6 +47,10 @@ export function ForgotPasswordScreen(): ReactElement {
         },
         (text) => {
           if (mounted.current) showMessage(`Firebase Error: ${text}`);
+        },
+        // Android may prove the number itself, with or without a code sent.
+        (credential) => {
+          if (mounted.current) openNewPasswordScreen(credential);
         },
       );
     },

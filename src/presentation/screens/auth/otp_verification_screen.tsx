@@ -16,6 +16,7 @@ import { useSubmit } from '../../shared/use_submit';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';
+import { openNewPasswordScreen } from './reset_code_verified';
 import { COUNTDOWN_SECONDS } from './registration_screen';
 
 export interface OtpVerificationScreenProps {
@@ -74,13 +75,7 @@ export function OtpVerificationScreen({
     }
     try {
       const credential = await auth.verifyOtp(typed, verificationId.current);
-      logger.info(
-        `OTP for password reset verified successfully. UID: ${credential.user?.uid ?? 'null'}`,
-      );
-      if (shown()) {
-        appNavigator.pushAndRemoveAll('/create-new-password');
-        showMessage('OTP Verified! Please set your new password.');
-      }
+      if (shown()) openNewPasswordScreen(credential);
     } catch (error) {
       if (error instanceof IdentityError) {
         logger.error(`OTP verification failed: ${error.message}`);
@@ -118,6 +113,9 @@ export function OtpVerificationScreen({
         setCountdown(0);
         setResendAllowed(true);
         showMessage(`Firebase Error: ${text}`);
+      },
+      (credential) => {
+        if (mounted.current) openNewPasswordScreen(credential);
       },
     );
   }

@@ -24,6 +24,15 @@ async function reachCodeScreen(): Promise<string> {
   return `verification-${memoryFirebaseAuth.sentTo.length}`;
 }
 
+/** The code was accepted: the new password screen replaced the whole flow. */
+function expectNewPasswordScreenAlone(): void {
+  expect(stackNames()).toEqual(['/create-new-password']);
+  expect(lastMessage()).toBe('OTP Verified! Please set your new password.');
+  expect(
+    logged(lines, 'info', 'OTP for password reset verified successfully. UID: phone-919876543210'),
+  ).toBe(true);
+}
+
 function resendLabel(): string {
   return String(screen.getByTestId('otp.resend').props.accessibilityLabel);
 }
@@ -94,6 +103,26 @@ describe('asking for a code', () => {
     await press('login.forgot');
     await press('forgot.back');
     expect(stackNames()).toEqual(['/login']);
+  });
+});
+
+describe('a number Android verifies by itself', () => {
+  it.each([
+    ['without any code sent', 'instantVerify'],
+    ['after the code was sent', 'autoVerify'],
+  ] as const)('%s goes on to the new password alone', async (_case, kind) => {
+    memoryFirebaseAuth.scriptNextVerification({ kind });
+    await reachCodeScreen();
+    expectNewPasswordScreenAlone();
+  });
+
+  it('on a resent code goes on to the new password alone', async () => {
+    await reachCodeScreen();
+    await advance(61_000);
+    memoryFirebaseAuth.scriptNextVerification({ kind: 'instantVerify' });
+    await press('otp.resend');
+    expect(stackNames()).toEqual(['/create-new-password']);
+    expect(lastMessage()).toBe('OTP Verified! Please set your new password.');
   });
 });
 
@@ -193,15 +222,7 @@ describe('the new password', () => {
 
   it('runs the whole reset: login, forgot, code, new password alone, then login alone', async () => {
     await reachNewPassword();
-    expect(stackNames()).toEqual(['/create-new-password']);
-    expect(lastMessage()).toBe('OTP Verified! Please set your new password.');
-    expect(
-      logged(
-        lines,
-        'info',
-        'OTP for password reset verified successfully. UID: phone-919876543210',
-      ),
-    ).toBe(true);
+    expectNewPasswordScreenAlone();
 
     fakeBackend.on('POST', '/update-password', { json: { message: 'Password updated.' } });
     type('new_password.password', 'Fresh@2024');

@@ -163,6 +163,48 @@ describe('code entry', () => {
   });
 });
 
+describe('a number Android verifies by itself', () => {
+  it('without any code sent counts as a verified code and signs up that user', async () => {
+    memoryFirebaseAuth.scriptNextVerification({ kind: 'instantVerify' });
+    fakeBackend.on('POST', '/register', { status: 201, json: { message: 'created' } });
+    await openWithCodeSent();
+    expect(screen.getByTestId('registration.otp.verified')).toBeTruthy();
+    expect(signUpEnabled()).toBe(true);
+    // No code was sent: the button is not left on "SENDING..." and nothing says a code went out.
+    expect(sendLabel()).toBe('SEND OTP');
+    expect(messagesShown()).not.toContain('OTP sent successfully!');
+    expect(logged(lines, 'info', 'Automatic verification completed. UID: phone-919876543210')).toBe(
+      true,
+    );
+
+    fillForm();
+    await press('registration.submit');
+    const [request] = fakeBackend.requestsTo('POST', '/register');
+    expect(JSON.parse(String(request?.body)).firebase_uid).toBe('phone-919876543210');
+  });
+
+  it('after the code was sent verifies without typing and stops the countdown', async () => {
+    memoryFirebaseAuth.scriptNextVerification({ kind: 'autoVerify' });
+    await openWithCodeSent();
+    expect(lastMessage()).toBe('OTP sent successfully!');
+    expect(screen.getByTestId('registration.otp.verified')).toBeTruthy();
+    expect(signUpEnabled()).toBe(true);
+    const label = sendLabel();
+    await advance(5000);
+    expect(sendLabel()).toBe(label);
+    expect(label).not.toBe('SENDING...');
+  });
+
+  it('reports a refused automatic sign-in and stays unverified', async () => {
+    memoryFirebaseAuth.scriptNextVerification({ kind: 'autoVerifyRefused' });
+    await openWithCodeSent();
+    expect(lastMessage()).toBe(
+      'Error: Auto sign-in failed: FirebaseAuthError: Invalid verification id.',
+    );
+    expect(signUpEnabled()).toBe(false);
+  });
+});
+
 describe('signing up', () => {
   it('stays disabled until the code is verified', async () => {
     await openWithCodeSent();

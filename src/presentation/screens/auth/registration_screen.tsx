@@ -23,6 +23,7 @@ import { BrandColors } from '../../../config/theme';
 export const COUNTDOWN_SECONDS = 60;
 export const REDIRECT_DELAY_MS = 2000;
 const SEND_OTP = 'SEND OTP';
+const SENDING = 'SENDING...';
 
 export function RegistrationScreen(): ReactElement {
   const mounted = useMounted();
@@ -74,7 +75,7 @@ export function RegistrationScreen(): ReactElement {
   async function _sendOtp(): Promise<void> {
     // Acts on the first send, after a failed send, and once a countdown has run out.
     if (countdown.current !== 0 && sendLabelNow.current !== SEND_OTP) return;
-    setSendLabel('SENDING...');
+    setSendLabel(SENDING);
     const number = mobile.trim();
     if (number === '') {
       showMessage('Please enter a mobile number.');
@@ -95,6 +96,15 @@ export function RegistrationScreen(): ReactElement {
         if (!mounted.current) return;
         setSendLabel(SEND_OTP);
         showMessage(`Error: ${text}`);
+      },
+      // Android may prove the number itself (it read the SMS, or verified the
+      // number without sending one): that counts as a verified code.
+      () => {
+        if (!mounted.current) return;
+        setVerified(true);
+        stopTimer();
+        // Without a code sent nothing counts down: the button is not left "SENDING...".
+        if (sendLabelNow.current === SENDING) setSendLabel(SEND_OTP);
       },
     );
   }

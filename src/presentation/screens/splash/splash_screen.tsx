@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { firstScreenOpened } from '../../../api/firebase_messaging_service';
 import { describe } from '../../../api/operation_error';
 import { TokenService } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
@@ -43,13 +44,18 @@ export function SplashScreen(): ReactElement {
         if (found && saved !== '') {
           logger.info('Session found, opening the main screen.');
           appNavigator.replace('/home');
+          firstScreenOpened(true);
         } else {
           logger.info('No session, opening the login screen.');
           appNavigator.replace('/login');
+          firstScreenOpened(false);
         }
       } catch (error) {
         logger.error(`Error checking auth status: ${describe(error)}`);
-        if (stillShown()) appNavigator.replace('/login');
+        if (stillShown()) {
+          appNavigator.replace('/login');
+          firstScreenOpened(false);
+        }
       }
     }
 
