@@ -10,15 +10,17 @@ import { ApiService } from '../../../api/api_service';
 import { AuthService, IdentityError } from '../../../api/auth_service';
 import { describe } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
 import { logger } from '../../../utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
 import { INITIAL_COUNTRY } from '../../shared/country_code_picker';
 import { showMessage } from '../../shared/message_bar';
 import { MobileNumberRow } from '../../shared/mobile_number_row';
 import { useMounted } from '../../shared/use_load';
+import { useLater } from '../../shared/use_later';
+import { useSubmit } from '../../shared/use_submit';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
-import { BrandColors } from '../../../config/theme';
 
 export const COUNTDOWN_SECONDS = 60;
 export const REDIRECT_DELAY_MS = 2000;
@@ -41,7 +43,7 @@ export function RegistrationScreen(): ReactElement {
   const [, countdown, setCountdown] = useLiveState(COUNTDOWN_SECONDS);
   const [sendLabel, sendLabelNow, setSendLabel] = useLiveState(SEND_OTP);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const redirect = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const later = useLater();
 
   const stopTimer = (): void => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -51,7 +53,6 @@ export function RegistrationScreen(): ReactElement {
   useEffect(
     () => () => {
       if (timer.current !== undefined) clearInterval(timer.current);
-      if (redirect.current !== undefined) clearTimeout(redirect.current);
     },
     [],
   );
@@ -135,24 +136,26 @@ export function RegistrationScreen(): ReactElement {
     if (text.length === 6 && !verifiedNow.current) void _verifyOtp(text);
   }
 
-  async function _signUp(): Promise<void> {
-    if (name === '' || email === '' || mobile === '' || password === '') {
-      showMessage('Please fill all required fields.');
-      return;
-    }
-    if (password !== repeated) {
-      showMessage('Passwords do not match.');
-      return;
-    }
-    const user = await auth.currentUser();
-    const firebaseIdToken = user === null ? null : await auth.currentUserIdToken();
-    if (!mounted.current) return;
-    if (user === null || firebaseIdToken === null) {
-      showMessage('Authentication session expired. Please try again.');
-      return;
-    }
-    showMessage('Registering...');
-    try {
+  // No busy guard here: each tap on the enabled button sends a registration,
+  // as the backend expects of this screen.
+  const signUp = useSubmit(
+    async ({ mounted: shown }) => {
+      if (name === '' || email === '' || mobile === '' || password === '') {
+        showMessage('Please fill all required fields.');
+        return;
+      }
+      if (password !== repeated) {
+        showMessage('Passwords do not match.');
+        return;
+      }
+      const user = await auth.currentUser();
+      const firebaseIdToken = user === null ? null : await auth.currentUserIdToken();
+      if (!shown()) return;
+      if (user === null || firebaseIdToken === null) {
+        showMessage('Authentication session expired. Please try again.');
+        return;
+      }
+      showMessage('Registering...');
       await api.registerUser(
         email.trim(),
         user.uid,
@@ -161,16 +164,13 @@ export function RegistrationScreen(): ReactElement {
         password,
         firebaseIdToken,
       );
-      if (!mounted.current) return;
+      if (!shown()) return;
       showMessage('Registration Successful! Redirecting to login...');
-      redirect.current = setTimeout(() => {
-        if (mounted.current) appNavigator.pushAndRemoveAll('/login');
-      }, REDIRECT_DELAY_MS);
-    } catch (error) {
-      // The full description, "Exception: " included.
-      if (mounted.current) showMessage(describe(error));
-    }
-  }
+      later(REDIRECT_DELAY_MS, () => appNavigator.pushAndRemoveAll('/login'));
+    },
+    // The full description, "Exception: " included.
+    { unguarded: true, failureDisplay: 'full', failureColour: 'default' },
+  );
 
   const codeButtonActive = sendLabel === SEND_OTP || sendLabel === 'RESEND OTP';
 
@@ -239,7 +239,7 @@ export function RegistrationScreen(): ReactElement {
         label="SIGN UP"
         color={AuthColors.red}
         disabled={!verified}
-        onPress={() => void _signUp()}
+        onPress={() => signUp.submit()}
       />
       <View style={styles.loginRow}>
         <Text style={styles.prompt}>Already have an account?</Text>
