@@ -148,7 +148,24 @@ export function LinkButton(props: LinkButtonProps): ReactElement {
   );
 }
 
+/** A centred line of text followed by a bold text button ("Don't have an account?" Register). */
+export function PromptLink(props: {
+  readonly prompt: string;
+  readonly label: string;
+  readonly testID: string;
+  readonly onPress: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.promptRow}>
+      <Text style={styles.prompt}>{props.prompt}</Text>
+      <LinkButton testID={props.testID} label={props.label} bold onPress={props.onPress} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  prompt: { fontSize: 15, color: AuthColors.darkText },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -306,6 +306,9 @@ export function MyAccountScreen(): ReactElement {
   );
 }
 
+/** Secondary texts on the green header band. */
+const HEADER_LIGHT_GREY = '#D0D0D0';
+
 const styles = StyleSheet.create({
   header: {
     backgroundColor: BrandColors.primary,
@@ -321,7 +324,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { color: BrandColors.white, fontWeight: 'bold', fontSize: 20, marginTop: 12 },
-  idLine: { color: '#D0D0D0', fontSize: 14, marginTop: 4 },
+  idLine: { color: HEADER_LIGHT_GREY, fontSize: 14, marginTop: 4 },
   headerDivider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
@@ -330,7 +333,7 @@ const styles = StyleSheet.create({
   },
   balances: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   balance: { alignItems: 'center' },
-  balanceLabel: { color: '#D0D0D0', fontSize: 13 },
+  balanceLabel: { color: HEADER_LIGHT_GREY, fontSize: 13 },
   balanceValue: { color: BrandColors.white, fontWeight: 'bold', fontSize: 22, marginTop: 4 },
   actions: {
     flexDirection: 'row',

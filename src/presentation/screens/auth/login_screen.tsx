@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../api/api_service';
 import { AuthService } from '../../../api/auth_service';
@@ -17,7 +17,7 @@ import type { LoginAnswer } from '../../../data/models/answers';
 import { BrandColors } from '../../../config/theme';
 import { firebaseMessaging } from '../../../platform/messaging';
 import { logger } from '../../../utils/logger';
-import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
+import { AuthColors, AuthField, LinkButton, PillButton, PromptLink } from '../../shared/auth_field';
 import { showMessage } from '../../shared/message_bar';
 import { useSubmit, type SubmitContext } from '../../shared/use_submit';
 import { AuthPage } from './auth_page';
@@ -134,21 +134,16 @@ export function LoginScreen(): ReactElement {
         icon={<MaterialCommunityIcons name="google" size={22} color={BrandColors.white} />}
         onPress={() => signIn.submit('google')}
       />
-      <View style={styles.register}>
-        <Text style={styles.prompt}>Don&apos;t have an account?</Text>
-        <LinkButton
-          testID="login.register"
-          label="Register"
-          bold
-          onPress={() => void appNavigator.push('/registration')}
-        />
-      </View>
+      <PromptLink
+        prompt="Don't have an account?"
+        label="Register"
+        testID="login.register"
+        onPress={() => void appNavigator.push('/registration')}
+      />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
   forgot: { alignItems: 'flex-end', marginTop: -8 },
-  register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  prompt: { fontSize: 15, color: AuthColors.darkText },
 });

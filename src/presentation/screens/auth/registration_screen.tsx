@@ -4,15 +4,14 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../api/api_service';
 import { AuthService, IdentityError } from '../../../api/auth_service';
 import { describe } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
 import { logger } from '../../../utils/logger';
-import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
+import { AuthColors, AuthField, PillButton, PromptLink } from '../../shared/auth_field';
 import { INITIAL_COUNTRY } from '../../shared/country_code_picker';
 import { showMessage } from '../../shared/message_bar';
 import { MobileNumberRow } from '../../shared/mobile_number_row';
@@ -241,15 +240,12 @@ export function RegistrationScreen(): ReactElement {
         disabled={!verified}
         onPress={() => signUp.submit()}
       />
-      <View style={styles.loginRow}>
-        <Text style={styles.prompt}>Already have an account?</Text>
-        <LinkButton
-          testID="registration.login"
-          label="Login now"
-          bold
-          onPress={() => void appNavigator.push('/login')}
-        />
-      </View>
+      <PromptLink
+        prompt="Already have an account?"
+        label="Login now"
+        testID="registration.login"
+        onPress={() => void appNavigator.push('/login')}
+      />
     </AuthPage>
   );
 }
@@ -259,6 +255,4 @@ const styles = StyleSheet.create({
   codeField: { flex: 1 },
   codeButton: { minWidth: 150, paddingHorizontal: 16 },
   check: { marginRight: 12 },
-  loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  prompt: { fontSize: 15, color: BrandColors.darkText },
 });
