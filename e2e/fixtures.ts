@@ -34,7 +34,7 @@ async function expectOk(response: Response, what: string): Promise<string> {
 }
 
 /**
- * Calls a test-only endpoint of the sandbox, e.g.
+ * Calls a test-only endpoint of the sandbox with this run's key, e.g.
  * `sandboxRequest('POST', '/sandbox/review', { kind: 'deposit', decision: 'approve' })`.
  * Returns the decoded JSON answer (undefined for an empty one); throws on a non-2xx status.
  */
@@ -43,9 +43,13 @@ export async function sandboxRequest(
   path: string,
   body?: unknown,
 ): Promise<unknown> {
-  const response = await fetch(`${currentStack().sandboxUrl}${path}`, {
+  const stack = currentStack();
+  const response = await fetch(`${stack.sandboxUrl}${path}`, {
     method,
-    headers: body !== undefined ? { 'Content-Type': 'application/json' } : {},
+    headers: {
+      'X-Sandbox-Key': stack.sandboxKey,
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+    },
     body: body !== undefined ? JSON.stringify(body) : undefined,
   });
   const text = await expectOk(response, `${method} ${path}`);

@@ -45,12 +45,13 @@ export default async function globalSetup(config: FullConfig): Promise<void> {
     throw error;
   }
   const infos: StackInfo[] = stacks.map(
-    ({ appUrl, sandboxUrl, emulatorUrl, emulatorHost, projectId }) => ({
+    ({ appUrl, sandboxUrl, emulatorUrl, emulatorHost, projectId, sandboxKey }) => ({
       appUrl,
       sandboxUrl,
       emulatorUrl,
       emulatorHost,
       projectId,
+      sandboxKey,
     }),
   );
   // Environment variables set here reach the worker processes.

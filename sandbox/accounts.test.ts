@@ -85,10 +85,35 @@ describe('without an Auth Emulator every Firebase token is refused', () => {
 describe('accounts', () => {
   const identities: Record<string, VerifiedIdentity> = {
     'token-ishaan': { uid: 'uid-ishaan' },
-    'token-demo-phone': { uid: 'uid-demo-phone', phone_number: DEMO_MOBILE },
-    'token-stranger': { uid: 'uid-stranger', phone_number: '+15550001111' },
-    'token-google': { uid: 'uid-google', email: 'Tara.Menon@Gmail.com', name: 'Tara Menon' },
-    'token-google-demo': { uid: 'uid-google-demo', email: DEMO_EMAIL },
+    'token-demo-phone': {
+      uid: 'uid-demo-phone',
+      phone_number: DEMO_MOBILE,
+      sign_in_provider: 'phone',
+    },
+    'token-stranger': {
+      uid: 'uid-stranger',
+      phone_number: '+15550001111',
+      sign_in_provider: 'phone',
+    },
+    // A password account that merely carries the demo user's number, unproven.
+    'token-claimed-phone': {
+      uid: 'uid-claimed-phone',
+      phone_number: DEMO_MOBILE,
+      sign_in_provider: 'password',
+    },
+    'token-google': {
+      uid: 'uid-google',
+      email: 'Tara.Menon@Gmail.com',
+      email_verified: true,
+      name: 'Tara Menon',
+      sign_in_provider: 'google.com',
+    },
+    'token-google-demo': {
+      uid: 'uid-google-demo',
+      email: DEMO_EMAIL,
+      email_verified: true,
+      sign_in_provider: 'google.com',
+    },
   };
   let app: FastifyInstance;
   beforeEach(async () => {
@@ -225,6 +250,13 @@ describe('accounts', () => {
         'a number without an account',
         'uid-stranger',
         'token-stranger',
+        404,
+        'No account is linked to this phone number.',
+      ],
+      [
+        'a number the token does not prove (no phone sign-in)',
+        'uid-claimed-phone',
+        'token-claimed-phone',
         404,
         'No account is linked to this phone number.',
       ],

@@ -21,8 +21,14 @@ import { buildSandbox } from './server';
 import { listen } from './test_support';
 
 const IDENTITIES: Record<string, VerifiedIdentity> = {
-  'google-demo': { uid: 'google-uid-demo', email: DEMO_EMAIL, name: 'Aarav Sharma' },
-  'phone-new': { uid: 'uid-new', phone_number: '+919800000001' },
+  'google-demo': {
+    uid: 'google-uid-demo',
+    email: DEMO_EMAIL,
+    email_verified: true,
+    name: 'Aarav Sharma',
+    sign_in_provider: 'google.com',
+  },
+  'phone-new': { uid: 'uid-new', phone_number: '+919800000001', sign_in_provider: 'phone' },
 };
 
 const api = new ApiService();
@@ -128,7 +134,7 @@ it('every operation of the client is served and its answer parses', async () => 
   const payment = await step('initiatePayment', () =>
     api.initiatePayment('12.05', '1000', wallet.currencyCode, token),
   );
-  expect(readText(payment.toJson(), 'payment_url')).toMatch(/\/pay\/\d+$/);
+  expect(readText(payment.toJson(), 'payment_url')).toMatch(/\/pay\/[A-Za-z0-9_-]{24}$/);
   await step('submitManualProof', () =>
     api.submitManualProof('1000', 'UTR-CLIENT-1', picture, token),
   );

@@ -76,12 +76,9 @@ describe('files under /storage/', () => {
     'banners/2.png',
     'categories/5.png',
     'listings/12.png',
-    'avatars/1.png',
     'news/3.png',
-    'properties/1.png',
-    'kyc/1-front.png',
     'settings/wallet_qr.png',
-  ])('serves the generated picture %s', async (path) => {
+  ])('serves the catalogue picture %s', async (path) => {
     const response = await send(app, { method: 'GET', url: `/storage/${path}` });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
@@ -100,7 +97,7 @@ describe('files under /storage/', () => {
       ),
     );
     const path = String((updated.user as Record<string, unknown>).profile_image_path);
-    expect(path).toMatch(/^profiles\/u1-[a-z0-9]+\.png$/);
+    expect(path).toMatch(/^profiles\/[A-Za-z0-9_-]{24}\.png$/);
     const served = await send(app, { method: 'GET', url: `/storage/${path}` });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.raw.equals(picture)).toBe(true);
@@ -278,12 +275,14 @@ describe('test-only endpoints', () => {
 
 describe('the sandbox process', () => {
   it('starts from the command line and prints where it listens', async () => {
+    const key = 'a-key-handed-in-by-the-launcher';
     const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
       env: {
         ...process.env,
         SANDBOX_PORT: '0',
         SANDBOX_HOST: '127.0.0.1',
         SANDBOX_PUBLIC_ORIGIN: '',
+        SANDBOX_KEY: key,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -297,8 +296,11 @@ describe('the sandbox process', () => {
         });
         child.on('exit', (code) => reject(new Error(`exited with ${String(code)}: ${out}`)));
       });
-      const health = await fetch(`${line}/sandbox/health`);
+      const health = await fetch(`${line}/sandbox/health`, {
+        headers: { 'X-Sandbox-Key': key },
+      });
       expect(await health.json()).toEqual({ ok: true });
+      expect((await fetch(`${line}/sandbox/health`)).status).toBe(401);
       const qr = await fetch(`${line}/api/payment-settings`);
       expect(((await qr.json()) as { wallet_qr_code_url: string }).wallet_qr_code_url).toBe(
         `${line}/storage/settings/wallet_qr.png`,

@@ -9,7 +9,11 @@ import { getAuth } from 'firebase-admin/auth';
 export interface VerifiedIdentity {
   readonly uid: string;
   readonly email?: string;
+  /** Whether the provider checked that the address belongs to the user. */
+  readonly email_verified?: boolean;
   readonly phone_number?: string;
+  /** How the user signed in: "google.com", "phone", "password", ... */
+  readonly sign_in_provider?: string;
   readonly name?: string;
 }
 
@@ -55,7 +59,9 @@ export function createVerifier(options: {
         return {
           uid: decoded.uid,
           email: decoded.email,
+          email_verified: decoded.email_verified,
           phone_number: decoded.phone_number,
+          sign_in_provider: decoded.firebase.sign_in_provider,
           name: typeof name === 'string' ? name : undefined,
         };
       } catch (error) {

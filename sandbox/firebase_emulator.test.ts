@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_MOBILE } from './seed';
+import { DEMO_EMAIL, DEMO_MOBILE, DEMO_USER_ID } from './seed';
 import { buildSandbox } from './server';
 import { JSON_HEADERS, jsonBody, listen, login, send } from './test_support';
 
@@ -88,6 +88,12 @@ afterAll(async () => {
   if (folder !== '') rmSync(folder, { recursive: true, force: true });
 });
 
+// Each test starts from the seeded data and an emulator without users.
+beforeEach(async () => {
+  await send(app, { method: 'POST', url: '/sandbox/reset' });
+  await fetch(`http://${host}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
+});
+
 const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   send(app, {
     method: 'POST',
@@ -95,6 +101,53 @@ const post = (url: string, body: unknown, headers: Record<string, string> = {}) 
     headers: { ...JSON_HEADERS, ...headers },
     payload: JSON.stringify(body),
   });
+
+const googleToken = async (claims: Record<string, unknown>): Promise<string> => {
+  const idp = await emulatorCall(
+    `/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=fake`,
+    {
+      postBody: `id_token=${encodeURIComponent(JSON.stringify(claims))}&providerId=google.com`,
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+    },
+  );
+  return String(idp.idToken);
+};
+
+describe('Google login trusts only an e-mail address the token proves', () => {
+  it("refuses a password account made with the demo user's address (unverified)", async () => {
+    const squatter = await emulatorCall(
+      `/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake`,
+      { email: DEMO_EMAIL, password: 'secret12', returnSecureToken: true },
+    );
+    const response = await post('/api/google-login', {
+      firebase_token: String(squatter.idToken),
+    });
+    expect(response.statusCode).toBe(401);
+    expect(jsonBody(response).token).toBeUndefined();
+  });
+
+  it('does not link a Google account whose address is not verified to the account holding it', async () => {
+    const token = await googleToken({
+      sub: 'g-unverified',
+      email: DEMO_EMAIL,
+      email_verified: false,
+    });
+    const response = await post('/api/google-login', { firebase_token: token });
+    expect(response.statusCode).toBe(200);
+    const user = jsonBody(response).user as Record<string, unknown>;
+    expect(user.id).not.toBe(DEMO_USER_ID);
+    expect(user.email).toBeNull();
+    expect(user.aadhaar_no).toBeNull();
+  });
+
+  it('signs a verified Google address in to the account that holds it', async () => {
+    const token = await googleToken({ sub: 'g-demo', email: DEMO_EMAIL, email_verified: true });
+    const response = await post('/api/google-login', { firebase_token: token });
+    expect(response.statusCode).toBe(200);
+    expect((jsonBody(response).user as Record<string, unknown>).id).toBe(DEMO_USER_ID);
+  });
+});
 
 describe('Firebase ID tokens from the Auth Emulator', () => {
   it('signs a Google user in with an emulator token and refuses the token once altered', async () => {

@@ -1,5 +1,10 @@
-/** Starts the sandbox backend: `npx tsx sandbox/main.ts`. */
-import { buildSandbox } from './server';
+/**
+ * Starts the sandbox backend: `npx tsx sandbox/main.ts`. SANDBOX_KEY sets the
+ * key of the test-only /sandbox/ endpoints (a random one is made and printed
+ * otherwise); SANDBOX_RATE_LIMIT=off turns the login attempt limits off, for
+ * benchmarks only.
+ */
+import { buildSandbox, sandboxKeyOf } from './server';
 
 async function main(): Promise<void> {
   const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
@@ -13,11 +18,17 @@ async function main(): Promise<void> {
     projectId: process.env.FIREBASE_PROJECT_ID ?? 'demo-korvel',
     logger: process.env.SANDBOX_LOG === '1',
     warmImages: true,
+    sandboxKey: process.env.SANDBOX_KEY !== '' ? process.env.SANDBOX_KEY : undefined,
+    rateLimits: process.env.SANDBOX_RATE_LIMIT === 'off' ? false : undefined,
   });
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = address !== null && typeof address === 'object' ? address.port : port;
   process.stdout.write(`sandbox listening on http://${host}:${actualPort}\n`);
+  // A key handed in by the launcher is already known to it; only a made-up one is shown.
+  if (process.env.SANDBOX_KEY === undefined || process.env.SANDBOX_KEY === '') {
+    process.stdout.write(`sandbox key (X-Sandbox-Key for /sandbox/): ${sandboxKeyOf(app)}\n`);
+  }
   const stop = (): void => {
     void app.close().then(() => process.exit(0));
   };

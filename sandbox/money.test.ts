@@ -306,7 +306,7 @@ describe('deposits', () => {
     expect(await balance(demo)).toBe('251000.00');
     expect((await history(demo))[0]).toMatchObject({ type: 'deposit', status: 'completed' });
 
-    await send(app, { method: 'POST', url: path });
+    expect((await send(app, { method: 'POST', url: path })).statusCode).toBe(409);
     expect(await balance(demo)).toBe('251000.00');
     const pageAfter = await send(app, { method: 'GET', url: path });
     expect(pageAfter.body).toContain('This payment is completed.');

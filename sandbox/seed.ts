@@ -3,8 +3,9 @@
  * relative to the moment of seeding, so lock-in periods and maturities always
  * look the same whenever the sandbox starts or is reset.
  */
+import { FileStore } from './files';
 import type { ImageSpec, Rgb } from './images';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import {
   blankUser,
   daysFrom,
@@ -32,7 +33,7 @@ export const LISTING_FEE = 1500;
 // One hash for every seeded login, computed once per process.
 let seedHash: string | undefined;
 function seedPasswordHash(): string {
-  seedHash ??= hashPassword(DEMO_PASSWORD);
+  seedHash ??= hashPasswordSync(DEMO_PASSWORD);
   return seedHash;
 }
 
@@ -116,6 +117,16 @@ function seedImageSpecs(): Map<string, ImageSpec> {
 const USDT_ADDRESS = 'TKorvE1DemoUsdtWa11etAddr7x9Q2mPzR';
 
 export const SEED_IMAGES: ReadonlyMap<string, ImageSpec> = seedImageSpecs();
+
+// Catalogue pictures anyone may see; every other seeded picture (profile
+// pictures, KYC cards, payment proofs, property photos and documents) is
+// private and reachable only under the unguessable path its state gives it.
+const PUBLIC_SEED_FOLDERS = new Set(['banners', 'categories', 'listings', 'news', 'settings']);
+
+/** Whether a seeded picture may be served under its own, well-known path. */
+export function isPublicSeedImage(path: string): boolean {
+  return PUBLIC_SEED_FOLDERS.has(path.split('/')[0] ?? '');
+}
 
 function plan(
   id: number,
@@ -362,6 +373,8 @@ function user(
 }
 
 export function seedState(now: Date = new Date()): State {
+  const files = new FileStore();
+  const privately = (image: string): string => files.seed(image.split('/')[0] ?? 'files', image);
   const ago = (days: number, hours = 0): string =>
     isoTime(new Date(now.getTime() - (days * 24 + hours) * 3_600_000));
   const allListings = listings();
@@ -374,7 +387,7 @@ export function seedState(now: Date = new Date()): State {
   const users: User[] = [
     user(DEMO_USER_ID, 'Aarav Sharma', DEMO_EMAIL, DEMO_MOBILE, ago(420), {
       passwordHash: seedPasswordHash(),
-      profileImagePath: 'avatars/1.png',
+      profileImagePath: privately('avatars/1.png'),
       bank: {
         holderName: 'Aarav Sharma',
         bankName: 'HDFC Bank',
@@ -382,8 +395,8 @@ export function seedState(now: Date = new Date()): State {
         ifscCode: 'HDFC0001234',
         upiId: 'aarav.sharma@okhdfcbank',
         aadhaarNo: '452188903312',
-        aadhaarFrontPath: 'kyc/1-front.png',
-        aadhaarBackPath: 'kyc/1-back.png',
+        aadhaarFrontPath: privately('kyc/1-front.png'),
+        aadhaarBackPath: privately('kyc/1-back.png'),
       },
       kycStatus: 'approved',
       kycSubmittedAt: ago(400),
@@ -415,7 +428,7 @@ export function seedState(now: Date = new Date()): State {
         `+9198${String(20000000 + id * 1234567).slice(0, 8)}`,
         ago(300 - i * 20),
         {
-          profileImagePath: i % 3 === 2 ? null : `avatars/${id}.png`,
+          profileImagePath: i % 3 === 2 ? null : privately(`avatars/${id}.png`),
           walletBalance: 50000 + i * 12500,
           kycStatus: 'approved',
         },
@@ -592,8 +605,8 @@ export function seedState(now: Date = new Date()): State {
       price: 32500000,
       status: 'approved',
       createdAt: ago(120),
-      photoPath: 'properties/1.png',
-      documentPath: 'properties/1-document.png',
+      photoPath: privately('properties/1.png'),
+      documentPath: privately('properties/1-document.png'),
       investors: [
         { name: 'Rah***', amount: 25000 },
         { name: 'Sne***', amount: 12500.5 },
@@ -612,7 +625,7 @@ export function seedState(now: Date = new Date()): State {
       price: 1500000,
       status: 'pending',
       createdAt: ago(9),
-      photoPath: 'properties/2.png',
+      photoPath: privately('properties/2.png'),
       documentPath: null,
       investors: [],
     },
@@ -644,7 +657,7 @@ export function seedState(now: Date = new Date()): State {
       price: 9500000,
       status: 'approved',
       createdAt: ago(80),
-      photoPath: 'properties/4.png',
+      photoPath: privately('properties/4.png'),
       documentPath: null,
       investors: [{ name: 'Ana***', amount: 30000 }],
     },
@@ -678,7 +691,8 @@ export function seedState(now: Date = new Date()): State {
         amount: 20000,
         usdtAmount: null,
         utrNumber: '412376540981',
-        screenshotPath: 'kyc/1-front.png',
+        screenshotPath: files.seed('deposits', 'kyc/1-front.png'),
+        payToken: null,
         status: 'pending',
         transactionId: pendingDepositTx,
         createdAt: ago(2, 3),
@@ -778,7 +792,7 @@ export function seedState(now: Date = new Date()): State {
     paymentSettings: { usdtWalletAddress: USDT_ADDRESS, network: 'TRC20' },
     listingFee: LISTING_FEE,
     fcmTokens: new Map(),
-    uploads: new Map(),
+    uploads: files,
     nextId: {
       user: users.length + 1,
       investment: investments.length + 1,

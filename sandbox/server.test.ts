@@ -21,8 +21,14 @@ const ORIGIN = 'http://sandbox.test:9000';
 
 /** Stands in for Firebase: the ID tokens these tests hand out, and whom they prove. */
 const IDENTITIES: Record<string, VerifiedIdentity> = {
-  'google-new': { uid: 'google-uid-1', email: 'meera.nair@gmail.com', name: 'Meera Nair' },
-  'phone-demo': { uid: 'phone-uid-1', phone_number: DEMO_MOBILE },
+  'google-new': {
+    uid: 'google-uid-1',
+    email: 'meera.nair@gmail.com',
+    email_verified: true,
+    name: 'Meera Nair',
+    sign_in_provider: 'google.com',
+  },
+  'phone-demo': { uid: 'phone-uid-1', phone_number: DEMO_MOBILE, sign_in_provider: 'phone' },
   'phone-new': { uid: 'uid-new' },
 };
 
@@ -202,7 +208,7 @@ const SUCCESS: Record<OperationName, SuccessCase> = {
       const user = (body as { user: Record<string, unknown> }).user;
       expectShape(user, { name: 'string', profile_image_path: 'string' });
       expect(user.name).toBe('Aarav K. Sharma');
-      expect(user.profile_image_path).toMatch(/^profiles\/u1-.+\.png$/);
+      expect(user.profile_image_path).toMatch(/^profiles\/[A-Za-z0-9_-]{24}\.png$/);
     },
   },
   updateBankAndKyc: {
@@ -255,7 +261,7 @@ const SUCCESS: Record<OperationName, SuccessCase> = {
       }),
     check: (body) =>
       expect((body as { payment_url: string }).payment_url).toMatch(
-        new RegExp(`^${ORIGIN}/pay/\\d+$`),
+        new RegExp(`^${ORIGIN}/pay/[A-Za-z0-9_-]{24}$`),
       ),
   },
   submitManualProof: {

@@ -6,6 +6,8 @@
  * endpoints under /sandbox/.
  */
 import multipart from '@fastify/multipart';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import {
@@ -18,6 +20,12 @@ import {
 } from './contract';
 import { createVerifier, type IdTokenVerifier } from './firebase';
 import { SeedImages } from './images';
+import {
+  DEFAULT_RATE_LIMITS,
+  RATE_LIMIT_MESSAGE,
+  RateLimiter,
+  type RateLimits,
+} from './rate_limit';
 import { accountHandlers } from './routes/accounts';
 import { contentHandlers } from './routes/content';
 import type { Handler, UploadedFile } from './routes/context';
@@ -28,7 +36,7 @@ import { portfolioHandlers } from './routes/portfolio';
 import { propertyHandlers } from './routes/property';
 import { registerTestRoutes, type SandboxRuntime } from './routes/test_only';
 import { walletHandlers } from './routes/wallet';
-import { SEED_IMAGES, seedState } from './seed';
+import { isPublicSeedImage, SEED_IMAGES, seedState } from './seed';
 
 export interface SandboxOptions {
   /** The origin the app reaches the sandbox at; defaults to the listening address. */
@@ -43,7 +51,48 @@ export interface SandboxOptions {
   warmImages?: boolean;
   /** Receives one line per request that breaks the contract; default: stderr. */
   onContractFault?: (line: string) => void;
+  /**
+   * The key every /sandbox/ request must carry in X-Sandbox-Key; a random one
+   * when not given (read it back with `sandboxKeyOf`).
+   */
+  sandboxKey?: string;
+  /** Attempt limits of login, Google login and password reset; false turns them off (benchmarks). */
+  rateLimits?: RateLimits | false;
 }
+
+export const SANDBOX_KEY_HEADER = 'x-sandbox-key';
+
+const sandboxKeys = new WeakMap<FastifyInstance, string>();
+
+/** The key that this sandbox's /sandbox/ routes require. */
+export function sandboxKeyOf(app: FastifyInstance): string {
+  const key = sandboxKeys.get(app);
+  if (key === undefined) throw new Error('not a sandbox built by buildSandbox');
+  return key;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The operations that guess at credentials, with the account each attempt names. */
+const LIMITED: Partial<
+  Record<
+    OperationName,
+    (json: Record<string, unknown>, request: FastifyRequest) => string | undefined
+  >
+> = {
+  login: (json) =>
+    typeof json.login_identifier === 'string'
+      ? json.login_identifier.trim().toLowerCase()
+      : undefined,
+  loginWithGoogle: () => undefined,
+  checkUserExists: (json) =>
+    typeof json.mobile_no === 'string' ? json.mobile_no.trim() : undefined,
+  updatePassword: (_json, request) => headerValue(request, 'x-firebase-uid'),
+};
 
 const HANDLERS: Record<OperationName, Handler> = {
   ...accountHandlers,
@@ -90,7 +139,21 @@ async function readParts(request: FastifyRequest): Promise<{
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
-  const runtime: SandboxRuntime = { state: seedState(), latencyMs: 0 };
+  const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const limiter = limits === false ? undefined : new RateLimiter(limits);
+  const runtime: SandboxRuntime = {
+    state: seedState(),
+    latencyMs: 0,
+    reset: () => {
+      runtime.state.uploads.dispose();
+      runtime.state = seedState();
+      runtime.latencyMs = 0;
+      limiter?.clear();
+    },
+  };
+  const sandboxKey = options.sandboxKey ?? randomBytes(24).toString('base64url');
+  if (sandboxKey.length < 16) throw new Error('the sandbox key must have at least 16 characters');
+  sandboxKeys.set(app, sandboxKey);
   const images = new SeedImages(SEED_IMAGES);
   const verifier = createVerifier({
     verifyIdToken: options.verifyIdToken,
@@ -120,11 +183,21 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    // The test-only endpoints change anyone's data: only the holder of this run's key may call them.
+    if (request.url.startsWith('/sandbox/') && request.method !== 'OPTIONS') {
+      const given = headerValue(request, SANDBOX_KEY_HEADER) ?? '';
+      if (!sameSecret(given, sandboxKey)) {
+        return reply.code(401).send({ message: 'This endpoint needs the sandbox key.' });
+      }
+    }
     if (runtime.latencyMs > 0 && request.url.startsWith('/api/') && request.method !== 'OPTIONS') {
       await new Promise((resolve) => setTimeout(resolve, runtime.latencyMs));
     }
   });
-  app.addHook('onClose', async () => verifier.close());
+  app.addHook('onClose', async () => {
+    runtime.state.uploads.dispose();
+    await verifier.close();
+  });
   if (options.warmImages === true) app.addHook('onReady', async () => images.warm());
 
   app.options('/*', async (_request, reply) => {
@@ -164,6 +237,18 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       });
       if (!checked.ok) return fault(request, reply, checked.fault);
 
+      const account = LIMITED[row.name as OperationName];
+      if (limiter !== undefined && account !== undefined) {
+        const json = (checked.json ?? {}) as Record<string, unknown>;
+        const wait = limiter.attempt(limiter.keysFor(row.name, request.ip, account(json, request)));
+        if (wait !== undefined) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(wait))
+            .send({ message: RATE_LIMIT_MESSAGE });
+        }
+      }
+
       const state = runtime.state;
       let token: string | undefined;
       let user;
@@ -199,9 +284,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
     const path = request.params['*'];
-    const upload = runtime.state.uploads.get(path);
-    if (upload !== undefined) return reply.type(upload.contentType).send(upload.data);
-    const png = images.get(path);
+    const entry = runtime.state.uploads.get(path);
+    if (entry?.kind === 'file') {
+      return reply.type(entry.contentType).send(createReadStream(entry.diskPath));
+    }
+    // Seeded private pictures only under their unguessable path; catalogue pictures by name.
+    const seeded =
+      entry?.kind === 'seed' ? entry.image : isPublicSeedImage(path) ? path : undefined;
+    const png = seeded === undefined ? undefined : images.get(seeded);
     if (png !== undefined) return reply.type('image/png').send(png);
     return reply.code(404).send({ message: 'File not found.' });
   });

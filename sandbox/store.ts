@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import type { FileStore } from './files';
+
 /** The sandbox's in-memory data: one mutable `State`, rebuilt from the seed on reset. */
 
 export type KycStatus = 'pending' | 'approved' | 'rejected';
@@ -103,6 +105,8 @@ export interface Deposit {
   usdtAmount: number | null;
   utrNumber: string | null;
   screenshotPath: string | null;
+  /** The unguessable id of a USDT payment's hosted page; null for manual deposits. */
+  payToken: string | null;
   status: 'pending' | 'completed' | 'rejected';
   transactionId: number;
   createdAt: string;
@@ -168,11 +172,6 @@ export interface Banner {
   link: string | null;
 }
 
-export interface StoredFile {
-  data: Buffer;
-  contentType: string;
-}
-
 export interface State {
   users: User[];
   /** Session token → user id. */
@@ -195,8 +194,8 @@ export interface State {
   listingFee: number;
   /** User id → the device's latest push token. */
   fcmTokens: Map<number, string>;
-  /** Uploaded files by storage path. */
-  uploads: Map<string, StoredFile>;
+  /** Private files (uploads and seeded ones) by their unguessable storage path. */
+  uploads: FileStore;
   nextId: Record<
     'user' | 'investment' | 'transaction' | 'deposit' | 'withdrawal' | 'property',
     number

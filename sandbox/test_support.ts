@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
+import { SANDBOX_KEY_HEADER, sandboxKeyOf } from './server';
 
 export const JSON_HEADERS = {
   accept: 'application/json',
@@ -70,6 +71,11 @@ export interface SendOptions {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly payload?: string | Buffer;
+  /**
+   * Requests to /sandbox/ carry this sandbox's key unless this is false (or
+   * the headers already name one).
+   */
+  readonly sandboxKey?: boolean;
 }
 
 export interface Response {
@@ -88,13 +94,23 @@ export async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-/** Sends exactly the given headers and bytes over a real connection (no client adds its own). */
+/**
+ * Sends exactly the given headers and bytes over a real connection (no client
+ * adds its own), plus the sandbox key on /sandbox/ requests.
+ */
 export function send(app: FastifyInstance, options: SendOptions): Promise<Response> {
   const address = app.server.address();
   if (address === null || typeof address !== 'object') throw new Error('sandbox is not listening');
   return new Promise((resolve, reject) => {
     const payload = options.payload === undefined ? undefined : Buffer.from(options.payload);
     const headers: Record<string, string> = { ...options.headers };
+    if (
+      options.url.startsWith('/sandbox/') &&
+      options.sandboxKey !== false &&
+      !Object.keys(headers).some((name) => name.toLowerCase() === SANDBOX_KEY_HEADER)
+    ) {
+      headers[SANDBOX_KEY_HEADER] = sandboxKeyOf(app);
+    }
     if (payload !== undefined) headers['content-length'] = String(payload.length);
     const req = httpRequest(
       { host: '127.0.0.1', port: address.port, method: options.method, path: options.url, headers },

@@ -73,6 +73,7 @@ describe('dev stack', () => {
       emulatorUrl: 'http://127.0.0.1:1003',
       emulatorHost: '127.0.0.1:1003',
       projectId: 'demo-korvel',
+      sandboxKey: 'a-sandbox-key-for-this-test',
     };
     const target = join(dir, 'web');
     await instantiateWebBuild(template, target, info);
@@ -101,7 +102,11 @@ describe('dev stack', () => {
       };
       expect(emulator.authEmulator?.ready).toBe(true);
 
-      const health = await fetch(`${stack.sandboxUrl}/sandbox/health`);
+      // The test-only endpoints answer only with this run's key.
+      expect((await fetch(`${stack.sandboxUrl}/sandbox/health`)).status).toBe(401);
+      const health = await fetch(`${stack.sandboxUrl}/sandbox/health`, {
+        headers: { 'X-Sandbox-Key': stack.sandboxKey },
+      });
       expect(health.status).toBe(200);
       expect(await health.json()).toEqual({ ok: true });
 

@@ -12,7 +12,7 @@
  * grandchildren).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -70,6 +70,8 @@ export interface StackInfo {
   /** "host:port" of the Auth Emulator. */
   readonly emulatorHost: string;
   readonly projectId: string;
+  /** This run's key for the sandbox's test-only /sandbox/ endpoints (header X-Sandbox-Key). */
+  readonly sandboxKey: string;
 }
 
 export interface Stack extends StackInfo {
@@ -343,12 +345,13 @@ async function waitUntilAnswers(
   check: (status: number, body: string) => boolean,
   watched: ManagedChild | undefined,
   what: string,
+  headers: Record<string, string> = {},
 ): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   for (;;) {
     if (watched?.exited === true) throw new Error(describeExit(watched));
     try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      const response = await fetch(url, { headers, signal: AbortSignal.timeout(2_000) });
       const body = await response.text();
       if (check(response.status, body)) return;
     } catch {
@@ -622,6 +625,7 @@ async function startStackOnce(options: StackOptions): Promise<Stack> {
     emulatorUrl: `http://${LOOPBACK}:${ports.emulator}`,
     emulatorHost: `${LOOPBACK}:${ports.emulator}`,
     projectId: FIREBASE_PROJECT_ID,
+    sandboxKey: randomBytes(24).toString('base64url'),
   };
 
   const runDir = makeRunDir();
@@ -680,6 +684,7 @@ async function startStackOnce(options: StackOptions): Promise<Stack> {
         SANDBOX_PUBLIC_ORIGIN: info.sandboxUrl,
         FIREBASE_AUTH_EMULATOR_HOST: info.emulatorHost,
         FIREBASE_PROJECT_ID,
+        SANDBOX_KEY: info.sandboxKey,
       },
       output,
       logFile: logFile('sandbox'),
@@ -705,6 +710,7 @@ async function startStackOnce(options: StackOptions): Promise<Stack> {
         (status) => status === 200,
         sandbox,
         'the sandbox',
+        { 'X-Sandbox-Key': info.sandboxKey },
       ),
       waitUntilAnswers(
         `${info.appUrl}/`,
@@ -729,6 +735,7 @@ function banner(stack: Stack, seconds: number): string {
     `KORVEL Group is running (ready in ${seconds.toFixed(1)} s):`,
     `  Open the app:     ${stack.appUrl}`,
     `  Sandbox backend:  ${stack.sandboxUrl}/api`,
+    `  Sandbox key:      ${stack.sandboxKey} (X-Sandbox-Key header of the /sandbox/ test endpoints)`,
     `  Auth Emulator:    ${stack.emulatorUrl}`,
     '',
     `  Sign in as the demo user ${DEMO_USER.name}:`,

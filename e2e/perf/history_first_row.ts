@@ -37,7 +37,7 @@ function chromiumPath(): string {
 async function sandbox(stack: Stack, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${stack.sandboxUrl}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': stack.sandboxKey },
     body: JSON.stringify(body),
   });
   if (!response.ok)

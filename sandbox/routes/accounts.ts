@@ -1,6 +1,7 @@
 /** Sign-in, registration, password reset and logout. */
 import { randomBytes } from 'node:crypto';
 
+import type { VerifiedIdentity } from '../firebase';
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson } from '../serialize';
 import { blankUser, isoTime, nextId, type State, type User } from '../store';
@@ -17,11 +18,16 @@ function header(context: OperationContext, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** The token's phone number, when the token proves it: a phone sign-in. */
+function verifiedPhone(identity: VerifiedIdentity): string | undefined {
+  return identity.sign_in_provider === 'phone' ? identity.phone_number : undefined;
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^\+[0-9]{6,15}$/;
 
 export const accountHandlers: HandlerTable = {
-  login(context) {
+  async login(context) {
     const identifier = text(context, 'login_identifier').trim();
     const password = text(context, 'password');
     if (identifier === '' || password === '') {
@@ -31,7 +37,7 @@ export const accountHandlers: HandlerTable = {
     const user = context.state.users.find(
       (u) => u.email?.toLowerCase() === lowered || u.mobileNo === identifier,
     );
-    if (user === undefined || !verifyPassword(password, user.passwordHash)) {
+    if (user === undefined || !(await verifyPassword(password, user.passwordHash))) {
       return refuse(401, 'Invalid login credentials.');
     }
     return ok({
@@ -49,18 +55,29 @@ export const accountHandlers: HandlerTable = {
     } catch {
       return refuse(401, 'Invalid or expired Firebase token.');
     }
+    // Only Google (or another provider that verified the address) proves an
+    // e-mail: a password account made with someone else's address proves nothing.
+    const emailVerified = identity.email_verified === true;
+    if (identity.sign_in_provider !== 'google.com' && !emailVerified) {
+      return refuse(401, 'This Firebase token is not a Google sign-in.');
+    }
     const state = context.state;
     const email = identity.email?.toLowerCase();
+    const emailTaken =
+      email !== undefined && state.users.some((u) => u.email?.toLowerCase() === email);
     let user =
       state.users.find((u) => u.firebaseUid === identity.uid) ??
-      (email === undefined ? undefined : state.users.find((u) => u.email?.toLowerCase() === email));
+      (email === undefined || !emailVerified
+        ? undefined
+        : state.users.find((u) => u.email?.toLowerCase() === email));
     if (user === undefined) {
       // First Google sign-in: the account is created from the Firebase profile.
+      // An unverified address that another account holds is not copied to it.
       user = blankUser({
         id: nextId(state, 'user'),
         name: identity.name ?? email?.split('@')[0] ?? 'KORVEL User',
-        email: email ?? null,
-        mobileNo: identity.phone_number ?? null,
+        email: emailTaken ? null : (email ?? null),
+        mobileNo: verifiedPhone(identity) ?? null,
         firebaseUid: identity.uid,
         createdAt: isoTime(context.now()),
       });
@@ -96,6 +113,8 @@ export const accountHandlers: HandlerTable = {
     if (identity.uid !== firebaseUid) {
       return refuse(401, 'The Firebase token does not belong to this firebase_uid.');
     }
+    // Hashed before the checks so that nothing awaits between them and the insert.
+    const passwordHash = password.length >= 6 ? await hashPassword(password) : null;
     const errors: Record<string, string[]> = {};
     if (name === '') errors.name = ['The name field is required.'];
     if (!EMAIL.test(email)) errors.email = ['The email must be a valid email address.'];
@@ -119,7 +138,7 @@ export const accountHandlers: HandlerTable = {
       name,
       email,
       mobileNo,
-      passwordHash: hashPassword(password),
+      passwordHash,
       firebaseUid,
       createdAt: isoTime(context.now()),
     });
@@ -153,16 +172,19 @@ export const accountHandlers: HandlerTable = {
       return refuse(422, 'The password confirmation does not match.');
     }
     if (password.length < 6) return refuse(422, 'The password must be at least 6 characters.');
+    const passwordHash = await hashPassword(password);
     const state = context.state;
-    // Accounts made before phone sign-in was linked are found by their verified number.
+    // Accounts made before phone sign-in was linked are found by their number,
+    // when the token proves it (a phone sign-in).
+    const phone = verifiedPhone(identity);
     const user =
       state.users.find((u) => u.firebaseUid === uid) ??
-      (identity.phone_number === undefined
+      (phone === undefined
         ? undefined
-        : state.users.find((u) => u.firebaseUid === null && u.mobileNo === identity.phone_number));
+        : state.users.find((u) => u.firebaseUid === null && u.mobileNo === phone));
     if (user === undefined) return refuse(404, 'No account is linked to this phone number.');
     user.firebaseUid = uid;
-    user.passwordHash = hashPassword(password);
+    user.passwordHash = passwordHash;
     return ok({ message: 'Password updated successfully.' });
   },
 

@@ -80,19 +80,21 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /**
- * Keeps an upload under a path the server chooses; the client's file name only
- * lends its extension, so it can never steer where the file goes.
+ * Keeps an upload on disk under a new unguessable path and returns that path.
+ * `folder` only groups files by kind ("kyc", "deposits"); the client's file
+ * name only lends its extension, so it can never steer where the file goes.
+ * Every upload route goes through here.
  */
-export function storeUpload(state: State, stem: string, file: UploadedFile): string {
+export function storeUpload(state: State, folder: string, file: UploadedFile): string {
   const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1]?.toLowerCase();
   const extension =
     fromName !== undefined && fromName in CONTENT_TYPES
       ? fromName
       : (EXTENSIONS[file.mimetype] ?? 'bin');
-  const path = `${stem}-${Date.now().toString(36)}${state.uploads.size}.${extension}`;
-  state.uploads.set(path, {
-    data: file.data,
-    contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
-  });
-  return path;
+  return state.uploads.put(
+    folder,
+    extension,
+    file.data,
+    CONTENT_TYPES[extension] ?? 'application/octet-stream',
+  );
 }

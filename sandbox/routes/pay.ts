@@ -26,10 +26,11 @@ export function registerPayRoutes(app: FastifyInstance, state: () => State): voi
   const send = (reply: FastifyReply, status: number, html: string): FastifyReply =>
     reply.code(status).type('text/html; charset=utf-8').send(html);
 
-  const findDeposit = (raw: string) => {
-    const id = /^[0-9]+$/.test(raw) ? Number(raw) : Number.NaN;
-    return state().deposits.find((d) => d.id === id && d.method === 'usdt');
-  };
+  // Only the unguessable page id finds a payment; deposit numbers do not.
+  const findDeposit = (raw: string) =>
+    raw === ''
+      ? undefined
+      : state().deposits.find((d) => d.payToken === raw && d.method === 'usdt');
 
   app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     const deposit = findDeposit(request.params.id);
@@ -46,7 +47,7 @@ export function registerPayRoutes(app: FastifyInstance, state: () => State): voi
     const user = findUser(state(), deposit.userId);
     const symbol = user?.currencySymbol ?? '';
     const usdt = moneyText(deposit.usdtAmount ?? 0);
-    const details = `<h1>KORVEL Pay</h1><p class="muted">USDT (TRC20) payment #${deposit.id}</p>
+    const details = `<h1>KORVEL Pay</h1><p class="muted">USDT (TRC20) payment</p>
 <div class="amount">${escapeHtml(usdt)} USDT</div>
 <p class="muted">Credits ${escapeHtml(symbol)}${escapeHtml(moneyText(deposit.amount))} to the wallet of ${escapeHtml(user?.name ?? 'the account')}.</p>`;
     if (deposit.status !== 'pending') {
@@ -64,7 +65,7 @@ export function registerPayRoutes(app: FastifyInstance, state: () => State): voi
       200,
       page(
         'Pay with USDT',
-        `${details}<form method="post" action="/pay/${deposit.id}"><button type="submit" id="pay">Pay</button></form>`,
+        `${details}<form method="post" action="/pay/${escapeHtml(request.params.id)}"><button type="submit" id="pay">Pay</button></form>`,
       ),
     );
   });
@@ -81,16 +82,24 @@ export function registerPayRoutes(app: FastifyInstance, state: () => State): voi
         ),
       );
     }
-    if (deposit.status === 'pending') completeDeposit(state(), deposit);
-    const done = deposit.status === 'completed';
+    // A page can be posted again (a reload, a second tap): only the first post credits.
+    if (deposit.status !== 'pending') {
+      return send(
+        reply,
+        409,
+        page(
+          'Payment',
+          `<h1>Payment</h1><p class="error">This payment is already ${escapeHtml(deposit.status)}.</p>`,
+        ),
+      );
+    }
+    completeDeposit(state(), deposit);
     return send(
       reply,
       200,
       page(
-        done ? 'Payment successful' : 'Payment',
-        done
-          ? `<h1>Payment successful</h1><p class="done">${escapeHtml(moneyText(deposit.usdtAmount ?? 0))} USDT received. Your wallet has been credited.</p><p class="muted">You can go back to the app.</p>`
-          : `<h1>Payment</h1><p class="error">This payment is ${escapeHtml(deposit.status)}.</p>`,
+        'Payment successful',
+        `<h1>Payment successful</h1><p class="done">${escapeHtml(moneyText(deposit.usdtAmount ?? 0))} USDT received. Your wallet has been credited.</p><p class="muted">You can go back to the app.</p>`,
       ),
     );
   });

@@ -94,8 +94,8 @@ export const propertyHandlers: HandlerTable = {
       price,
       status: 'pending',
       createdAt: isoTime(context.now()),
-      photoPath: storeUpload(state, `properties/${id}-photo`, photo),
-      documentPath: storeUpload(state, `properties/${id}-document`, document),
+      photoPath: storeUpload(state, 'properties', photo),
+      documentPath: storeUpload(state, 'properties', document),
       investors: [],
     };
     state.properties.push(property);

@@ -1,13 +1,15 @@
 /** Endpoints for tests and demos: reset, latency, generated history, reviews, notifications. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { DEMO_EMAIL, generateTransactions, seedState } from '../seed';
+import { DEMO_EMAIL, generateTransactions } from '../seed';
 import { addNotification, findUser, isoTime, type State } from '../store';
 import { completeDeposit, rejectDeposit, settleWithdrawal } from './wallet';
 
 export interface SandboxRuntime {
   state: State;
   latencyMs: number;
+  /** Back to the seeded data: files of the old state deleted, latency and attempt counts cleared. */
+  reset(): void;
 }
 
 function body(request: { body: unknown }): Record<string, unknown> {
@@ -37,8 +39,7 @@ export function registerTestRoutes(app: FastifyInstance, runtime: SandboxRuntime
   app.get('/sandbox/health', async () => ({ ok: true }));
 
   app.post('/sandbox/reset', async () => {
-    runtime.state = seedState();
-    runtime.latencyMs = 0;
+    runtime.reset();
     return { ok: true };
   });
 

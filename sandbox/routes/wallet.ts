@@ -1,4 +1,6 @@
 /** Profile, bank and KYC details, wallet, deposits, withdrawals and history. */
+import { randomBytes } from 'node:crypto';
+
 import { transactionJson, userJson, walletJson } from '../serialize';
 import {
   addNotification,
@@ -89,7 +91,7 @@ export const walletHandlers: HandlerTable = {
     const picture = context.files.get('profile_image');
     user.name = name;
     if (picture !== undefined)
-      user.profileImagePath = storeUpload(context.state, `profiles/u${user.id}`, picture);
+      user.profileImagePath = storeUpload(context.state, 'profiles', picture);
     return ok({ message: 'Profile updated successfully.', user: userJson(user) });
   },
 
@@ -113,10 +115,8 @@ export const walletHandlers: HandlerTable = {
     }
     const front = context.files.get('aadhaar_front');
     const back = context.files.get('aadhaar_back');
-    if (front !== undefined)
-      user.bank.aadhaarFrontPath = storeUpload(context.state, `kyc/u${user.id}-front`, front);
-    if (back !== undefined)
-      user.bank.aadhaarBackPath = storeUpload(context.state, `kyc/u${user.id}-back`, back);
+    if (front !== undefined) user.bank.aadhaarFrontPath = storeUpload(context.state, 'kyc', front);
+    if (back !== undefined) user.bank.aadhaarBackPath = storeUpload(context.state, 'kyc', back);
     // Changed details go back to review; resending the same details keeps the decision.
     if (JSON.stringify(user.bank) !== before || user.kycStatus === 'rejected') {
       user.kycStatus = 'pending';
@@ -165,6 +165,8 @@ export const walletHandlers: HandlerTable = {
       usdtAmount: usdt,
       utrNumber: null,
       screenshotPath: null,
+      // The page's address is all it takes to see and pay this deposit: make it unguessable.
+      payToken: randomBytes(18).toString('base64url'),
       status: 'pending',
       transactionId: transaction.id,
       createdAt: transaction.createdAt,
@@ -173,7 +175,7 @@ export const walletHandlers: HandlerTable = {
     return ok({
       message: 'Payment initiated.',
       deposit_id: deposit.id,
-      payment_url: `${context.origin}/pay/${deposit.id}`,
+      payment_url: `${context.origin}/pay/${deposit.payToken ?? ''}`,
     });
   },
 
@@ -204,7 +206,8 @@ export const walletHandlers: HandlerTable = {
       amount,
       usdtAmount: null,
       utrNumber: utr,
-      screenshotPath: storeUpload(state, `deposits/proof-u${user.id}`, screenshot),
+      screenshotPath: storeUpload(state, 'deposits', screenshot),
+      payToken: null,
       status: 'pending',
       transactionId: transaction.id,
       createdAt: transaction.createdAt,

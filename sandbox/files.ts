@@ -1,0 +1,61 @@
+/**
+ * Where the sandbox keeps files served under /storage/. Private files (KYC
+ * cards, payment proofs, property documents, profile pictures) are reachable
+ * by anyone who has their URL, as the app loads them without credentials, so
+ * every such file gets a name nobody can guess and nothing lists them.
+ * Uploaded bytes go to a temporary folder of this run, never into memory.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * A storage path for a new private file: the folder (letters, digits, "_"
+ * and "-" only; anything else is dropped) then 144 random bits.
+ */
+export function privateStorageName(folder: string, extension: string): string {
+  const safeFolder = folder.split('/')[0]?.replace(/[^A-Za-z0-9_-]/g, '') || 'files';
+  const safeExtension = extension.replace(/[^A-Za-z0-9]/g, '').toLowerCase() || 'bin';
+  return `${safeFolder}/${randomBytes(18).toString('base64url')}.${safeExtension}`;
+}
+
+/** A file kept on disk, or a seeded picture drawn on request. */
+export type StoredEntry =
+  | { readonly kind: 'file'; readonly diskPath: string; readonly contentType: string }
+  | { readonly kind: 'seed'; readonly image: string };
+
+/** The private files of one sandbox state, by storage path. */
+export class FileStore {
+  private readonly entries = new Map<string, StoredEntry>();
+  private dir: string | undefined;
+
+  /** Keeps the bytes on disk under a new unguessable path and returns that path. */
+  put(folder: string, extension: string, data: Buffer, contentType: string): string {
+    const path = privateStorageName(folder, extension);
+    this.dir ??= mkdtempSync(join(tmpdir(), 'korvel-sandbox-files-'));
+    // The random part of the path is base64url: safe as a file name as it is.
+    const diskPath = join(this.dir, path.replace('/', '-'));
+    writeFileSync(diskPath, data, { mode: 0o600 });
+    this.entries.set(path, { kind: 'file', diskPath, contentType });
+    return path;
+  }
+
+  /** Gives a seeded picture an unguessable path of its own and returns that path. */
+  seed(folder: string, image: string): string {
+    const path = privateStorageName(folder, 'png');
+    this.entries.set(path, { kind: 'seed', image });
+    return path;
+  }
+
+  get(path: string): StoredEntry | undefined {
+    return this.entries.get(path);
+  }
+
+  /** Deletes every file of this store from disk. */
+  dispose(): void {
+    this.entries.clear();
+    if (this.dir !== undefined) rmSync(this.dir, { recursive: true, force: true });
+    this.dir = undefined;
+  }
+}

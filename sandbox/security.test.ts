@@ -1,0 +1,364 @@
+/**
+ * What an outsider must not be able to do to the sandbox: reach the test-only
+ * endpoints without this run's key, find private files or payment pages by
+ * guessing, or try passwords without limit; and a burst of logins must not
+ * stall the server.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { FileStore, privateStorageName } from './files';
+import { hashPassword, verifyPassword } from './passwords';
+import { RATE_LIMIT_MESSAGE } from './rate_limit';
+import { DEMO_EMAIL, DEMO_MOBILE, KYC_EMAIL } from './seed';
+import { buildSandbox, sandboxKeyOf } from './server';
+import {
+  authHeaders,
+  JSON_HEADERS,
+  jsonAuthHeaders,
+  jsonBody,
+  listen,
+  login,
+  multipartRequest,
+  send,
+  type Response,
+} from './test_support';
+
+let app: FastifyInstance;
+let origin: string;
+
+beforeEach(async () => {
+  app = await buildSandbox();
+  origin = await listen(app);
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const postJson = (url: string, body: unknown, headers: Record<string, string> = JSON_HEADERS) =>
+  send(app, { method: 'POST', url, headers, payload: JSON.stringify(body) });
+
+async function profile(token: string): Promise<Record<string, unknown>> {
+  return jsonBody(
+    await send(app, { method: 'GET', url: '/api/user', headers: authHeaders(token) }),
+  );
+}
+
+// 18 random bytes in base64url: 144 bits.
+const UNGUESSABLE = /^[a-z_]+\/[A-Za-z0-9_-]{24}\.[a-z]+$/;
+
+describe('the test-only endpoints', () => {
+  const routes: [string, 'GET' | 'POST', unknown][] = [
+    ['/sandbox/health', 'GET', undefined],
+    ['/sandbox/reset', 'POST', {}],
+    ['/sandbox/latency', 'POST', { ms: 0 }],
+    ['/sandbox/transactions', 'POST', { count: 1 }],
+    ['/sandbox/review', 'POST', { kind: 'deposit', decision: 'approve' }],
+    ['/sandbox/notifications', 'POST', { message: 'hi' }],
+    ['/sandbox/fcm-tokens', 'GET', undefined],
+  ];
+
+  it.each(routes)(
+    '%s answers 401 without the key or with another one',
+    async (url, method, body) => {
+      const call = (headers: Record<string, string>, sandboxKey: boolean) =>
+        send(app, {
+          method,
+          url,
+          headers: { 'content-type': 'application/json', ...headers },
+          payload: body === undefined ? undefined : JSON.stringify(body),
+          sandboxKey,
+        });
+      const missing = await call({}, false);
+      expect(missing.statusCode).toBe(401);
+      expect(jsonBody(missing).message).toBe('This endpoint needs the sandbox key.');
+      const key = sandboxKeyOf(app);
+      const wrong = `${key.slice(0, -1)}${key.endsWith('A') ? 'B' : 'A'}`;
+      expect((await call({ 'x-sandbox-key': wrong }, true)).statusCode).toBe(401);
+      expect((await call({ 'x-sandbox-key': key }, true)).statusCode).toBe(200);
+    },
+  );
+
+  it('does not let a user approve their own deposit or read the push tokens', async () => {
+    const priya = await login(app, KYC_EMAIL);
+    await postJson('/api/fcm-token', { fcm_token: 'priya-device' }, jsonAuthHeaders(priya));
+    const proof = await send(
+      app,
+      multipartRequest('/api/payment/submit-manual-proof', priya, [
+        { name: 'amount', value: '99999' },
+        { name: 'utr_number', value: 'UTR-SELF-APPROVE' },
+        {
+          name: 'screenshot',
+          filename: 'proof.png',
+          data: Buffer.from('89504e470d0a1a0a', 'hex'),
+        },
+      ]),
+    );
+    expect(proof.statusCode).toBeLessThan(300);
+    const approve = await send(app, {
+      method: 'POST',
+      url: '/sandbox/review',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ kind: 'deposit', decision: 'approve' }),
+      sandboxKey: false,
+    });
+    expect(approve.statusCode).toBe(401);
+    expect(
+      jsonBody(await send(app, { method: 'GET', url: '/api/wallet', headers: authHeaders(priya) }))
+        .wallet_balance,
+    ).toBe('800.00');
+    const tokens = await send(app, {
+      method: 'GET',
+      url: '/sandbox/fcm-tokens',
+      sandboxKey: false,
+    });
+    expect(tokens.body).not.toContain('priya-device');
+  });
+
+  it('makes a new key for every sandbox unless one is given', async () => {
+    const other = await buildSandbox();
+    const given = await buildSandbox({ sandboxKey: 'handed-in-by-the-harness' });
+    try {
+      expect(sandboxKeyOf(other)).not.toBe(sandboxKeyOf(app));
+      expect(sandboxKeyOf(app).length).toBeGreaterThanOrEqual(32);
+      expect(sandboxKeyOf(given)).toBe('handed-in-by-the-harness');
+    } finally {
+      await Promise.all([other.close(), given.close()]);
+    }
+  });
+});
+
+describe('private files', () => {
+  it('serves seeded private pictures only under unguessable paths', async () => {
+    const demo = await profile(await login(app));
+    const paths = [demo.profile_image_path, demo.aadhaar_front_path, demo.aadhaar_back_path];
+    for (const path of paths) {
+      expect(path).toMatch(UNGUESSABLE);
+      const served = await send(app, { method: 'GET', url: `/storage/${String(path)}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/png');
+    }
+    // The names they had before, and folders, lead nowhere.
+    for (const guess of [
+      'avatars/1.png',
+      'avatars/3.png',
+      'kyc/1-front.png',
+      'kyc/1-back.png',
+      'properties/1.png',
+      'properties/1-document.png',
+      'kyc/',
+      '',
+    ]) {
+      expect((await send(app, { method: 'GET', url: `/storage/${guess}` })).statusCode).toBe(404);
+    }
+    // Another run names the same pictures differently.
+    const other = await buildSandbox();
+    try {
+      await listen(other);
+      const token = await login(other);
+      const again = jsonBody(
+        await send(other, { method: 'GET', url: '/api/user', headers: authHeaders(token) }),
+      );
+      expect(again.aadhaar_front_path).not.toBe(demo.aadhaar_front_path);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('gives every upload its own unguessable name, whatever the file was called', async () => {
+    const token = await login(app);
+    const names = new Set<string>();
+    for (let i = 0; i < 3; i += 1) {
+      const response = await send(
+        app,
+        multipartRequest('/api/profile/update', token, [
+          { name: 'name', value: 'Aarav Sharma' },
+          { name: 'profile_image', filename: 'me.png', data: Buffer.from(`picture ${i}`) },
+        ]),
+      );
+      const path = String((jsonBody(response).user as Record<string, unknown>).profile_image_path);
+      expect(path).toMatch(UNGUESSABLE);
+      names.add(path);
+    }
+    expect(names.size).toBe(3);
+  });
+
+  it('keeps uploaded bytes in a folder of this run on disk and deletes them on reset', async () => {
+    const token = await login(app);
+    const marker = Buffer.from(`kyc card ${Math.random()}`);
+    await send(
+      app,
+      multipartRequest('/api/profile/update', token, [
+        { name: 'name', value: 'Aarav Sharma' },
+        { name: 'profile_image', filename: 'card.png', data: marker },
+      ]),
+    );
+    const holding = (): string[] =>
+      readdirSync(tmpdir())
+        .filter((dir) => dir.startsWith('korvel-sandbox-files-'))
+        .flatMap((dir) => {
+          try {
+            return readdirSync(join(tmpdir(), dir)).map((file) => join(tmpdir(), dir, file));
+          } catch {
+            return []; // removed by another test meanwhile
+          }
+        })
+        .filter((file) => {
+          try {
+            return readFileSync(file).equals(marker);
+          } catch {
+            return false;
+          }
+        });
+    expect(holding()).toHaveLength(1);
+    await send(app, { method: 'POST', url: '/sandbox/reset' });
+    expect(holding()).toEqual([]);
+  });
+
+  it('names files with at least 128 random bits and a clean folder and extension', () => {
+    expect(privateStorageName('kyc', 'png')).toMatch(UNGUESSABLE);
+    expect(privateStorageName('../../etc', 'p/n.g')).toMatch(/^files\/[A-Za-z0-9_-]{24}\.png$/);
+    expect(privateStorageName('kyc/u1-front', 'pdf')).toMatch(/^kyc\/[A-Za-z0-9_-]{24}\.pdf$/);
+    const store = new FileStore();
+    try {
+      const path = store.put('deposits', 'png', Buffer.from('x'), 'image/png');
+      expect(store.get(path)).toMatchObject({ kind: 'file', contentType: 'image/png' });
+    } finally {
+      store.dispose();
+    }
+  });
+});
+
+describe('the USDT payment page', () => {
+  async function startPayment(token: string): Promise<string> {
+    const started = await postJson(
+      '/api/payment/initiate',
+      { amount: '12.05', original_amount: '1000', original_currency: 'INR', method: 'usdt' },
+      jsonAuthHeaders(token),
+    );
+    return String(jsonBody(started).payment_url).slice(origin.length);
+  }
+
+  it('is found only by its unguessable address, not by the deposit number', async () => {
+    const priya = await login(app, KYC_EMAIL);
+    const path = await startPayment(priya);
+    expect(path).toMatch(/^\/pay\/[A-Za-z0-9_-]{24}$/);
+    for (const id of ['1', '2', '3']) {
+      const page = await send(app, { method: 'GET', url: `/pay/${id}` });
+      expect(page.statusCode).toBe(404);
+      expect(page.body).not.toContain('Priya');
+      expect((await send(app, { method: 'POST', url: `/pay/${id}` })).statusCode).toBe(404);
+    }
+    expect((await send(app, { method: 'GET', url: path })).body).toContain('Priya Verma');
+  });
+
+  it('credits a payment only once, however often the page is posted', async () => {
+    const priya = await login(app, KYC_EMAIL);
+    const path = await startPayment(priya);
+    const posts: Response[] = await Promise.all([
+      send(app, { method: 'POST', url: path }),
+      send(app, { method: 'POST', url: path }),
+      send(app, { method: 'POST', url: path }),
+    ]);
+    expect(posts.map((p) => p.statusCode).sort()).toEqual([200, 409, 409]);
+    const wallet = jsonBody(
+      await send(app, { method: 'GET', url: '/api/wallet', headers: authHeaders(priya) }),
+    );
+    expect(wallet.wallet_balance).toBe('1800.00');
+  });
+});
+
+describe('attempt limits', () => {
+  const attempts: [
+    string,
+    string,
+    (i: number) => Record<string, unknown>,
+    Record<string, string>,
+    number,
+  ][] = [
+    [
+      'login, per account',
+      '/api/login',
+      () => ({ login_identifier: DEMO_EMAIL, password: 'wrong' }),
+      {},
+      10,
+    ],
+    [
+      'login, per address',
+      '/api/login',
+      (i) => ({ login_identifier: `nobody${i}@korvel.test`, password: 'wrong' }),
+      {},
+      60,
+    ],
+    ['Google login', '/api/google-login', () => ({ firebase_token: 'forged' }), {}, 60],
+    ['password reset check', '/api/forgot-password', () => ({ mobile_no: DEMO_MOBILE }), {}, 10],
+    [
+      'password update',
+      '/api/update-password',
+      () => ({ password: 'Fresh@2024', password_confirmation: 'Fresh@2024' }),
+      { 'x-firebase-uid': 'uid-1', 'x-firebase-id-token': 'forged' },
+      10,
+    ],
+  ];
+
+  it.each(attempts)(
+    '%s: answers 429 with a message once the limit is used up',
+    async (_label, url, body, headers, limit) => {
+      for (let i = 0; i < limit; i += 1) {
+        const response = await postJson(url, body(i), { ...JSON_HEADERS, ...headers });
+        expect(response.statusCode).not.toBe(429);
+      }
+      const refused = await postJson(url, body(limit), { ...JSON_HEADERS, ...headers });
+      expect(refused.statusCode).toBe(429);
+      expect(jsonBody(refused).message).toBe(RATE_LIMIT_MESSAGE);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    },
+  );
+
+  it('refuses even the right password while an account is locked, and lets others in', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await postJson('/api/login', { login_identifier: DEMO_EMAIL, password: 'wrong' });
+    }
+    const locked = await postJson('/api/login', {
+      login_identifier: ` ${DEMO_EMAIL.toUpperCase()} `,
+      password: 'Demo@1234',
+    });
+    expect(locked.statusCode).toBe(429);
+    await expect(login(app, KYC_EMAIL)).resolves.toEqual(expect.any(String));
+    await send(app, { method: 'POST', url: '/sandbox/reset' });
+    await expect(login(app)).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('password hashing', () => {
+  it('leaves the event loop free while a burst of passwords is checked', async () => {
+    const stored = await hashPassword('Demo@1234');
+    let last = performance.now();
+    let longestStall = 0;
+    const beat = setInterval(() => {
+      const now = performance.now();
+      longestStall = Math.max(longestStall, now - last);
+      last = now;
+    }, 1);
+    try {
+      const started = performance.now();
+      const checks = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          verifyPassword(i % 2 === 0 ? 'Demo@1234' : 'x', stored),
+        ),
+      );
+      const total = performance.now() - started;
+      // Lets the heartbeat record a stall that ends only now.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(checks.filter(Boolean)).toHaveLength(150);
+      // Checked on the event loop, the whole burst would be one stall.
+      expect(longestStall).toBeLessThan(total / 3);
+    } finally {
+      clearInterval(beat);
+    }
+  });
+});
