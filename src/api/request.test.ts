@@ -1,4 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'fs/promises';
+import { createServer, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -24,6 +26,9 @@ import {
   type Operation,
   type StatusError,
   type ResponseBody,
+  fetchText,
+  REQUEST_TIME_LIMIT_MS,
+  RequestTimeout,
   send,
   textSegment,
 } from './request';
@@ -479,5 +484,90 @@ describe('statuses and messages', () => {
       { level: 'info', text: 'Body: {"message":"Taken."}' },
       { level: 'error', text: 'Error in probe: Exception: Probe failed.' },
     ]);
+  });
+});
+
+describe('the time limit', () => {
+  /** A server that takes every request and never finishes its answer. */
+  async function stalledServer(mode: 'silent' | 'headers only') {
+    const held: ServerResponse[] = [];
+    let waiting: { count: number; done: () => void } | undefined;
+    const server = createServer((request, response) => {
+      held.push(response);
+      if (mode === 'headers only') {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"count":');
+      }
+      if (waiting !== undefined && held.length >= waiting.count) waiting.done();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      origin: `http://127.0.0.1:${port}`,
+      /** Resolves once `count` requests have arrived in all. */
+      arrivals: (count: number) =>
+        new Promise<void>((resolve) => {
+          if (held.length >= count) resolve();
+          else waiting = { count, done: resolve };
+        }),
+      close: async () => {
+        for (const response of held) response.destroy();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['never answers', 'silent'],
+    ['stops in the middle of the body', 'headers only'],
+  ] as const)('fails a request to a server that %s, through the family', async (_label, mode) => {
+    const stalled = await stalledServer(mode);
+    try {
+      useBackend(stalled.origin);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const log = captureLog();
+      const operation = get({ parse: ignore });
+      const outcomes = Promise.allSettled([
+        send(operation),
+        send({ ...operation, family: families.passOn } as Operation<void>),
+        send(get({ family: families.neverFails(-1), parse: () => 0 })),
+      ]);
+      let settled = false;
+      void outcomes.then(() => (settled = true));
+      await stalled.arrivals(3);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const [replaced, passedOn, neverFails] = await outcomes;
+      expect(replaced).toEqual({
+        status: 'rejected',
+        reason: new OperationError('Probe unreachable.'),
+      });
+      expect(passedOn?.status === 'rejected' && passedOn.reason).toBeInstanceOf(RequestTimeout);
+      expect(neverFails).toEqual({ status: 'fulfilled', value: -1 });
+      expect(log.lines).toContainEqual({
+        level: 'error',
+        text: 'Error in probe: TimeoutException: No complete response within 30 seconds.',
+      });
+    } finally {
+      jest.useRealTimers();
+      await stalled.close();
+    }
+  });
+
+  it('is generous: 30 seconds', () => {
+    expect(REQUEST_TIME_LIMIT_MS).toBe(30_000);
+  });
+
+  it('lets a slow answer that arrives in time through', async () => {
+    server.respond('GET', '/api/probe', { status: 200, body: '{"count":4}' });
+    await expect(
+      fetchText(`${server.origin}/api/probe`, { method: 'GET' }, 5_000),
+    ).resolves.toEqual({ status: 200, text: '{"count":4}' });
   });
 });

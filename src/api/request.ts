@@ -202,6 +202,47 @@ function headerFields(set: HeaderSet): Record<string, string> {
   }
 }
 
+/**
+ * How long one request may take, from sending to the last byte of the
+ * response. Generous for a slow mobile network or a large upload, yet a
+ * backend that stalls ends as a failure instead of a screen that spins forever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The transport failure of a request that ran out of time. */
+export class RequestTimeout extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No complete response within ${limitMs / 1000} seconds.`);
+    this.name = 'TimeoutException';
+  }
+}
+
+/**
+ * Every HTTP request of the app goes through here (backend operations and the
+ * Google web services): one request, its whole body read as text, within
+ * `limitMs`; on expiry the request is aborted and fails with `RequestTimeout`.
+ */
+export async function fetchText(
+  url: string,
+  init: RequestInit,
+  limitMs: number = REQUEST_TIME_LIMIT_MS,
+): Promise<{ readonly status: number; readonly text: string }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, text: await response.text() };
+  } catch (failure) {
+    throw timedOut ? new RequestTimeout(limitMs) : failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Builds the request; every present file is opened here, before anything is sent. */
 async function buildInit<T>(operation: Operation<T>): Promise<RequestInit> {
   const headers = { ...headerFields(operation.headers), ...operation.extraHeaders };
@@ -232,8 +273,8 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
   const init = await buildInit(operation);
   const family = operation.family;
   try {
-    const response = await fetch(urlFor(operation.path), init);
-    const body = new ResponseBody(response.status, await response.text());
+    const response = await fetchText(urlFor(operation.path), init);
+    const body = new ResponseBody(response.status, response.text);
     if (operation.responseInfo !== undefined) {
       logger.info(operation.responseInfo);
       logger.info(`Status Code: ${body.status}`);
