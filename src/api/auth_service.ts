@@ -184,4 +184,18 @@ export class AuthService {
   currentUserIdToken(): Promise<string | null> {
     return wrapped(() => this.auth.currentUserIdToken());
   }
+
+  /**
+   * Ends the Firebase session on this device, at logout: whoever holds a
+   * Firebase session can have the account's password changed, so it must not
+   * outlive the backend session. A failure is logged and passed over.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await this.auth.signOut();
+      logger.info('Signed out of Firebase Authentication.');
+    } catch (error) {
+      logger.error(`Firebase sign-out failed: ${describe(error)}`);
+    }
+  }
 }

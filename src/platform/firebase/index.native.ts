@@ -12,6 +12,7 @@ import {
   PhoneAuthProvider,
   setLanguageCode,
   signInWithCredential,
+  signOut,
   verifyPhoneNumber,
   type Auth,
 } from '@react-native-firebase/auth';
@@ -122,6 +123,10 @@ const port: FirebaseAuthPort = {
     const user = authInstance().currentUser;
     if (user === null) return null;
     return getIdToken(user);
+  },
+
+  async signOut() {
+    await signOut(authInstance());
   },
 };
 

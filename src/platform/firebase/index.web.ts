@@ -1,17 +1,25 @@
 /**
  * Firebase in the browser build, through the Firebase JS SDK. In development
  * the Auth Emulator stands in for Firebase Authentication.
+ *
+ * The signed-in user lives in memory only: the SDK would otherwise keep its
+ * ID and refresh tokens in IndexedDB in plain text, where they outlive the
+ * app's own logout. Nothing needs the Firebase user in a later run.
  */
 import { getApps, initializeApp } from 'firebase/app';
 import {
+  browserPopupRedirectResolver,
   connectAuthEmulator,
   getAuth,
   getIdToken,
+  inMemoryPersistence,
+  initializeAuth,
   GoogleAuthProvider,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
   signInWithPopup,
+  signOut,
   type Auth,
 } from 'firebase/auth';
 
@@ -28,6 +36,7 @@ import {
 } from './types';
 
 let emulatorConnected = false;
+let authCreated = false;
 
 /** Initialises the default Firebase app from the build's settings, once. */
 export async function initializeFirebase(): Promise<void> {
@@ -44,10 +53,22 @@ export async function initializeFirebase(): Promise<void> {
 }
 
 function authInstance(): Auth {
-  if (getApps().length === 0) {
+  const apps = getApps();
+  const app = apps[0];
+  if (app === undefined) {
     throw new Error('Firebase is not initialised.');
   }
-  const auth = getAuth();
+  // Created once with memory-only persistence; getAuth would pick IndexedDB.
+  let auth: Auth;
+  if (authCreated) {
+    auth = getAuth(app);
+  } else {
+    auth = initializeAuth(app, {
+      persistence: inMemoryPersistence,
+      popupRedirectResolver: browserPopupRedirectResolver,
+    });
+    authCreated = true;
+  }
   // The emulator must be connected before any reCAPTCHA verifier exists.
   const host = settings.authEmulatorHost;
   if (!emulatorConnected && host !== undefined) {
@@ -139,6 +160,10 @@ const port: FirebaseAuthPort = {
     const user = auth.currentUser;
     if (user === null) return null;
     return getIdToken(user);
+  },
+
+  async signOut() {
+    await signOut(authInstance());
   },
 };
 

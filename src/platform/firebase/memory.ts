@@ -165,4 +165,8 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
   async currentUserIdToken(): Promise<string | null> {
     return this.user === null ? null : `id-token-of-${this.user.uid}`;
   }
+
+  async signOut(): Promise<void> {
+    this.user = null;
+  }
 }

@@ -67,6 +67,8 @@ export interface FirebaseAuthPort {
   currentUser(): Promise<FirebaseUser | null>;
   /** The current user's ID token; absent when nobody is signed in. */
   currentUserIdToken(): Promise<string | null>;
+  /** Signs the current user out of Firebase Authentication on this device. */
+  signOut(): Promise<void>;
 }
 
 /** Turns an SDK error into a `FirebaseAuthError` when it carries an auth code. */

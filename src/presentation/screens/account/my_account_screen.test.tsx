@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
+import { memoryFirebaseAuth } from '../../../platform/firebase';
 import {
   fakeBackend,
   memorySecureStorage,
@@ -202,6 +203,30 @@ describe('logout', () => {
     const [logout] = fakeBackend.requestsTo('POST', '/logout');
     expect(logout?.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(memorySecureStorage.peek(TOKEN_KEY)).toBeUndefined();
+  });
+
+  it('signs out of Firebase Authentication too, so its session cannot reset the password later', async () => {
+    scriptAccount();
+    fakeBackend.on('POST', '/logout', { json: { message: 'Logged out' } });
+    memoryFirebaseAuth.signInAs({ uid: 'phone-919876543210' });
+    const app = await openLoaded();
+    await confirmLogout();
+    await waitFor(() => expect(app.stackNames()).toEqual(['/login']));
+    await expect(memoryFirebaseAuth.currentUser()).resolves.toBeNull();
+    await expect(memoryFirebaseAuth.currentUserIdToken()).resolves.toBeNull();
+  });
+
+  it('still logs out when the Firebase sign-out fails, logging it', async () => {
+    scriptAccount();
+    fakeBackend.on('POST', '/logout', { json: {} });
+    jest.spyOn(memoryFirebaseAuth, 'signOut').mockRejectedValueOnce(new Error('no network'));
+    const app = await openLoaded();
+    await confirmLogout();
+    await waitFor(() => expect(app.stackNames()).toEqual(['/login']));
+    expect(memorySecureStorage.peek(TOKEN_KEY)).toBeUndefined();
+    expect(
+      logLines.some((line) => line.includes('Firebase sign-out failed: Error: no network')),
+    ).toBe(true);
   });
 
   it('still logs out locally when the backend is unreachable', async () => {

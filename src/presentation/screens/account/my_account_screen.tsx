@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
+import { AuthService } from '../../../api/auth_service';
 import { describe, OperationError } from '../../../api/operation_error';
 import { TokenService } from '../../../api/token_service';
 import type { RouteName } from '../../../config/app_router';
@@ -237,6 +238,7 @@ export function MyAccountScreen(): ReactElement {
     } catch (error) {
       logger.error(`Server logout failed, proceeding locally: ${describe(error)}`);
     }
+    await new AuthService().signOut();
     try {
       await tokens.deleteToken();
     } catch (error) {
