@@ -439,7 +439,8 @@ export async function buildWebTemplate(
   await runToEnd(
     'web build',
     bin('expo'),
-    ['export', '--platform', 'web', '--dev', '--output-dir', outDir],
+    // --clear: Metro's cache does not notice changed EXPO_PUBLIC_* values.
+    ['export', '--platform', 'web', '--dev', '--clear', '--output-dir', outDir],
     {
       cwd: PROJECT_ROOT,
       env,

@@ -61,10 +61,27 @@ describe('settings', () => {
   ])('a release build with apiBaseUrl %s starts: %p', (url, starts) => {
     process.env.NODE_ENV = 'production';
     process.env.EXPO_PUBLIC_API_BASE_URL = url;
+    process.env.EXPO_PUBLIC_STORAGE_BASE_URL = 'https://api.korvel.test/storage/';
     const { assertReleaseSettings, isReleaseBuild } = load();
     expect(isReleaseBuild()).toBe(true);
     if (starts) expect(() => assertReleaseSettings()).not.toThrow();
     else expect(() => assertReleaseSettings()).toThrow(/https:\/\//);
+  });
+
+  it.each([
+    ['http://api.korvel.test/storage/', false],
+    ['', false], // the development default, on loopback over plain HTTP
+    ['https://api.korvel.test/storage/', true],
+  ])('a release build with storageBaseUrl "%s" starts: %p', (url, starts) => {
+    process.env.NODE_ENV = 'production';
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.korvel.test/api';
+    process.env.EXPO_PUBLIC_STORAGE_BASE_URL = url;
+    const { assertReleaseSettings } = load();
+    if (starts) expect(() => assertReleaseSettings()).not.toThrow();
+    else
+      expect(() => assertReleaseSettings()).toThrow(
+        /EXPO_PUBLIC_STORAGE_BASE_URL must be an https:\/\//,
+      );
   });
 
   it('a development build accepts plain HTTP', () => {

@@ -74,10 +74,14 @@ export const settings = {
  */
 export function assertReleaseSettings(): void {
   if (!isReleaseBuild()) return;
-  const url = settings.apiBaseUrl;
-  if (!url.startsWith('https://')) {
-    throw new Error(
-      `EXPO_PUBLIC_API_BASE_URL must be an https:// URL in a release build (got "${url}").`,
-    );
+  // Files (KYC cards, payment proofs) travel as plainly as API calls do.
+  const urls: [string, string][] = [
+    ['EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl],
+    ['EXPO_PUBLIC_STORAGE_BASE_URL', settings.storageBaseUrl],
+  ];
+  for (const [name, url] of urls) {
+    if (!url.startsWith('https://')) {
+      throw new Error(`${name} must be an https:// URL in a release build (got "${url}").`);
+    }
   }
 }

@@ -1,0 +1,67 @@
+/**
+ * A release build always carries the settings it was built with: Metro's
+ * cache must never hand back a bundle made with earlier EXPO_PUBLIC_* values.
+ * Runs the project's own build script twice with two backends.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+function exportWeb(outDir: string, origin: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npm', ['run', 'build:web', '--', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: `${origin}/api`,
+        EXPO_PUBLIC_STORAGE_BASE_URL: `${origin}/storage/`,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`build:web exited with ${String(code)}:\n${output}`)),
+    );
+  });
+}
+
+function bundle(outDir: string): string {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+describe('the release web build', () => {
+  let work = '';
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'build-settings-'));
+  });
+  afterAll(() => {
+    if (work !== '') rmSync(work, { recursive: true, force: true });
+  });
+
+  it('takes the backend URLs of each build, however recent the previous one', async () => {
+    const first = join(work, 'first');
+    const second = join(work, 'second');
+    await exportWeb(first, 'https://first-backend.korvel.test');
+    await exportWeb(second, 'https://second-backend.korvel.test');
+    const one = bundle(first);
+    const two = bundle(second);
+    expect(one).toContain('"https://first-backend.korvel.test/api"');
+    expect(one).toContain('"https://first-backend.korvel.test/storage/"');
+    expect(one).not.toContain('second-backend.korvel.test');
+    expect(two).toContain('"https://second-backend.korvel.test/api"');
+    expect(two).toContain('"https://second-backend.korvel.test/storage/"');
+    expect(two).not.toContain('first-backend.korvel.test');
+  }, 300_000);
+});
