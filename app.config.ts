@@ -72,7 +72,24 @@ const config: ExpoConfig = {
   android: {
     package: ANDROID_PACKAGE,
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    // What the app uses: location for a property's address, the camera for
+    // proofs and KYC pictures, and notifications (INTERNET comes with React Native).
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA'],
+    // Libraries ask for more than that; none of it is used, so none of it is granted.
+    // Galleries and documents are picked through the system pickers, which need no
+    // storage permission.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.VIBRATE',
+    ],
+    // Sessions, KYC and payment data stay out of device and cloud backups.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -99,7 +116,12 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-image-picker',
-      { photosPermission: 'Allow KORVEL Group to pick payment proofs and documents.' },
+      {
+        photosPermission: 'Allow KORVEL Group to pick payment proofs and documents.',
+        cameraPermission: 'Allow KORVEL Group to take pictures of payment proofs and documents.',
+        // Pictures only: the app never records video or sound.
+        microphonePermission: false,
+      },
     ],
     [
       'expo-location',
