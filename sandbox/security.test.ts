@@ -83,6 +83,14 @@ describe('the test-only endpoints', () => {
     },
   );
 
+  it.each(['/%73andbox/health', '/sandbox/%68ealth', '/sandbox/health?key=1'])(
+    'refuses %s without the key too',
+    async (url) => {
+      const response = await send(app, { method: 'GET', url, sandboxKey: false });
+      expect(response.statusCode).toBe(401);
+    },
+  );
+
   it('does not let a user approve their own deposit or read the push tokens', async () => {
     const priya = await login(app, KYC_EMAIL);
     await postJson('/api/fcm-token', { fcm_token: 'priya-device' }, jsonAuthHeaders(priya));

@@ -183,13 +183,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    // The test-only endpoints change anyone's data: only the holder of this run's key may call them.
-    if (request.url.startsWith('/sandbox/') && request.method !== 'OPTIONS') {
-      const given = headerValue(request, SANDBOX_KEY_HEADER) ?? '';
-      if (!sameSecret(given, sandboxKey)) {
-        return reply.code(401).send({ message: 'This endpoint needs the sandbox key.' });
-      }
-    }
     if (runtime.latencyMs > 0 && request.url.startsWith('/api/') && request.method !== 'OPTIONS') {
       await new Promise((resolve) => setTimeout(resolve, runtime.latencyMs));
     }
@@ -298,7 +291,18 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   registerGoogleRoutes(app);
   registerPayRoutes(app, () => runtime.state);
-  registerTestRoutes(app, runtime);
+  // The test-only endpoints change anyone's data: only the holder of this run's
+  // key may call them. The check belongs to their routes, not to a URL prefix,
+  // so no spelling of the path (percent-encoded letters) gets past it.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const given = headerValue(request, SANDBOX_KEY_HEADER) ?? '';
+      if (!sameSecret(given, sandboxKey)) {
+        return reply.code(401).send({ message: 'This endpoint needs the sandbox key.' });
+      }
+    });
+    registerTestRoutes(scope, runtime);
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (
