@@ -21,6 +21,13 @@ import { MainScreen } from '../presentation/screens/main/main_screen';
 import { TransactionHistoryScreen } from '../presentation/screens/account/transaction_history_screen';
 import { PrivacyPolicyScreen } from '../presentation/screens/content/privacy_policy_screen';
 import { TermsScreen } from '../presentation/screens/content/terms_screen';
+import { DepositScreen } from '../presentation/screens/wallet/deposit_screen';
+import { ManualPaymentInstructionsScreen } from '../presentation/screens/wallet/manual_instructions_screen';
+import { ManualProofScreen } from '../presentation/screens/wallet/manual_proof_screen';
+import { PaymentMethodScreen } from '../presentation/screens/wallet/payment_method_screen';
+import { UsdtConversionScreen } from '../presentation/screens/wallet/usdt_conversion_screen';
+import { UsdtPaymentScreen } from '../presentation/screens/wallet/usdt_payment_screen';
+import { WithdrawalScreen } from '../presentation/screens/wallet/withdrawal_screen';
 
 /** The outcome of checking a route argument against its row. */
 export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
@@ -157,18 +164,18 @@ export const ROUTES = [
   route('/home', 'MainScreen', none, () => <MainScreen />),
   route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text })),
   route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text })),
-  route('/deposit', 'DepositScreen', none),
-  route('/payment-method', 'PaymentMethodScreen', map({ amount: text, wallet })),
-  route('/usdt-conversion', 'UsdtConversionScreen', map({ amount: text, wallet })),
-  route('/usdt-payment', 'UsdtPaymentScreen', text),
-  route('/manual-instructions', 'ManualPaymentInstructionsScreen', map({ amount: text, symbol: text })),
-  route('/manual-proof', 'ManualProofScreen', map({ amount: text, symbol: text })),
+  route('/deposit', 'DepositScreen', none, () => <DepositScreen />),
+  route('/payment-method', 'PaymentMethodScreen', map({ amount: text, wallet }), (a) => <PaymentMethodScreen amount={a.amount} wallet={a.wallet} />),
+  route('/usdt-conversion', 'UsdtConversionScreen', map({ amount: text, wallet }), (a) => <UsdtConversionScreen amount={a.amount} wallet={a.wallet} />),
+  route('/usdt-payment', 'UsdtPaymentScreen', text, (url) => <UsdtPaymentScreen url={url} />),
+  route('/manual-instructions', 'ManualPaymentInstructionsScreen', map({ amount: text, symbol: text }), (a) => <ManualPaymentInstructionsScreen amount={a.amount} symbol={a.symbol} />),
+  route('/manual-proof', 'ManualProofScreen', map({ amount: text, symbol: text }), (a) => <ManualProofScreen amount={a.amount} symbol={a.symbol} />),
   route('/edit-profile', 'EditProfileScreen', userModel),
   route('/my-investments', 'MyInvestmentsScreen', none),
   route('/transaction-history', 'TransactionHistoryScreen', none, () => <TransactionHistoryScreen asPage />),
   route('/investment-detail', 'InvestmentDetailScreen', integer),
   route('/bank-kyc', 'BankKycScreen', none),
-  route('/withdraw', 'WithdrawalScreen', none),
+  route('/withdraw', 'WithdrawalScreen', none, () => <WithdrawalScreen />),
   route('/notifications', 'NotificationsScreen', none),
   route('/add-property', 'AddPropertyScreen', none),
   route('/my-properties', 'MyPropertiesScreen', none),

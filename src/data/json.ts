@@ -8,6 +8,7 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
 import { settings } from '../config/settings';
+import { parseDecimal } from '../utils/decimal';
 
 export { LosslessNumber };
 
@@ -117,7 +118,6 @@ function textForm(value: JsonValue): string {
   return '';
 }
 
-const FLOATING = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
 /**
@@ -128,8 +128,7 @@ const WHOLE = /^[+-]?\d+$/;
 export function readDecimal(json: JsonObject, key: string, fallback = 0): number {
   const value = member(json, key);
   if (value === undefined || value === null) return fallback;
-  const text = textForm(value).trim();
-  return FLOATING.test(text) ? Number(text) : fallback;
+  return parseDecimal(textForm(value)) ?? fallback;
 }
 
 const INT64_MIN = -(2n ** 63n);

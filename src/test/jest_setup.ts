@@ -42,3 +42,5 @@ jest.mock('../platform/image_picker', () =>
 jest.mock('../platform/google_sign_in', () =>
   jest.requireActual('../platform/google_sign_in/index.ts'),
 );
+jest.mock('../platform/clipboard', () => jest.requireActual('../platform/clipboard/index.ts'));
+jest.mock('../platform/web_view', () => jest.requireActual('../platform/web_view/index.tsx'));

@@ -1,0 +1,55 @@
+/**
+ * Android: react-native-webview, hardened around the page's scripts. Every
+ * navigation goes through `onShouldStartLoadWithRequest`; the origin list
+ * lets all of them reach it, because the library hands an address outside
+ * that list to the system (which would start the app an intent: link names).
+ */
+import type { ReactElement } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { isReleaseBuild } from '../../config/settings';
+import { logger } from '../../utils/logger';
+import { mayOpenInPage } from './url_policy';
+import type { WebPageProps } from './types';
+
+export type { WebPage, WebPageProps } from './types';
+export { mayOpenInPage, pageUrlProblem } from './url_policy';
+
+const ALL_ORIGINS = ['*'];
+
+function schemeOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'no scheme';
+}
+
+export function WebPageView({ url, onPageFinished, testID }: WebPageProps): ReactElement {
+  const release = isReleaseBuild();
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri: url }}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={(request) => {
+        const allowed = mayOpenInPage(request.url, release);
+        if (!allowed) logger.warning(`Embedded page: refused a ${schemeOf(request.url)} address`);
+        return allowed;
+      }}
+      // New windows (target=_blank, window.open) are dropped, not handed to the system.
+      onOpenWindow={() => logger.warning('Embedded page: refused to open a new window')}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically={false}
+      domStorageEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      geolocationEnabled={false}
+      mediaCapturePermissionGrantType="deny"
+      allowsProtectedMedia={false}
+      thirdPartyCookiesEnabled={false}
+      saveFormDataDisabled
+      webviewDebuggingEnabled={!release}
+      onLoadEnd={onPageFinished}
+      style={{ flex: 1 }}
+    />
+  );
+}

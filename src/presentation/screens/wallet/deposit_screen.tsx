@@ -1,0 +1,54 @@
+import { useState, type ReactElement } from 'react';
+import { ScrollView } from 'react-native';
+
+import { appNavigator } from '../../../config/navigator';
+import type { Wallet } from '../../../data/models/wallet';
+import { checkAmount } from '../../../utils/amount_check';
+import { AmountField } from '../../shared/amount_field';
+import { PillButton } from '../../shared/auth_field';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useCaptureProtection } from '../../shared/use_capture_protection';
+import { BalanceCard, Card, useWalletLoad, WalletLoadView, walletStyles } from './wallet_parts';
+
+/** "/deposit": the balance and the amount to deposit, in the wallet's own currency. */
+export function DepositScreen(): ReactElement {
+  useCaptureProtection('deposit');
+  const walletLoad = useWalletLoad();
+  return (
+    <ScreenFrame title="Deposit" back testID="deposit.screen">
+      <WalletLoadView load={walletLoad} testID="deposit">
+        {(wallet) => <DepositForm wallet={wallet} />}
+      </WalletLoadView>
+    </ScreenFrame>
+  );
+}
+
+function DepositForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
+  const [amount, setAmount] = useState('');
+  const [error, setError] = useState<string | undefined>();
+
+  const _onProceed = (): void => {
+    const message = checkAmount(amount);
+    setError(message);
+    if (message !== undefined) return;
+    // The amount travels on exactly as typed; this screen stays beneath.
+    void appNavigator.push('/payment-method', { amount, wallet });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={walletStyles.content} keyboardShouldPersistTaps="handled">
+      <BalanceCard label="CURRENT BALANCE" wallet={wallet} testID="deposit.balance" />
+      <Card>
+        <AmountField
+          label={`Enter Amount in ${wallet.currencyCode}`}
+          symbol={wallet.currencySymbol}
+          value={amount}
+          onChangeText={setAmount}
+          error={error}
+          testID="deposit.amount"
+        />
+      </Card>
+      <PillButton label="Add Payment" onPress={_onProceed} testID="deposit.proceed" />
+    </ScrollView>
+  );
+}

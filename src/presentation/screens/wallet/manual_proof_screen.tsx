@@ -1,0 +1,164 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { describeForDisplay } from '../../../api/operation_error';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors, withOpacity } from '../../../config/theme';
+import { imagePicker } from '../../../platform/image_picker';
+import type { LocalFile } from '../../../platform/local_file';
+import { PillButton } from '../../shared/auth_field';
+import { MessageColors, showMessage } from '../../shared/message_bar';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useCaptureProtection } from '../../shared/use_capture_protection';
+import { useMounted } from '../../shared/use_load';
+import { useSubmit } from '../../shared/use_submit';
+import type { ManualPaymentProps } from './manual_instructions_screen';
+import { Card, walletStyles } from './wallet_parts';
+
+/** How long the success message is read before the history opens. */
+export const HISTORY_REDIRECT_MS = 2000;
+
+/** "/manual-proof": the payment's screenshot and transaction id, sent for review. */
+export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): ReactElement {
+  useCaptureProtection('manual-proof');
+  const [api] = useState(() => new ApiService());
+  const [utr, setUtr] = useState('');
+  const [utrError, setUtrError] = useState<string | undefined>();
+  const [screenshot, setScreenshot] = useState<LocalFile | undefined>();
+  const mounted = useMounted();
+  const redirect = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The redirect belongs to this screen: leaving it within the 2 s cancels it.
+  useEffect(
+    () => () => {
+      if (redirect.current !== undefined) clearTimeout(redirect.current);
+    },
+    [],
+  );
+
+  const _pickImage = async (): Promise<void> => {
+    let picked: LocalFile | undefined;
+    try {
+      // The gallery's file as it is: no camera, no resizing or recompression.
+      picked = await imagePicker().pickImage({ source: 'gallery' });
+    } catch (error) {
+      if (mounted.current) showMessage(describeForDisplay(error));
+      return;
+    }
+    if (picked !== undefined && mounted.current) setScreenshot(picked);
+  };
+
+  const { busy, submit } = useSubmit(
+    async ({ step, token }, transactionId: string, shot: LocalFile) => {
+      const t = await token('Session expired.');
+      await step(api.submitManualProof(amount, transactionId, shot, t));
+      showMessage({
+        text: 'Your proof has been submitted for admin approval.',
+        background: MessageColors.success,
+      });
+      redirect.current = setTimeout(() => {
+        redirect.current = undefined;
+        // The history opens over the main screen; every deposit page goes.
+        if (mounted.current) appNavigator.pushAndRemoveUntil('/transaction-history', '/home');
+      }, HISTORY_REDIRECT_MS);
+    },
+    { failureDisplay: 'stripped' },
+  );
+
+  const _submitProof = (): void => {
+    if (busy) return;
+    const message = utr.length === 0 ? 'Please enter the transaction ID' : undefined;
+    setUtrError(message);
+    if (message !== undefined) return;
+    if (screenshot === undefined) {
+      showMessage('Please select a screenshot.');
+      return;
+    }
+    submit(utr.trim(), screenshot);
+  };
+
+  return (
+    <ScreenFrame title="Submit Manual Proof" back testID="manualProof.screen">
+      <ScrollView contentContainerStyle={walletStyles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>
+            Upload a screenshot of your payment and enter the transaction ID (UTR) below for
+            verification.
+          </Text>
+        </View>
+        <Card>
+          <Text style={walletStyles.caption}>Amount to Deposit:</Text>
+          <Text style={styles.amount} testID="manualProof.amount">
+            {`${symbol}${amount}`}
+          </Text>
+          <Divider style={styles.divider} />
+          <TextInput
+            mode="outlined"
+            label="Transaction ID / UTR Number"
+            value={utr}
+            onChangeText={setUtr}
+            error={utrError !== undefined}
+            outlineColor={BrandColors.divider}
+            activeOutlineColor={BrandColors.primary}
+            style={styles.input}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            testID="manualProof.utr"
+            accessibilityLabel="Transaction ID / UTR Number"
+          />
+          {utrError !== undefined ? (
+            <HelperText type="error" visible testID="manualProof.utr.error">
+              {utrError}
+            </HelperText>
+          ) : null}
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="upload" size={size} color={color} />
+            )}
+            onPress={() => void _pickImage()}
+            textColor={BrandColors.primary}
+            style={styles.pick}
+            testID="manualProof.pick"
+          >
+            {screenshot === undefined ? 'Select Screenshot' : 'Change Screenshot'}
+          </Button>
+          {screenshot !== undefined ? (
+            <Image
+              source={{ uri: screenshot.path }}
+              style={styles.preview}
+              resizeMode="cover"
+              accessibilityLabel="Payment screenshot"
+              testID="manualProof.preview"
+            />
+          ) : null}
+        </Card>
+        <PillButton
+          label="SUBMIT FOR REVIEW"
+          busy={busy}
+          onPress={_submitProof}
+          testID="manualProof.submit"
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: withOpacity(BrandColors.alert, 0.08),
+    borderColor: withOpacity(BrandColors.alert, 0.3),
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+  },
+  noticeText: { color: BrandColors.alert, textAlign: 'center' },
+  amount: { fontWeight: 'bold', fontSize: 22, marginTop: 4, color: BrandColors.text },
+  divider: { marginVertical: 16 },
+  input: { backgroundColor: BrandColors.surface },
+  pick: { marginTop: 16, borderColor: BrandColors.primary },
+  preview: { height: 200, width: '100%', borderRadius: 12, marginTop: 16 },
+});
