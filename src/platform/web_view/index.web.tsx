@@ -25,13 +25,17 @@ export function sandboxTokens(url: string, appOrigin: string): string {
   return tokens.join(' ');
 }
 
+function appOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}
+
 export function WebPageView({ url, onPageFinished, testID }: WebPageProps): ReactElement {
   return (
     <View style={{ flex: 1 }} testID={testID}>
       <iframe
         src={url}
         title="Payment page"
-        sandbox={sandboxTokens(url, window.location.origin)}
+        sandbox={sandboxTokens(url, appOrigin())}
         allow={DENIED_FEATURES}
         referrerPolicy="no-referrer"
         onLoad={onPageFinished}
