@@ -161,6 +161,37 @@ describe('Google web services', () => {
 });
 
 describe('test-only endpoints', () => {
+  it('switches the deposit address and the QR picture of the payment settings on and off', async () => {
+    const settings = async () =>
+      jsonBody(await send(app, { method: 'GET', url: '/api/payment-settings' }));
+    const seeded = await settings();
+    expect(seeded.usdt_wallet_address).toEqual(expect.any(String));
+    expect(seeded.wallet_qr_code_url).toMatch(/\/storage\/settings\/wallet_qr\.png$/);
+    const qr = await send(app, {
+      method: 'GET',
+      url: new URL(String(seeded.wallet_qr_code_url)).pathname,
+    });
+    expect(qr.statusCode).toBe(200);
+
+    expect(
+      (await testPost('/sandbox/payment-settings', { address: true, qr: false })).statusCode,
+    ).toBe(200);
+    expect(await settings()).toEqual(
+      expect.objectContaining({
+        usdt_wallet_address: seeded.usdt_wallet_address,
+        wallet_qr_code_url: null,
+      }),
+    );
+    await testPost('/sandbox/payment-settings', { address: false, qr: false });
+    expect(await settings()).toEqual(
+      expect.objectContaining({ usdt_wallet_address: null, wallet_qr_code_url: null }),
+    );
+    const bad = await testPost('/sandbox/payment-settings', { address: 'yes' });
+    expect(bad.statusCode).toBe(400);
+    await testPost('/sandbox/reset', {});
+    expect(await settings()).toEqual(seeded);
+  });
+
   it('reports health', async () => {
     expect(jsonBody(await send(app, { method: 'GET', url: '/sandbox/health' }))).toEqual({
       ok: true,

@@ -110,11 +110,17 @@ function seedImageSpecs(): Map<string, ImageSpec> {
   specs.set('properties/1-document.png', { kind: 'card', color: [96, 125, 139] });
   specs.set('kyc/1-front.png', { kind: 'card', color: [255, 152, 0] });
   specs.set('kyc/1-back.png', { kind: 'card', color: [33, 150, 243] });
-  specs.set('settings/wallet_qr.png', { kind: 'qr', text: USDT_ADDRESS });
+  specs.set(WALLET_QR_PATH, { kind: 'qr', text: USDT_ADDRESS });
   return specs;
 }
 
 const USDT_ADDRESS = 'TKorvE1DemoUsdtWa11etAddr7x9Q2mPzR';
+const WALLET_QR_PATH = 'settings/wallet_qr.png';
+
+/** The published deposit address and its QR picture. */
+export function seedPaymentSettings(): State['paymentSettings'] {
+  return { usdtWalletAddress: USDT_ADDRESS, qrCodePath: WALLET_QR_PATH, network: 'TRC20' };
+}
 
 export const SEED_IMAGES: ReadonlyMap<string, ImageSpec> = seedImageSpecs();
 
@@ -789,7 +795,7 @@ export function seedState(now: Date = new Date()): State {
       telegramLink: 'https://t.me/korvelgroup_support',
       phone: '+91 22 4000 1234',
     },
-    paymentSettings: { usdtWalletAddress: USDT_ADDRESS, network: 'TRC20' },
+    paymentSettings: seedPaymentSettings(),
     listingFee: LISTING_FEE,
     fcmTokens: new Map(),
     uploads: files,

@@ -190,7 +190,8 @@ export interface State {
   pages: Record<string, string>;
   aboutUs: string;
   contact: { email: string; whatsappLink: string; telegramLink: string; phone: string };
-  paymentSettings: { usdtWalletAddress: string; network: string };
+  /** What GET /payment-settings publishes; null leaves an item out (a test switch). */
+  paymentSettings: { usdtWalletAddress: string | null; qrCodePath: string | null; network: string };
   listingFee: number;
   /** User id → the device's latest push token. */
   fcmTokens: Map<number, string>;

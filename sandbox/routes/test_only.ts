@@ -1,7 +1,7 @@
 /** Endpoints for tests and demos: reset, latency, generated history, reviews, notifications. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { DEMO_EMAIL, generateTransactions } from '../seed';
+import { DEMO_EMAIL, generateTransactions, seedPaymentSettings } from '../seed';
 import { addNotification, findUser, isoTime, type State } from '../store';
 import { completeDeposit, rejectDeposit, settleWithdrawal } from './wallet';
 
@@ -120,6 +120,20 @@ export function registerTestRoutes(app: FastifyInstance, runtime: SandboxRuntime
       return { ok: true, kind, id: property.id, status: property.status };
     }
     return bad(reply, '"kind" must be "deposit", "withdrawal", "kyc" or "property"');
+  });
+
+  // Which of the deposit address and its QR picture the payment settings publish.
+  app.post('/sandbox/payment-settings', async (request, reply) => {
+    const input = body(request);
+    if (typeof input.address !== 'boolean' || typeof input.qr !== 'boolean')
+      return bad(reply, '"address" and "qr" must both be true or false');
+    const seeded = seedPaymentSettings();
+    runtime.state.paymentSettings = {
+      ...seeded,
+      usdtWalletAddress: input.address ? seeded.usdtWalletAddress : null,
+      qrCodePath: input.qr ? seeded.qrCodePath : null,
+    };
+    return { ok: true, address: input.address, qr: input.qr };
   });
 
   app.post('/sandbox/notifications', async (request, reply) => {

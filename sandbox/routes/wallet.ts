@@ -133,7 +133,8 @@ export const walletHandlers: HandlerTable = {
     const settings = context.state.paymentSettings;
     return ok({
       usdt_wallet_address: settings.usdtWalletAddress,
-      wallet_qr_code_url: `${context.origin}/storage/settings/wallet_qr.png`,
+      wallet_qr_code_url:
+        settings.qrCodePath === null ? null : `${context.origin}/storage/${settings.qrCodePath}`,
       network: settings.network,
     });
   },
