@@ -83,11 +83,14 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
   return (
     <ScreenFrame title="Submit Manual Proof" back testID="manualProof.screen">
       <ScrollView contentContainerStyle={walletStyles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>
-            Upload a screenshot of your payment and enter the transaction ID (UTR) below for
-            verification.
-          </Text>
+        {/* The faint red lies on white, so it stays red over the green page. */}
+        <View style={styles.noticeGround}>
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>
+              Upload a screenshot of your payment and enter the transaction ID (UTR) below for
+              verification.
+            </Text>
+          </View>
         </View>
         <Card>
           <Text style={walletStyles.caption}>Amount to Deposit:</Text>
@@ -148,6 +151,7 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
 }
 
 const styles = StyleSheet.create({
+  noticeGround: { backgroundColor: BrandColors.surface, borderRadius: 12 },
   notice: {
     backgroundColor: withOpacity(BrandColors.alert, 0.08),
     borderColor: withOpacity(BrandColors.alert, 0.3),
