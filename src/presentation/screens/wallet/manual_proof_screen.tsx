@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { PillButton } from '../../shared/auth_field';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
+import { useLater } from '../../shared/use_later';
 import { useMounted } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
 import type { ManualPaymentProps } from './manual_instructions_screen';
@@ -29,15 +30,8 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
   const [utrError, setUtrError] = useState<string | undefined>();
   const [screenshot, setScreenshot] = useState<LocalFile | undefined>();
   const mounted = useMounted();
-  const redirect = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // The redirect belongs to this screen: leaving it within the 2 s cancels it.
-  useEffect(
-    () => () => {
-      if (redirect.current !== undefined) clearTimeout(redirect.current);
-    },
-    [],
-  );
+  // The redirect stops with the screen: leaving it within the 2 s cancels it.
+  const later = useLater();
 
   const _pickImage = async (): Promise<void> => {
     let picked: LocalFile | undefined;
@@ -59,11 +53,10 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
         text: 'Your proof has been submitted for admin approval.',
         background: MessageColors.success,
       });
-      redirect.current = setTimeout(() => {
-        redirect.current = undefined;
-        // The history opens over the main screen; every deposit page goes.
-        if (mounted.current) appNavigator.pushAndRemoveUntil('/transaction-history', '/home');
-      }, HISTORY_REDIRECT_MS);
+      // The history opens over the main screen; every deposit page goes.
+      later(HISTORY_REDIRECT_MS, () =>
+        appNavigator.pushAndRemoveUntil('/transaction-history', '/home'),
+      );
     },
     { failureDisplay: 'stripped' },
   );
