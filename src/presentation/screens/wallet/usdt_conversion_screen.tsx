@@ -6,6 +6,7 @@ import { ApiService } from '../../../api/api_service';
 import { OperationError } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
+import type { PaymentStart } from '../../../data/models/answers';
 import type { Wallet } from '../../../data/models/wallet';
 import { parseDecimal } from '../../../utils/decimal';
 import { fixed, money } from '../../../utils/format';
@@ -37,6 +38,15 @@ export function usdtFigures(amountText: string, rate: number): UsdtFigures {
   return { amount, rate, usdtText: Number.isFinite(usdt) ? fixed(usdt, 2) : undefined };
 }
 
+/** The page address, or undefined when the answer has none that is a text. */
+function paymentUrlOf(started: PaymentStart): string | undefined {
+  try {
+    return started.paymentUrl();
+  } catch {
+    return undefined;
+  }
+}
+
 export const RATE_UNAVAILABLE_TEXT =
   'USDT payment is not available right now: the exchange rate is missing. Please try again later.';
 
@@ -51,7 +61,7 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
     async ({ step, token }, usdtText: string) => {
       const t = await token('Session expired.');
       const started = await step(api.initiatePayment(usdtText, amount, wallet.currencyCode, t));
-      const url = started.paymentUrl();
+      const url = paymentUrlOf(started);
       if (url === undefined) throw new OperationError('Failed to get payment URL.');
       // This screen stays beneath, ready for another start.
       void appNavigator.push('/usdt-payment', url);

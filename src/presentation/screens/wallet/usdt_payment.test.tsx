@@ -134,6 +134,11 @@ describe('USDT conversion screen', () => {
       'Exception: Failed to get payment URL.',
     ],
     [
+      'a payment_url that is not a text',
+      { json: { payment_url: 42 } },
+      'Exception: Failed to get payment URL.',
+    ],
+    [
       'a refusal',
       { status: 422, json: { message: 'Amount too small.' } },
       'Exception: Amount too small.',
