@@ -28,6 +28,8 @@ import { PaymentMethodScreen } from '../presentation/screens/wallet/payment_meth
 import { UsdtConversionScreen } from '../presentation/screens/wallet/usdt_conversion_screen';
 import { UsdtPaymentScreen } from '../presentation/screens/wallet/usdt_payment_screen';
 import { WithdrawalScreen } from '../presentation/screens/wallet/withdrawal_screen';
+import { InvestmentDetailScreen } from '../presentation/screens/portfolio/investment_detail_screen';
+import { MyInvestmentsScreen } from '../presentation/screens/portfolio/my_investments_screen';
 
 /** The outcome of checking a route argument against its row. */
 export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
@@ -171,9 +173,9 @@ export const ROUTES = [
   route('/manual-instructions', 'ManualPaymentInstructionsScreen', map({ amount: text, symbol: text }), (a) => <ManualPaymentInstructionsScreen amount={a.amount} symbol={a.symbol} />),
   route('/manual-proof', 'ManualProofScreen', map({ amount: text, symbol: text }), (a) => <ManualProofScreen amount={a.amount} symbol={a.symbol} />),
   route('/edit-profile', 'EditProfileScreen', userModel),
-  route('/my-investments', 'MyInvestmentsScreen', none),
+  route('/my-investments', 'MyInvestmentsScreen', none, () => <MyInvestmentsScreen />),
   route('/transaction-history', 'TransactionHistoryScreen', none, () => <TransactionHistoryScreen asPage />),
-  route('/investment-detail', 'InvestmentDetailScreen', integer),
+  route('/investment-detail', 'InvestmentDetailScreen', integer, (id) => <InvestmentDetailScreen investmentId={id} />),
   route('/bank-kyc', 'BankKycScreen', none),
   route('/withdraw', 'WithdrawalScreen', none, () => <WithdrawalScreen />),
   route('/notifications', 'NotificationsScreen', none),

@@ -4,6 +4,7 @@ import {
   formatIsoDate,
   money,
   parseIsoDateTime,
+  parseIsoInstant,
   plainDecimal,
 } from './format';
 
@@ -96,6 +97,18 @@ describe('dates', () => {
   ])('"%s" is unreadable: undefined', (text) => {
     expect(formatIsoDate(text, 'MMM d, yyyy')).toBeUndefined();
     expect(parseIsoDateTime(text)).toBeUndefined();
+    expect(parseIsoInstant(text)).toBeUndefined();
+  });
+
+  it('reads a moment without an offset as local time, and one with Z or an offset as that instant', () => {
+    expect(parseIsoInstant('2025-03-01T10:00:00')).toBe(new Date(2025, 2, 1, 10).getTime());
+    expect(parseIsoInstant('2025-03-01T10:00:00.250')).toBe(
+      new Date(2025, 2, 1, 10, 0, 0, 250).getTime(),
+    );
+    expect(parseIsoInstant('2025-03-01T10:00:00Z')).toBe(Date.UTC(2025, 2, 1, 10, 0, 0));
+    expect(parseIsoInstant('2025-03-01T10:00:00.000000Z')).toBe(Date.UTC(2025, 2, 1, 10, 0, 0));
+    expect(parseIsoInstant('2025-03-01T15:30:00+05:30')).toBe(Date.UTC(2025, 2, 1, 10, 0, 0));
+    expect(parseIsoInstant('2025-03-01')).toBe(new Date(2025, 2, 1).getTime());
   });
 });
 

@@ -87,6 +87,28 @@ export function parseIsoDateTime(text: string): UTCDate | undefined {
 }
 
 /**
+ * The moment an ISO-8601 text names, in milliseconds since the epoch, for
+ * reckoning ages: a text with Z or an offset is that instant; one without is
+ * the device's local time (which is how the app writes the default "now").
+ * Undefined when the text is not such a date-time.
+ */
+export function parseIsoInstant(text: string): number | undefined {
+  const clock = parseIsoDateTime(text);
+  if (!clock) return undefined;
+  const zone = ISO_DATE_TIME.exec(text.trim())?.[8];
+  if (zone !== undefined) return clock.getTime();
+  return new Date(
+    clock.getUTCFullYear(),
+    clock.getUTCMonth(),
+    clock.getUTCDate(),
+    clock.getUTCHours(),
+    clock.getUTCMinutes(),
+    clock.getUTCSeconds(),
+    clock.getUTCMilliseconds(),
+  ).getTime();
+}
+
+/**
  * Formats an ISO-8601 text with an English date-fns pattern ("MMM d, yyyy",
  * "MMM d, yyyy - hh:mm a", ...). Returns undefined when the text is not a
  * readable date-time, so each screen decides what to show instead.

@@ -1,0 +1,382 @@
+import { useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+
+import { ApiService, type PortfolioResult } from '../../../api/api_service';
+import { describe, describeForDisplay } from '../../../api/operation_error';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors, StatusColors, withOpacity } from '../../../config/theme';
+import type { UserInvestment } from '../../../data/models/user_investment';
+import { fixed, formatIsoDate, money } from '../../../utils/format';
+import { logger } from '../../../utils/logger';
+import { LoadView } from '../../shared/load_view';
+import { MessageColors, showMessage } from '../../shared/message_bar';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useSessionLoad } from '../../shared/session';
+import { useMounted } from '../../shared/use_load';
+import { useSubmit } from '../../shared/use_submit';
+import { QuoteFigures } from './portfolio_parts';
+import { isSellEligible, statusBadge } from './portfolio_rules';
+
+export const EMPTY_PORTFOLIO_TEXT = 'You have not made any investments yet.';
+/**
+ * Shown when the backend carried out the sale but its answer gave no readable
+ * payout: the sale stands, only the amount is unknown here.
+ */
+export const SALE_DONE_NO_AMOUNT_TEXT =
+  'Sale successful! The payout has been added to your wallet.';
+const DATE_PATTERN = 'MMM d, yyyy';
+const UNKNOWN_DATE = 'Date unavailable';
+
+function dateText(iso: string): string {
+  return formatIsoDate(iso, DATE_PATTERN) ?? UNKNOWN_DATE;
+}
+
+function StatusBadgeView({
+  status,
+  testID,
+}: {
+  readonly status: string;
+  readonly testID: string;
+}): ReactElement {
+  const badge = statusBadge(status);
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: withOpacity(badge.colour, 0.1) }]}
+      testID={testID}
+    >
+      <Text style={[styles.badgeText, { color: badge.colour }]}>{badge.text}</Text>
+    </View>
+  );
+}
+
+function Column({
+  label,
+  value,
+  testID,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.columnLabel}>{label}</Text>
+      <Text style={styles.columnValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+interface CardProps {
+  readonly investment: UserInvestment;
+  readonly symbol: string;
+  /** The clock when the list arrived: eligibility is reckoned against it. */
+  readonly drawnAt: number;
+  readonly index: number;
+  readonly busy: boolean;
+  readonly onView: (investment: UserInvestment) => void;
+  readonly onSell: (investment: UserInvestment) => void;
+}
+
+function InvestmentCard({
+  investment,
+  symbol,
+  drawnAt,
+  index,
+  busy,
+  onView,
+  onSell,
+}: CardProps): ReactElement {
+  const testID = `investments.card.${index}`;
+  // A button does not turn green by itself while the list stays on screen.
+  const eligible = investment.status === 'active' && isSellEligible(investment, drawnAt);
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.titleRow}>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${testID}.title`}
+        >
+          {investment.title}
+        </Text>
+        <StatusBadgeView status={investment.status} testID={`${testID}.badge`} />
+      </View>
+      <Divider style={styles.cardDivider} />
+      <View style={styles.columns}>
+        <Column
+          label="Invested Amount"
+          value={money(symbol, investment.investmentAmount)}
+          testID={`${testID}.amount`}
+        />
+        <Column
+          label="Invested On"
+          value={dateText(investment.createdAt)}
+          testID={`${testID}.createdAt`}
+        />
+        <Column
+          label="Matures On"
+          value={dateText(investment.maturesAt)}
+          testID={`${testID}.maturesAt`}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          onPress={() => onView(investment)}
+          textColor={BrandColors.primary}
+          style={styles.button}
+          testID={`${testID}.view`}
+        >
+          View
+        </Button>
+        {investment.status === 'active' ? (
+          <Pressable
+            onPress={() => onSell(investment)}
+            disabled={!eligible || busy}
+            style={[
+              styles.sell,
+              { backgroundColor: eligible ? BrandColors.primary : StatusColors.grey },
+            ]}
+            accessibilityRole="button"
+            accessibilityLabel="Sell"
+            accessibilityState={{ disabled: !eligible || busy, busy }}
+            testID={`${testID}.sell`}
+          >
+            {busy ? (
+              <ActivityIndicator
+                size={14}
+                color={BrandColors.white}
+                testID={`${testID}.sell.busy`}
+              />
+            ) : (
+              <Text style={styles.sellText}>Sell</Text>
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The quote dialog of a sale from the list: it asks for the quote when it
+ * opens and shows it pending, refused or arrived. A tap outside does not
+ * close it.
+ */
+function SellDialog({
+  investment,
+  busy,
+  onCancel,
+  onConfirm,
+}: {
+  readonly investment: UserInvestment;
+  readonly busy: boolean;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const { state: quote } = useSessionLoad((token) => api.calculateSellValue(token, investment.id), {
+    missingToken: 'Token not found.',
+  });
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onCancel}
+      testID="investments.sellDialog"
+    >
+      <Dialog.Title>Confirm Sale</Dialog.Title>
+      <Dialog.Content>
+        <LoadView
+          state={quote}
+          testID="investments.quote"
+          failedText={(error) => `Error: ${describeForDisplay(error)}`}
+        >
+          {(calculation) => (
+            <QuoteFigures
+              title={investment.title}
+              quote={calculation}
+              labels={{
+                principal: 'Principal Amount:',
+                interest: 'Interest Earned (to date):',
+                total: 'Total Payout to Wallet:',
+              }}
+              totalStyle={styles.quoteTotal}
+              testID="investments.quote.figures"
+            />
+          )}
+        </LoadView>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} testID="investments.sellDialog.cancel">
+          Cancel
+        </Button>
+        <Button
+          onPress={onConfirm}
+          disabled={quote.status !== 'loaded' || busy}
+          textColor={BrandColors.primary}
+          testID="investments.sellDialog.confirm"
+        >
+          CONFIRM & SELL
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+interface Portfolio {
+  readonly portfolio: PortfolioResult;
+  readonly drawnAt: number;
+}
+
+/** The text of a sale's success; an answer without a readable payout still reports the sale. */
+function saleSuccessText(read: () => number): string {
+  try {
+    return `Sale successful! $${fixed(read(), 2)} has been added to your wallet.`;
+  } catch (error) {
+    logger.warning(
+      `The sale went through but its answer has no readable payout: ${describe(error)}`,
+    );
+    return SALE_DONE_NO_AMOUNT_TEXT;
+  }
+}
+
+/** The user's portfolio: one card per investment, its detail, and selling from the list. */
+export function MyInvestmentsScreen(): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const mounted = useMounted();
+  const [selling, setSelling] = useState<UserInvestment | undefined>(undefined);
+
+  const { state: _investmentsFuture, reload: _refreshInvestments } = useSessionLoad(
+    async (token): Promise<Portfolio> => {
+      const portfolio = await api.getMyInvestments(token);
+      return { portfolio, drawnAt: Date.now() };
+    },
+    { missingToken: 'Token not found' },
+  );
+
+  const { busy, submit: _performSell } = useSubmit(
+    async ({ step, token }, investmentId: number) => {
+      const session = await token('Session expired.');
+      const answer = await step(api.sellInvestment(session, investmentId));
+      showMessage({
+        text: saleSuccessText(() => answer.totalPayout()),
+        background: MessageColors.success,
+      });
+      _refreshInvestments();
+    },
+    { failureDisplay: 'stripped', failureColour: 'error' },
+  );
+
+  const _showSellDialog = (investment: UserInvestment): void => {
+    if (!busy) setSelling(investment);
+  };
+
+  const openDetail = async (investment: UserInvestment): Promise<void> => {
+    const sold = await appNavigator.push('/investment-detail', investment.id);
+    if (sold === true && mounted.current) _refreshInvestments();
+  };
+
+  const empty = (
+    <View style={styles.centre}>
+      <Text style={styles.empty} testID="investments.empty">
+        {EMPTY_PORTFOLIO_TEXT}
+      </Text>
+    </View>
+  );
+
+  return (
+    <ScreenFrame title="My Investments" back testID="investments.screen">
+      <LoadView
+        state={_investmentsFuture}
+        failedText={EMPTY_PORTFOLIO_TEXT}
+        // A failed load looks like an empty portfolio.
+        renderFailed={() => empty}
+        testID="investments"
+      >
+        {({ portfolio, drawnAt }) =>
+          portfolio.investments.length === 0 ? (
+            empty
+          ) : (
+            <FlatList
+              testID="investments.list"
+              data={portfolio.investments}
+              keyExtractor={(item, index) => `${item.id}-${index}`}
+              renderItem={({ item, index }) => (
+                <InvestmentCard
+                  investment={item}
+                  symbol={portfolio.symbol}
+                  drawnAt={drawnAt}
+                  index={index}
+                  busy={busy}
+                  onView={(investment) => void openDetail(investment)}
+                  onSell={_showSellDialog}
+                />
+              )}
+              extraData={busy}
+              contentContainerStyle={styles.listContent}
+              refreshing={false}
+              onRefresh={_refreshInvestments}
+            />
+          )
+        }
+      </LoadView>
+      <Portal>
+        {selling !== undefined ? (
+          <SellDialog
+            investment={selling}
+            busy={busy}
+            onCancel={() => setSelling(undefined)}
+            onConfirm={() => {
+              setSelling(undefined);
+              _performSell(selling.id);
+            }}
+          />
+        ) : null}
+      </Portal>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: BrandColors.secondaryText, fontSize: 16, textAlign: 'center' },
+  listContent: { padding: 12 },
+  card: {
+    backgroundColor: BrandColors.surface,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    elevation: 2,
+    shadowColor: BrandColors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontWeight: 'bold', fontSize: 12 },
+  cardDivider: { marginVertical: 10 },
+  columns: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  column: { flex: 1 },
+  columnLabel: { color: BrandColors.secondaryText, fontSize: 12 },
+  columnValue: { fontWeight: 'bold', fontSize: 14, color: BrandColors.text, marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
+  button: { borderRadius: 20, minWidth: 88 },
+  sell: {
+    borderRadius: 20,
+    minWidth: 88,
+    height: 40,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sellText: { color: BrandColors.onPrimary, fontWeight: '600', fontSize: 14 },
+  quoteTotal: { color: BrandColors.primary, fontWeight: 'bold' },
+});
