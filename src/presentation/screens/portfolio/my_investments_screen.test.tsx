@@ -20,9 +20,7 @@ beforeEach(() => {
   logLines = [];
   getLogger().setSink((level, text) => logLines.push(`${level}: ${text}`));
 });
-afterEach(async () => {
-  // The list finishes its batched layout work inside act before the frame is torn down.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+afterEach(() => {
   jest.restoreAllMocks();
 });
 
@@ -137,7 +135,8 @@ describe('the portfolio list', () => {
     scriptPortfolio(portfolio(investmentJson()), portfolio());
     await openList();
     const list = screen.getByTestId('investments.list');
-    act(() => (list.props as { onRefresh: () => void }).onRefresh());
+    const refresh = list.props.refreshControl as { props: { onRefresh: () => void } };
+    act(() => refresh.props.onRefresh());
     expect(screen.getByTestId('investments.loading')).toBeTruthy();
     expect(await screen.findByText(EMPTY_PORTFOLIO_TEXT)).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/my-investments')).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { ApiService, type PortfolioResult } from '../../../api/api_service';
@@ -303,12 +303,14 @@ export function MyInvestmentsScreen(): ReactElement {
           portfolio.investments.length === 0 ? (
             empty
           ) : (
-            <FlatList
+            <ScrollView
               testID="investments.list"
-              data={portfolio.investments}
-              keyExtractor={(item, index) => `${item.id}-${index}`}
-              renderItem={({ item, index }) => (
+              contentContainerStyle={styles.listContent}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshInvestments} />}
+            >
+              {portfolio.investments.map((item, index) => (
                 <InvestmentCard
+                  key={`${item.id}-${index}`}
                   investment={item}
                   symbol={portfolio.symbol}
                   drawnAt={drawnAt}
@@ -317,12 +319,8 @@ export function MyInvestmentsScreen(): ReactElement {
                   onView={(investment) => void openDetail(investment)}
                   onSell={_showSellDialog}
                 />
-              )}
-              extraData={busy}
-              contentContainerStyle={styles.listContent}
-              refreshing={false}
-              onRefresh={_refreshInvestments}
-            />
+              ))}
+            </ScrollView>
           )
         }
       </LoadView>
