@@ -122,6 +122,9 @@ export function seedPaymentSettings(): State['paymentSettings'] {
   return { usdtWalletAddress: USDT_ADDRESS, qrCodePath: WALLET_QR_PATH, network: 'TRC20' };
 }
 
+/** The listing id of an asset that is no longer on the marketplace (no listing row). */
+export const WITHDRAWN_LISTING_ID = 99;
+
 export const SEED_IMAGES: ReadonlyMap<string, ImageSpec> = seedImageSpecs();
 
 // Catalogue pictures anyone may see; every other seeded picture (profile
@@ -491,6 +494,20 @@ export function seedState(now: Date = new Date()): State {
   others.forEach(([userId, listingId, amount, planType], i) =>
     invest(userId, listingId, amount, planType, 'active', 10 + i * 7),
   );
+  // An asset since withdrawn from the marketplace: the demo user's investment in it has
+  // no property (nothing to price, no lock-in to reckon) and no other investors.
+  const withdrawnAt = new Date(now.getTime() - 30 * 86_400_000);
+  investments.push({
+    id: investments.length + 1,
+    userId: DEMO_USER_ID,
+    listingId: WITHDRAWN_LISTING_ID,
+    amount: 15000,
+    planType: 'monthly',
+    status: 'active',
+    createdAt: isoTime(withdrawnAt),
+    maturesAt: isoTime(daysFrom(withdrawnAt, 365)),
+    payout: null,
+  });
 
   const transactions: Transaction[] = [];
   const tx = (

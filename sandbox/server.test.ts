@@ -56,7 +56,15 @@ afterEach(async () => {
 });
 
 type Kind =
-  'string' | 'integer' | 'number' | 'decimal' | 'boolean' | 'array' | 'object' | 'string|null';
+  | 'string'
+  | 'integer'
+  | 'number'
+  | 'decimal'
+  | 'boolean'
+  | 'array'
+  | 'object'
+  | 'object|null'
+  | 'string|null';
 
 function expectShape(value: unknown, shape: Record<string, Kind>): void {
   expect(typeof value).toBe('object');
@@ -73,6 +81,7 @@ function expectShape(value: unknown, shape: Record<string, Kind>): void {
       boolean: typeof member === 'boolean',
       array: Array.isArray(member),
       object: typeof member === 'object' && member !== null && !Array.isArray(member),
+      'object|null': member === null || (typeof member === 'object' && !Array.isArray(member)),
       'string|null': typeof member === 'string' || member === null,
     };
     if (!fits[kind])
@@ -400,11 +409,13 @@ const SUCCESS: Record<OperationName, SuccessCase> = {
           created_at: 'string',
           matures_at: 'string',
           selected_plan_type: 'string',
-          property: 'object',
+          // An investment in a withdrawn asset has none.
+          property: 'object|null',
         },
         6,
       );
       expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['active', 'sold', 'matured']));
+      expect(rows.filter((r) => r.property !== null).length).toBeGreaterThanOrEqual(6);
     },
   },
   getMyInvestmentDetail: {

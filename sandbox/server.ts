@@ -32,7 +32,7 @@ import type { Handler, UploadedFile } from './routes/context';
 import { registerGoogleRoutes } from './routes/google';
 import { marketplaceHandlers } from './routes/marketplace';
 import { registerPayRoutes } from './routes/pay';
-import { portfolioHandlers } from './routes/portfolio';
+import { portfolioHandlers, settleMaturities } from './routes/portfolio';
 import { propertyHandlers } from './routes/property';
 import { registerTestRoutes, type SandboxRuntime } from './routes/test_only';
 import { walletHandlers } from './routes/wallet';
@@ -58,6 +58,8 @@ export interface SandboxOptions {
   sandboxKey?: string;
   /** Attempt limits of login, Google login and password reset; false turns them off (benchmarks). */
   rateLimits?: RateLimits | false;
+  /** The sandbox's clock; the real one by default (tests move it on). */
+  clock?: () => Date;
 }
 
 export const SANDBOX_KEY_HEADER = 'x-sandbox-key';
@@ -251,6 +253,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         user = userId === undefined ? undefined : state.users.find((u) => u.id === userId);
         if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
       }
+      const now = options.clock ?? (() => new Date());
+      settleMaturities(state, now());
       const result = await handler({
         state,
         user,
@@ -262,7 +266,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         headers: request.headers,
         origin: origin(),
         verifyIdToken: verifier.verify,
-        now: () => new Date(),
+        now,
       });
       return reply.code(result.status ?? row.success).send(result.body);
     };

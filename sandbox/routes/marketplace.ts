@@ -61,8 +61,11 @@ export const marketplaceHandlers: HandlerTable = {
   getOtherInvestors(context) {
     const user = signedIn(context);
     const listingId = intParam(context, 'listingId');
-    if (!context.state.listings.some((l) => l.id === listingId))
-      return refuse(404, 'Listing not found.');
+    // A withdrawn asset keeps its holders: investments still name it.
+    const known =
+      context.state.listings.some((l) => l.id === listingId) ||
+      context.state.investments.some((i) => i.listingId === listingId);
+    if (!known) return refuse(404, 'Listing not found.');
     return ok(otherInvestorsJson(context.state, listingId, user.id));
   },
 

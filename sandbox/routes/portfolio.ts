@@ -39,6 +39,35 @@ export function quote(investment: Investment, listing: Listing, now: Date): Sell
   return { principal: investment.amount, interest, total: money(investment.amount + interest) };
 }
 
+/**
+ * Active investments whose maturity date has passed become matured: the
+ * payout (the principal and the interest up to maturity) goes to the owner's
+ * wallet with a history entry. Run before every request, so the state a
+ * request sees is always settled up to its moment.
+ */
+export function settleMaturities(state: State, now: Date): void {
+  for (const investment of state.investments) {
+    if (investment.status !== 'active') continue;
+    const due = Date.parse(investment.maturesAt);
+    if (!(due <= now.getTime())) continue;
+    const listing = state.listings.find((l) => l.id === investment.listingId);
+    const total = listing === undefined ? investment.amount : quote(investment, listing, now).total;
+    investment.status = 'matured';
+    investment.payout = total;
+    const owner = state.users.find((u) => u.id === investment.userId);
+    if (owner === undefined) continue;
+    owner.walletBalance = money(owner.walletBalance + total);
+    addTransaction(state, {
+      userId: owner.id,
+      type: 'maturity',
+      amount: total,
+      status: 'completed',
+      description: `Maturity payout of ${listing?.title ?? 'a withdrawn asset'}`,
+      createdAt: investment.maturesAt,
+    });
+  }
+}
+
 type Found = { investment: Investment; listing: Listing } | { refusal: HandlerReply };
 
 function sellable(state: State, context: OperationContext): Found {
