@@ -23,7 +23,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 
-import { buildSandbox } from '../../sandbox/server';
+import { buildSandbox, SANDBOX_KEY_HEADER, sandboxKeyOf } from '../../sandbox/server';
 import { DEMO_USER } from '../../scripts/dev_stack';
 
 const LATENCIES = [0, 300] as const;
@@ -247,7 +247,7 @@ async function main(): Promise<void> {
   const latency = async (ms: number): Promise<void> => {
     const response = await fetch(`http://127.0.0.1:${sandboxPort}/sandbox/latency`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [SANDBOX_KEY_HEADER]: sandboxKeyOf(sandbox) },
       body: JSON.stringify({ ms }),
     });
     if (!response.ok) throw new Error(`latency answered ${response.status}`);
