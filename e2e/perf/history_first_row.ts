@@ -10,29 +10,11 @@
  * download and JSON decoding of the response itself.
  */
 import { chromium, type Page } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
 import { DEMO_USER, startStack, type Stack } from '../../scripts/dev_stack';
+import { chromiumPath, median } from './perf_tools';
 
 const SIZES = [50, 5000] as const;
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium on PATH: install Chromium or set CHROMIUM_PATH.');
-}
 
 async function sandbox(stack: Stack, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${stack.sandboxUrl}${path}`, {
@@ -98,14 +80,6 @@ async function oneRun(page: Page): Promise<Run> {
   );
   await page.getByTestId('main.tab.history').click();
   return measured;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 async function main(): Promise<void> {

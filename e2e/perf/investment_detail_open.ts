@@ -16,35 +16,19 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, request as httpRequest, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 
 import { buildSandbox, SANDBOX_KEY_HEADER, sandboxKeyOf } from '../../sandbox/server';
 import { DEMO_USER } from '../../scripts/dev_stack';
+import { chromiumPath, median } from './perf_tools';
 
 const LATENCIES = [0, 300] as const;
 const PROJECT_ROOT = resolve(__dirname, '../..');
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium on PATH: install Chromium or set CHROMIUM_PATH.');
-}
 
 function listening(server: Server): Promise<number> {
   return new Promise((done, fail) => {
@@ -211,14 +195,6 @@ async function oneRun(page: Page): Promise<Run> {
   await page.getByTestId('detail.screen.back').click();
   await page.getByTestId('investments.card.0.view').waitFor();
   return run;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 async function main(): Promise<void> {

@@ -10,27 +10,20 @@ import { BrandColors } from '../../../config/theme';
 import type { OtherInvestor } from '../../../data/models/other_investor';
 import type { SellCalculation } from '../../../data/models/sell_calculation';
 import type { UserInvestment } from '../../../data/models/user_investment';
-import { formatIsoDate, money } from '../../../utils/format';
+import { money } from '../../../utils/format';
 import { LoadView } from '../../shared/load_view';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
 import { useSubmit } from '../../shared/use_submit';
 import { LabelValueRow, QuoteFigures } from './portfolio_parts';
-import { _calculateInterest } from './portfolio_rules';
+import { _calculateInterest, investmentDate } from './portfolio_rules';
 
 interface InvestmentDetails {
   readonly investment: UserInvestment;
   readonly others: readonly OtherInvestor[];
   /** The clock when the page's data arrived: the estimate is reckoned to it. */
   readonly drawnAt: number;
-}
-
-const DATE_PATTERN = 'MMM d, yyyy';
-const UNKNOWN_DATE = 'Date unavailable';
-
-function dateText(iso: string): string {
-  return formatIsoDate(iso, DATE_PATTERN) ?? UNKNOWN_DATE;
 }
 
 function Card({
@@ -103,12 +96,12 @@ function InvestmentInfo({ investment }: { readonly investment: UserInvestment })
       />
       <LabelValueRow
         label="Invested On:"
-        value={dateText(investment.createdAt)}
+        value={investmentDate(investment.createdAt)}
         testID="detail.createdAt"
       />
       <LabelValueRow
         label="Maturity Date:"
-        value={dateText(investment.maturesAt)}
+        value={investmentDate(investment.maturesAt)}
         testID="detail.maturesAt"
       />
       <LabelValueRow

@@ -7,7 +7,7 @@ import { describe, describeForDisplay } from '../../../api/operation_error';
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors, StatusColors, withOpacity } from '../../../config/theme';
 import type { UserInvestment } from '../../../data/models/user_investment';
-import { fixed, formatIsoDate, money } from '../../../utils/format';
+import { fixed, money } from '../../../utils/format';
 import { logger } from '../../../utils/logger';
 import { LoadView } from '../../shared/load_view';
 import { MessageColors, showMessage } from '../../shared/message_bar';
@@ -16,7 +16,7 @@ import { useSessionLoad } from '../../shared/session';
 import { useMounted } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
 import { QuoteFigures } from './portfolio_parts';
-import { isSellEligible, statusBadge } from './portfolio_rules';
+import { investmentDate, isSellEligible, statusBadge } from './portfolio_rules';
 
 export const EMPTY_PORTFOLIO_TEXT = 'You have not made any investments yet.';
 /**
@@ -25,13 +25,6 @@ export const EMPTY_PORTFOLIO_TEXT = 'You have not made any investments yet.';
  */
 export const SALE_DONE_NO_AMOUNT_TEXT =
   'Sale successful! The payout has been added to your wallet.';
-const DATE_PATTERN = 'MMM d, yyyy';
-const UNKNOWN_DATE = 'Date unavailable';
-
-function dateText(iso: string): string {
-  return formatIsoDate(iso, DATE_PATTERN) ?? UNKNOWN_DATE;
-}
-
 function StatusBadgeView({
   status,
   testID,
@@ -114,12 +107,12 @@ function InvestmentCard({
         />
         <Column
           label="Invested On"
-          value={dateText(investment.createdAt)}
+          value={investmentDate(investment.createdAt)}
           testID={`${testID}.createdAt`}
         />
         <Column
           label="Matures On"
-          value={dateText(investment.maturesAt)}
+          value={investmentDate(investment.maturesAt)}
           testID={`${testID}.maturesAt`}
         />
       </View>

@@ -5,7 +5,7 @@
  */
 import { StatusColors } from '../../../config/theme';
 import type { UserInvestment } from '../../../data/models/user_investment';
-import { parseIsoInstant } from '../../../utils/format';
+import { formatIsoDate, parseIsoInstant } from '../../../utils/format';
 
 export const DAY_MS = 86_400_000;
 
@@ -70,4 +70,9 @@ export function statusBadge(status: string): StatusBadge {
     default:
       return { text: 'Unknown', colour: StatusColors.grey };
   }
+}
+
+/** A date of the portfolio as "MMM d, yyyy", as the text carries it; unreadable ones say so. */
+export function investmentDate(iso: string): string {
+  return formatIsoDate(iso, 'MMM d, yyyy') ?? 'Date unavailable';
 }
