@@ -28,6 +28,9 @@ import { PaymentMethodScreen } from '../presentation/screens/wallet/payment_meth
 import { UsdtConversionScreen } from '../presentation/screens/wallet/usdt_conversion_screen';
 import { UsdtPaymentScreen } from '../presentation/screens/wallet/usdt_payment_screen';
 import { WithdrawalScreen } from '../presentation/screens/wallet/withdrawal_screen';
+import { AllListingsScreen } from '../presentation/screens/listings/all_listings_screen';
+import { ListingDetailScreen } from '../presentation/screens/listings/listing_detail_screen';
+import { NotificationsScreen } from '../presentation/screens/notifications/notifications_screen';
 
 /** The outcome of checking a route argument against its row. */
 export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
@@ -162,8 +165,8 @@ export const ROUTES = [
   route('/otp-verification', 'OtpVerificationScreen', text, (id) => <OtpVerificationScreen verificationId={id} />),
   route('/create-new-password', 'CreateNewPasswordScreen', none, () => <CreateNewPasswordScreen />),
   route('/home', 'MainScreen', none, () => <MainScreen />),
-  route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text })),
-  route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text })),
+  route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text }), (a) => <AllListingsScreen categoryId={a.id} categoryName={a.name} />),
+  route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text }), (a) => <ListingDetailScreen listingId={a.id} categoryName={a.name} />),
   route('/deposit', 'DepositScreen', none, () => <DepositScreen />),
   route('/payment-method', 'PaymentMethodScreen', map({ amount: text, wallet }), (a) => <PaymentMethodScreen amount={a.amount} wallet={a.wallet} />),
   route('/usdt-conversion', 'UsdtConversionScreen', map({ amount: text, wallet }), (a) => <UsdtConversionScreen amount={a.amount} wallet={a.wallet} />),
@@ -176,7 +179,7 @@ export const ROUTES = [
   route('/investment-detail', 'InvestmentDetailScreen', integer),
   route('/bank-kyc', 'BankKycScreen', none),
   route('/withdraw', 'WithdrawalScreen', none, () => <WithdrawalScreen />),
-  route('/notifications', 'NotificationsScreen', none),
+  route('/notifications', 'NotificationsScreen', none, () => <NotificationsScreen />),
   route('/add-property', 'AddPropertyScreen', none),
   route('/my-properties', 'MyPropertiesScreen', none),
   route('/view-investors', 'ViewInvestorsScreen', map({ property: userProperty, symbol: text })),
