@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -74,6 +74,11 @@ export function AllListingsScreen({
     [api, tokens, mounted],
   );
 
+  const buyNow = useCallback(
+    (listing: Listing) => void _showBuyNowDialog(listing),
+    [_showBuyNowDialog],
+  );
+
   const openDetail = useCallback(
     (listing: Listing) => {
       void appNavigator.push('/listing-detail', { id: listing.id, name: categoryName });
@@ -103,7 +108,7 @@ export function AllListingsScreen({
           <ListingList
             result={result}
             busy={investment.busy}
-            onBuyNow={(listing) => void _showBuyNowDialog(listing)}
+            onBuyNow={buyNow}
             onViewDetails={openDetail}
           />
         )}
@@ -129,7 +134,13 @@ interface ListingListProps {
   readonly onViewDetails: (listing: Listing) => void;
 }
 
-function ListingList({ result, busy, onBuyNow, onViewDetails }: ListingListProps): ReactElement {
+// Memoised: opening and closing the sheet redraws the screen, not its list.
+const ListingList = memo(function ListingList({
+  result,
+  busy,
+  onBuyNow,
+  onViewDetails,
+}: ListingListProps): ReactElement {
   const renderItem: ListRenderItem<Listing> = ({ item, index }) => (
     <ListingCard
       listing={item}
@@ -159,7 +170,7 @@ function ListingList({ result, busy, onBuyNow, onViewDetails }: ListingListProps
       contentContainerStyle={styles.listContent}
     />
   );
-}
+});
 
 interface ListingCardProps {
   readonly listing: Listing;

@@ -14,7 +14,12 @@ export interface ListingPictureProps {
 }
 
 /** A listing's picture, scaled to cover its box, or a light-grey stand-in. */
-export function ListingPicture({ uri, fallback, style, testID }: ListingPictureProps): ReactElement {
+export function ListingPicture({
+  uri,
+  fallback,
+  style,
+  testID,
+}: ListingPictureProps): ReactElement {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (uri.length === 0 || failedUri === uri) {
     return (
