@@ -278,7 +278,8 @@ function sameArgument(a: unknown, b: unknown): boolean {
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
   return keys.every(
-    (key) => Object.prototype.hasOwnProperty.call(right, key) && sameArgument(left[key], right[key]),
+    (key) =>
+      Object.prototype.hasOwnProperty.call(right, key) && sameArgument(left[key], right[key]),
   );
 }
 

@@ -8,6 +8,7 @@
 import {
   forwardRef,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -34,7 +35,9 @@ export const BottomSheetModal = forwardRef<ModalMethods, ModalProps>(function Bo
   const [shown, setShown] = useState(false);
   const shownRef = useRef(false);
   const onDismissRef = useRef(onDismiss);
-  onDismissRef.current = onDismiss;
+  useEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
   const dismiss = useCallback(() => {
     if (!shownRef.current) return;
     shownRef.current = false;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -47,7 +47,6 @@ export function AllListingsScreen({
   const [sheet, setSheet] = useState<OpenSheet | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selectedPlanType, setSelectedPlanType] = useState<string | undefined>(undefined);
-  const openings = useRef(0);
 
   // Fetches for different cards are not serialised: a later success takes
   // over the one sheet (fresh form, its own first plan), so two sheets never
@@ -67,8 +66,7 @@ export function AllListingsScreen({
       if (!mounted.current) return;
       withdrawMessage(loading);
       setSelectedPlanType(detail.planType[0]);
-      openings.current += 1;
-      setSheet({ detail, opening: openings.current });
+      setSheet((previous) => ({ detail, opening: (previous?.opening ?? 0) + 1 }));
       setSheetOpen(true);
     },
     [api, tokens, mounted],

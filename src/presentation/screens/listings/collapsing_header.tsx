@@ -5,7 +5,7 @@
  * from the scroll position, so on Android it runs on the native thread.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,7 +36,7 @@ export function CollapsingHeaderPage({
   children,
 }: CollapsingHeaderPageProps): ReactElement {
   const insets = useSafeAreaInsets();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const pinned = COLLAPSED_HEIGHT + insets.top;
   const expanded = Math.max(EXPANDED_HEIGHT, pinned);
   const travel = expanded - pinned;
