@@ -48,12 +48,23 @@ export function AppBottomSheet({
     onCloseRef.current = onClose;
   });
 
+  // Dismissing a sheet that was never presented upsets the library's own
+  // bookkeeping (a later present is lost), so only a presented sheet is dismissed.
+  const presented = useRef(false);
   useEffect(() => {
-    if (open) ref.current?.present();
-    else ref.current?.dismiss();
+    if (open) {
+      presented.current = true;
+      ref.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      ref.current?.dismiss();
+    }
   }, [open]);
 
-  const handleDismiss = useCallback(() => onCloseRef.current(), []);
+  const handleDismiss = useCallback(() => {
+    presented.current = false;
+    onCloseRef.current();
+  }, []);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

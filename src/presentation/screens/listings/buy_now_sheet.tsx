@@ -109,6 +109,7 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
         left={<TextInput.Affix text={`${symbol} `} />}
         error={error !== undefined}
         render={SheetTextInput}
+        style={styles.field}
         testID="buyNow.amount"
         accessibilityLabel="Enter Amount"
       />
@@ -140,6 +141,8 @@ const styles = StyleSheet.create({
   planBlock: { marginBottom: 16 },
   caption: { fontSize: 14, fontWeight: '600', color: BrandColors.text, marginBottom: 8 },
   planLine: { fontSize: 15, color: BrandColors.text, marginBottom: 16 },
+  // The outlined label's cut-out takes the field's background: the sheet's white.
+  field: { backgroundColor: BrandColors.surface },
   confirm: { marginTop: 4, borderRadius: 8 },
   confirmContent: { height: 48 },
 });

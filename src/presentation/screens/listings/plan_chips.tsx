@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { BrandColors } from '../../../config/theme';
 import { capitalizeFirst } from '../../../utils/format';
@@ -15,7 +15,11 @@ export interface PlanChipsProps {
   readonly testID: string;
 }
 
-/** One choice chip per plan type, wrapped onto lines; the selected one is green. */
+/**
+ * One choice chip per plan type, wrapped onto lines; the selected one is
+ * green. Each chip is a radio button for screen readers, its state given
+ * both ways (native accessibility state and aria) so the web build has it.
+ */
 export function PlanChips({
   planTypes,
   selected,
@@ -24,32 +28,40 @@ export function PlanChips({
   testID,
 }: PlanChipsProps): ReactElement {
   return (
-    <View style={styles.wrap} testID={testID}>
+    <View style={styles.wrap} testID={testID} accessibilityRole="radiogroup">
       {planTypes.map((planType, index) => {
         const isSelected = planType === selected;
+        const label = capitalizeFirst(planType);
         return (
-          <Chip
+          <Pressable
             key={`${index}:${planType}`}
             testID={`${testID}.${index}`}
-            selected={isSelected}
-            showSelectedCheck={false}
             // Tapping the selected chip changes nothing.
-            onPress={isSelected ? undefined : () => onSelect(planType)}
+            onPress={() => {
+              if (!isSelected) onSelect(planType);
+            }}
             accessibilityRole="radio"
+            accessibilityLabel={label}
             accessibilityState={{ selected: isSelected, checked: isSelected }}
-            mode={look === 'page' && !isSelected ? 'outlined' : 'flat'}
-            style={[
+            aria-checked={isSelected}
+            aria-selected={isSelected}
+            android_ripple={{ color: BrandColors.primaryTint }}
+            style={({ pressed }) => [
               styles.chip,
               look === 'page' ? styles.pageChip : styles.sheetChip,
               isSelected ? styles.selectedChip : null,
-            ]}
-            textStyle={[
-              look === 'page' ? styles.pageLabel : styles.sheetLabel,
-              isSelected ? styles.selectedLabel : null,
+              pressed && !isSelected ? styles.pressed : null,
             ]}
           >
-            {capitalizeFirst(planType)}
-          </Chip>
+            <Text
+              style={[
+                look === 'page' ? styles.pageLabel : styles.sheetLabel,
+                isSelected ? styles.selectedLabel : null,
+              ]}
+            >
+              {label}
+            </Text>
+          </Pressable>
         );
       })}
     </View>
@@ -59,11 +71,19 @@ export function PlanChips({
 const styles = StyleSheet.create({
   // 8 between chips, 4 between lines.
   wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
-  chip: { borderRadius: 8 },
-  sheetChip: { backgroundColor: BrandColors.placeholder },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetChip: { backgroundColor: BrandColors.placeholder, borderColor: BrandColors.placeholder },
   pageChip: { backgroundColor: BrandColors.placeholder, borderColor: BrandColors.hint },
   selectedChip: { backgroundColor: BrandColors.primary, borderColor: BrandColors.primary },
-  sheetLabel: { color: BrandColors.black },
-  pageLabel: { color: BrandColors.text, fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+  sheetLabel: { color: BrandColors.black, fontSize: 14 },
+  pageLabel: { color: BrandColors.text, fontSize: 14, fontWeight: 'bold' },
   selectedLabel: { color: BrandColors.white },
 });
