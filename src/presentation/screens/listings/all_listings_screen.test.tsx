@@ -323,14 +323,38 @@ describe('the buy-now sheet of the listings screen', () => {
     expect(selectedChip()).toBe(0);
   });
 
+  it('shows the busy confirm button in a sheet that opens while investing, and ignores it', async () => {
+    const app = await openListings();
+    await cardsShown();
+    fakeBackend
+      .on('GET', '/listing/21', { json: detailJson() })
+      .on('GET', '/listing/22', {
+        json: detailJson({ id: 22, title: 'Lake Bungalow' }),
+        delayMs: 300,
+      })
+      .on('POST', '/invest', { status: 201, json: {}, delayMs: 700 });
+    fireEvent.press(screen.getByTestId('listings.card.1.buyNow'));
+    await openSheet(0);
+    typeAndConfirm('500');
+    await waitFor(() =>
+      expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Lake Bungalow'),
+    );
+    expect(screen.getByTestId('buyNow.confirm.busy')).toBeTruthy();
+    expect(screen.queryByText('CONFIRM INVESTMENT')).toBeNull();
+    fireEvent.press(screen.getByTestId('buyNow.confirm'));
+    expect(screen.getByTestId('buyNow.error')).toHaveTextContent('', { exact: true });
+    await waitFor(() => expect(app.currentRouteName()).toBe('/news'), { timeout: 2000 });
+    expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1);
+  });
+
   it('drops a detail that arrives after the screen closed', async () => {
     const app = await openListings();
     await cardsShown();
-    fakeBackend.on('GET', '/listing/21', { json: detailJson(), delayMs: 50 });
+    fakeBackend.on('GET', '/listing/21', { json: detailJson(), delayMs: 300 });
     fireEvent.press(screen.getByTestId('listings.card.0.buyNow'));
     act(() => app.goBack());
     await waitFor(() => expect(app.currentRouteName()).toBe('/news'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByTestId('buyNow.sheet')).toBeNull();
     // Only the loading message, never withdrawn by the late result.
     expect(currentMessage()?.text).toBe('Loading investment details...');
@@ -341,12 +365,12 @@ describe('the buy-now sheet of the listings screen', () => {
     await cardsShown();
     fakeBackend
       .on('GET', '/listing/21', { json: detailJson() })
-      .on('POST', '/invest', { status: 422, json: { message: 'Refused.' }, delayMs: 50 });
+      .on('POST', '/invest', { status: 422, json: { message: 'Refused.' }, delayMs: 300 });
     await openSheet();
     typeAndConfirm('500');
     await waitFor(() => expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1));
     act(() => app.goBack());
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(currentMessage()).toBeUndefined();
     expect(app.stackNames()).toEqual(['/news']);
   });

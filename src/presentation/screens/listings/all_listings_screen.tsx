@@ -43,7 +43,7 @@ export function AllListingsScreen({
     (token) => api.getListingsByCategory(token, categoryId),
     { missingToken: 'Authentication token not found.' },
   );
-  const investment = useInvestment();
+  const _performInvestment = useInvestment();
   const [sheet, setSheet] = useState<OpenSheet | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selectedPlanType, setSelectedPlanType] = useState<string | undefined>(undefined);
@@ -91,7 +91,7 @@ export function AllListingsScreen({
       return;
     }
     setSheetOpen(false);
-    investment.submit(sheet.detail.id, amount, selectedPlanType);
+    _performInvestment.submit(sheet.detail.id, amount, selectedPlanType);
   };
 
   return (
@@ -105,7 +105,7 @@ export function AllListingsScreen({
         {(result) => (
           <ListingList
             result={result}
-            busy={investment.busy}
+            busy={_performInvestment.busy}
             onBuyNow={buyNow}
             onViewDetails={openDetail}
           />
@@ -118,7 +118,7 @@ export function AllListingsScreen({
         onClose={() => setSheetOpen(false)}
         plan={{ kind: 'choose', selected: selectedPlanType, onSelect: setSelectedPlanType }}
         check={checkListingsAmount}
-        busy={investment.busy}
+        busy={_performInvestment.busy}
         onConfirm={confirm}
       />
     </ScreenFrame>

@@ -36,7 +36,7 @@ export interface BuyNowSheetProps {
   readonly onClose: () => void;
   readonly plan: SheetPlan;
   readonly check: AmountCheck;
-  /** Draws a spinner in the confirm button instead of its text. */
+  /** Draws a spinner in the confirm button instead of its text, and ignores presses. */
   readonly busy: boolean;
   /** A valid amount was confirmed; the text exactly as typed. */
   readonly onConfirm: (amount: string) => void;
@@ -72,6 +72,8 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
     `${symbol}${plainDecimal(detail.maxInvestmentAmount)}`;
 
   const confirm = (): void => {
+    // While an investment is being placed, a press does nothing at all.
+    if (busy) return;
     const problem = check(amount, detail);
     setError(problem);
     if (problem === undefined) onConfirm(amount);

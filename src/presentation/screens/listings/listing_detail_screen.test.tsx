@@ -248,12 +248,12 @@ describe('the buy-now sheet of the detail screen', () => {
 
   it('drops an investment result that arrives after the page closed', async () => {
     const app = await openFromListings();
-    fakeBackend.on('POST', '/invest', { status: 422, json: { message: 'Refused.' }, delayMs: 50 });
+    fakeBackend.on('POST', '/invest', { status: 422, json: { message: 'Refused.' }, delayMs: 300 });
     openSheet();
     typeAndConfirm('1000');
     await waitFor(() => expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1));
     act(() => appNavigator.pop());
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(currentMessage()).toBeUndefined();
     expect(app.stackNames()).toEqual(['/all-listings']);
   });

@@ -35,7 +35,7 @@ export function ListingDetailScreen({
     (token) => api.getListingDetail(token, listingId),
     { missingToken: 'Token not found.' },
   );
-  const investment = useInvestment();
+  const _performInvestment = useInvestment();
   const [chosenPlanType, setChosenPlanType] = useState<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [opening, setOpening] = useState(0);
@@ -68,7 +68,7 @@ export function ListingDetailScreen({
                 onPlanType={setChosenPlanType}
                 showPropertyDetails={categoryName.toLowerCase() === 'property'}
               />
-              <FloatingBuyNow busy={investment.busy} onPress={_showBuyNowDialog} />
+              <FloatingBuyNow busy={_performInvestment.busy} onPress={_showBuyNowDialog} />
               <BuyNowSheet
                 detail={detail}
                 openingKey={opening}
@@ -80,7 +80,7 @@ export function ListingDetailScreen({
                 onConfirm={(amount) => {
                   if (planType === undefined) return;
                   setSheetOpen(false);
-                  investment.submit(detail.id, amount, planType);
+                  _performInvestment.submit(detail.id, amount, planType);
                 }}
               />
             </>
