@@ -23,7 +23,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { buildSandbox } from '../../sandbox/server';
+import { buildSandbox, SANDBOX_KEY_HEADER, sandboxKeyOf } from '../../sandbox/server';
 import { DEMO_USER, PROJECT_ROOT } from '../../scripts/dev_stack';
 import { startStaticServer } from '../../scripts/static_server';
 
@@ -277,11 +277,12 @@ async function main(): Promise<void> {
     ],
   });
   const latency = async (ms: number): Promise<void> => {
-    await fetch(`http://127.0.0.1:${sandboxPort}/sandbox/latency`, {
+    const answer = await fetch(`http://127.0.0.1:${sandboxPort}/sandbox/latency`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [SANDBOX_KEY_HEADER]: sandboxKeyOf(sandbox) },
       body: JSON.stringify({ ms }),
     });
+    if (!answer.ok) throw new Error(`latency answered ${answer.status}`);
   };
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
