@@ -141,11 +141,20 @@ test.describe('marketplace', () => {
 
   test('an investment above the balance is refused on red and the listings stay usable', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await signInAsDemo(page);
     await openCategory(page, 'Property');
     await page.getByTestId('listings.card.0.buyNow').click();
     await sheetOpen(page);
+    // The amount is checked at confirm, under the field.
+    await page.getByTestId('buyNow.confirm').click();
+    await expect(page.getByTestId('buyNow.amount.error')).toHaveText('Please enter an amount');
+    await amountField(page).fill('4999');
+    await page.getByTestId('buyNow.confirm').click();
+    await expect(page.getByTestId('buyNow.amount.error')).toHaveText(
+      'Minimum investment is $5000.00',
+    );
+    await page.screenshot({ path: testInfo.outputPath('sheet-refused-amount.png') });
     await amountField(page).fill('300000');
     await page.getByTestId('buyNow.confirm').click();
     const bar = message(page);

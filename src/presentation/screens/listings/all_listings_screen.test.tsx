@@ -187,7 +187,9 @@ describe('the buy-now sheet of the listings screen', () => {
       expect(sent).toEqual({ listing_id: 21, amount: row.text, plan_type: 'monthly' });
       expect(Object.keys(sent)).toEqual(['listing_id', 'amount', 'plan_type']);
     } else {
-      expect(screen.getByTestId('buyNow.error')).toHaveTextContent(row.listings, { exact: true });
+      expect(screen.getByTestId('buyNow.amount.error')).toHaveTextContent(row.listings, {
+        exact: true,
+      });
       expect(screen.getByTestId('buyNow.sheet')).toBeTruthy();
       expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(0);
     }
@@ -342,7 +344,7 @@ describe('the buy-now sheet of the listings screen', () => {
     expect(screen.getByTestId('buyNow.confirm.busy')).toBeTruthy();
     expect(screen.queryByText('CONFIRM INVESTMENT')).toBeNull();
     fireEvent.press(screen.getByTestId('buyNow.confirm'));
-    expect(screen.getByTestId('buyNow.error')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('buyNow.amount.error')).toBeNull();
     await waitFor(() => expect(app.currentRouteName()).toBe('/news'), { timeout: 2000 });
     expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1);
   });

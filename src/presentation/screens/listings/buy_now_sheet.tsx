@@ -6,11 +6,12 @@
  */
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { BrandColors } from '../../../config/theme';
 import type { ListingDetail } from '../../../data/models/listing_detail';
 import { plainDecimal } from '../../../utils/format';
+import { AmountField } from '../../shared/amount_field';
 import { AppBottomSheet, SheetTextInput } from '../../shared/bottom_sheet';
 import type { AmountCheck } from './amount_checks';
 import { PlanChips } from './plan_chips';
@@ -100,24 +101,16 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
           {`You are investing with the '${plan.planType}' plan.`}
         </Text>
       )}
-      <TextInput
-        mode="outlined"
+      <AmountField
         label="Enter Amount"
+        symbol={symbol}
         value={amount}
         onChangeText={setAmount}
         placeholder={hint}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        left={<TextInput.Affix text={`${symbol} `} />}
-        error={error !== undefined}
-        render={SheetTextInput}
-        style={styles.field}
+        error={error}
+        renderInput={SheetTextInput}
         testID="buyNow.amount"
-        accessibilityLabel="Enter Amount"
       />
-      <HelperText type="error" visible={error !== undefined} testID="buyNow.error">
-        {error ?? ''}
-      </HelperText>
       <Button
         mode="contained"
         buttonColor={BrandColors.primary}
@@ -143,8 +136,6 @@ const styles = StyleSheet.create({
   planBlock: { marginBottom: 16 },
   caption: { fontSize: 14, fontWeight: '600', color: BrandColors.text, marginBottom: 8 },
   planLine: { fontSize: 15, color: BrandColors.text, marginBottom: 16 },
-  // The outlined label's cut-out takes the field's background: the sheet's white.
-  field: { backgroundColor: BrandColors.surface },
-  confirm: { marginTop: 4, borderRadius: 8 },
+  confirm: { marginTop: 12, borderRadius: 8 },
   confirmContent: { height: 48 },
 });

@@ -172,7 +172,9 @@ describe('the buy-now sheet of the detail screen', () => {
       const sent = JSON.parse(String(fakeBackend.requestsTo('POST', '/invest')[0]?.body));
       expect(sent).toEqual({ listing_id: 21, amount: row.text, plan_type: 'monthly' });
     } else {
-      expect(screen.getByTestId('buyNow.error')).toHaveTextContent(row.detail, { exact: true });
+      expect(screen.getByTestId('buyNow.amount.error')).toHaveTextContent(row.detail, {
+        exact: true,
+      });
       expect(screen.getByTestId('buyNow.sheet')).toBeTruthy();
       expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(0);
     }
