@@ -308,7 +308,7 @@ describe('the buy-now sheet of the listings screen', () => {
       .on('GET', '/listing/21', { json: detailJson(), delayMs: 10 })
       .on('GET', '/listing/22', {
         json: detailJson({ id: 22, title: 'Lake Bungalow' }, { plan_type: ['yearly'] }),
-        delayMs: 400,
+        delayMs: 1500,
       });
     fireEvent.press(screen.getByTestId('listings.card.0.buyNow'));
     fireEvent.press(screen.getByTestId('listings.card.1.buyNow'));
@@ -316,8 +316,10 @@ describe('the buy-now sheet of the listings screen', () => {
       expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Sea-View Villa'),
     );
     fireEvent.changeText(screen.getByTestId('buyNow.amount'), '123');
-    await waitFor(() =>
-      expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Lake Bungalow'),
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Lake Bungalow'),
+      { timeout: 3000 },
     );
     expect(screen.getAllByTestId('buyNow.sheet')).toHaveLength(1);
     expect(screen.getByTestId('buyNow.amount').props.value).toBe('');
