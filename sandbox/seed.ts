@@ -81,7 +81,7 @@ function seedImageSpecs(): Map<string, ImageSpec> {
       shape,
     }),
   );
-  for (let i = 1; i <= 12; i += 1) {
+  for (let i = 1; i <= 14; i += 1) {
     specs.set(`listings/${i}.png`, {
       kind: 'scene',
       sky: [110 + ((i * 23) % 100), 160 + ((i * 11) % 60), 230],
@@ -142,7 +142,7 @@ function plan(
   name: string,
   planTypes: string[],
   returnPercentage: number,
-  [minAmount, maxAmount]: [number, number],
+  [minAmount, maxAmount]: [number, number | null],
   [minDays, maxDays]: [number, number],
   planCost: number,
   currentMarketPrice: number,
@@ -354,6 +354,25 @@ function listings(): Listing[] {
         499,
         31500000,
       ),
+    ],
+    // Edge cases of the plan data: no "max_investment_amount", and no plan type at all.
+    [
+      5,
+      'Silver Bullion Pool',
+      'MMTC-secured vault, Mumbai',
+      'Secured vault, Bandra Kurla Complex, Mumbai 400051',
+      'KORVEL Bullion Desk',
+      92000,
+      plan(13, 'Open-Ended Silver Plan', ['monthly'], 6.5, [1000, null], [30, 365], 0, 93500),
+    ],
+    [
+      6,
+      'Riverside Farm Plot, Karjat',
+      'Karjat, Maharashtra',
+      'Survey No. 48, Ulhas River Road, Karjat, Raigad 410201',
+      'Prakash Thorat',
+      8900000,
+      plan(14, 'Upcoming Plan', [], 9, [5000, 300000], [90, 365], 299, 9000000),
     ],
   ];
   return rows.map(([categoryId, title, location, address, ownerName, price, p], i) => ({
@@ -606,6 +625,14 @@ export function seedState(now: Date = new Date()): State {
     'deposit',
     ago(2, 3),
     false,
+  );
+  note(
+    '<p><b>Quarterly update:</b> rental income from <i>2BHK in Powai, Mumbai</i> and <i>3BHK in Whitefield, Bengaluru</i> has been credited to the investors of both listings for the quarter that ended on 30 September. ' +
+      'Occupancy stayed above 95 % across the portfolio, and the maintenance reserve was topped up from the plan cost as the plan terms describe. ' +
+      'Read the full statement, including the breakdown per listing and the expected payout dates for the next quarter, in the <a href="https://korvel.test/reports/q3">investor report</a>.</p>',
+    'report',
+    ago(3, 8),
+    true,
   );
   note(
     '<p>Your withdrawal request of <b>₹15000.00</b> has been received.</p><ul><li>Bank: HDFC Bank</li><li>Expected in 1-2 working days</li></ul>',

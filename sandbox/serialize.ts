@@ -79,7 +79,9 @@ export function listingDetailJson(
             plan_type: plan.planTypes,
             return_percentage: moneyText(plan.returnPercentage),
             min_investment_amount: moneyText(plan.minAmount),
-            max_investment_amount: moneyText(plan.maxAmount),
+            ...(plan.maxAmount === null
+              ? {}
+              : { max_investment_amount: moneyText(plan.maxAmount) }),
             min_investment_time: plan.minDays,
             max_investment_time: plan.maxDays,
             plan_cost: plan.planCost,

@@ -50,7 +50,8 @@ export interface Plan {
   /** Yearly return in percent. */
   returnPercentage: number;
   minAmount: number;
-  maxAmount: number;
+  /** No upper bound when null (the plan sends no "max_investment_amount"). */
+  maxAmount: number | null;
   minDays: number;
   maxDays: number;
   planCost: number;

@@ -78,6 +78,9 @@ export const marketplaceHandlers: HandlerTable = {
     const plan = listing.plan;
     if (plan === null) return refuse(422, 'This listing is not open for investment.');
     const planType = text(context, 'plan_type');
+    if (plan.planTypes.length === 0) {
+      return refuse(422, 'This listing has no plan type open for investment.');
+    }
     if (!plan.planTypes.includes(planType)) {
       return refuse(
         422,
@@ -86,8 +89,12 @@ export const marketplaceHandlers: HandlerTable = {
     }
     const amount = parseAmount(text(context, 'amount'));
     if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
-    if (amount < plan.minAmount || amount > plan.maxAmount) {
-      const s = user.currencySymbol;
+    const s = user.currencySymbol;
+    if (plan.maxAmount === null) {
+      if (amount < plan.minAmount) {
+        return refuse(422, `The minimum investment is ${s}${moneyText(plan.minAmount)}.`);
+      }
+    } else if (amount < plan.minAmount || amount > plan.maxAmount) {
       return refuse(
         422,
         `Amount must be between ${s}${moneyText(plan.minAmount)} and ${s}${moneyText(plan.maxAmount)}.`,

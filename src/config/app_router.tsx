@@ -30,6 +30,9 @@ import { UsdtPaymentScreen } from '../presentation/screens/wallet/usdt_payment_s
 import { WithdrawalScreen } from '../presentation/screens/wallet/withdrawal_screen';
 import { InvestmentDetailScreen } from '../presentation/screens/portfolio/investment_detail_screen';
 import { MyInvestmentsScreen } from '../presentation/screens/portfolio/my_investments_screen';
+import { AllListingsScreen } from '../presentation/screens/listings/all_listings_screen';
+import { ListingDetailScreen } from '../presentation/screens/listings/listing_detail_screen';
+import { NotificationsScreen } from '../presentation/screens/notifications/notifications_screen';
 
 /** The outcome of checking a route argument against its row. */
 export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
@@ -164,8 +167,8 @@ export const ROUTES = [
   route('/otp-verification', 'OtpVerificationScreen', text, (id) => <OtpVerificationScreen verificationId={id} />),
   route('/create-new-password', 'CreateNewPasswordScreen', none, () => <CreateNewPasswordScreen />),
   route('/home', 'MainScreen', none, () => <MainScreen />),
-  route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text })),
-  route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text })),
+  route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text }), (a) => <AllListingsScreen categoryId={a.id} categoryName={a.name} />),
+  route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text }), (a) => <ListingDetailScreen listingId={a.id} categoryName={a.name} />),
   route('/deposit', 'DepositScreen', none, () => <DepositScreen />),
   route('/payment-method', 'PaymentMethodScreen', map({ amount: text, wallet }), (a) => <PaymentMethodScreen amount={a.amount} wallet={a.wallet} />),
   route('/usdt-conversion', 'UsdtConversionScreen', map({ amount: text, wallet }), (a) => <UsdtConversionScreen amount={a.amount} wallet={a.wallet} />),
@@ -178,7 +181,7 @@ export const ROUTES = [
   route('/investment-detail', 'InvestmentDetailScreen', integer, (id) => <InvestmentDetailScreen investmentId={id} />),
   route('/bank-kyc', 'BankKycScreen', none),
   route('/withdraw', 'WithdrawalScreen', none, () => <WithdrawalScreen />),
-  route('/notifications', 'NotificationsScreen', none),
+  route('/notifications', 'NotificationsScreen', none, () => <NotificationsScreen />),
   route('/add-property', 'AddPropertyScreen', none),
   route('/my-properties', 'MyPropertiesScreen', none),
   route('/view-investors', 'ViewInvestorsScreen', map({ property: userProperty, symbol: text })),

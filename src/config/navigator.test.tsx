@@ -5,7 +5,13 @@ import { probeRoutes } from '../test/route_probe';
 import { renderApp, type RenderedApp } from '../test/render_app';
 import { getLogger } from '../utils/logger';
 import { webLinking } from './app_stack';
-import { appNavigator, navigatorKey, pageRecord, type PageParams } from './navigator';
+import {
+  appNavigator,
+  navigatorKey,
+  pageRecord,
+  REPEAT_OPEN_WINDOW_MS,
+  type PageParams,
+} from './navigator';
 
 let logLines: string[] = [];
 beforeEach(() => {
@@ -278,5 +284,45 @@ describe('arguments stay beside the navigator', () => {
       webLinking.config,
     );
     expect(path).toBe('/investment-detail');
+  });
+});
+
+describe('a repeated open (double tap)', () => {
+  it('opens one page for the same request twice in a row, and its push alone settles', async () => {
+    const app = startAtHome();
+    const first = open('/notifications');
+    let secondSettled = false;
+    void open('/notifications').then(() => {
+      secondSettled = true;
+    });
+    expect(app.stackNames()).toEqual(['/home', '/notifications']);
+    expect(
+      logLines.some((line) => line.startsWith('debug: ') && line.includes('/notifications')),
+    ).toBe(true);
+    act(() => app.goBack());
+    await expect(settle(first)).resolves.toBeUndefined();
+    expect(secondSettled).toBe(false);
+    // Once the page has closed, the same request opens it again.
+    void open('/notifications');
+    expect(app.stackNames()).toEqual(['/home', '/notifications']);
+  });
+
+  it('opens a different argument, a different route, and the same request once the moment has passed', () => {
+    const app = startAtHome();
+    void open('/all-listings', { id: 7, name: 'Apartments' });
+    void open('/all-listings', { name: 'Apartments', id: 7 });
+    expect(app.stackNames()).toEqual(['/home', '/all-listings']);
+    void open('/all-listings', { id: 8, name: 'Land' });
+    void open('/listing-detail', { id: 1, name: 'Land' });
+    expect(app.stackNames()).toEqual([
+      '/home',
+      '/all-listings',
+      '/all-listings',
+      '/listing-detail',
+    ]);
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + REPEAT_OPEN_WINDOW_MS);
+    void open('/listing-detail', { id: 1, name: 'Land' });
+    expect(app.stackNames()).toHaveLength(5);
   });
 });

@@ -99,6 +99,7 @@ function newRecord(
 /** Drops every record without settling it (the frame was torn down; tests). */
 export function forgetAllPages(): void {
   pages.clear();
+  lastOpen = undefined;
 }
 
 /** The record of a page, by the page id in its params. */
@@ -221,7 +222,10 @@ export interface AppNavigator {
    * Opens the named route on top. Resolves, when that page closes, with the
    * result it handed back through `pop(result)` (undefined otherwise).
    * A request the route table refuses (missing or mistyped argument) opens
-   * nothing and resolves undefined at once.
+   * nothing and resolves undefined at once. The same request again (name and
+   * equal argument) while the page it opened is on top and less than
+   * `REPEAT_OPEN_WINDOW_MS` old is a double tap: it opens nothing and its
+   * promise never settles.
    */
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined>;
   /**
@@ -249,7 +253,51 @@ export interface AppNavigator {
   ): Promise<R | undefined>;
 }
 
+/**
+ * A second tap lands before the page the first one opened has finished
+ * coming in: the same request arriving within this time after it, while that
+ * page is still on top, opens nothing.
+ */
+export const REPEAT_OPEN_WINDOW_MS = 1000;
+
+interface LastOpen {
+  readonly name: string;
+  readonly argument: unknown;
+  readonly pageId: string;
+  readonly at: number;
+}
+let lastOpen: LastOpen | undefined;
+
+/** Equal route arguments: the same plain values, compared member by member. */
+function sameArgument(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Readonly<Record<string, unknown>>;
+  const right = b as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(right, key) && sameArgument(left[key], right[key]),
+  );
+}
+
+function isRepeatedOpen(name: string, argument: unknown): boolean {
+  if (lastOpen === undefined) return false;
+  if (Date.now() - lastOpen.at >= REPEAT_OPEN_WINDOW_MS) return false;
+  const top = topRoute();
+  if (top === undefined || pageIdOf(top) !== lastOpen.pageId) return false;
+  return lastOpen.name === name && sameArgument(lastOpen.argument, argument);
+}
+
 function pushRequest(name: string, argument: unknown): Promise<unknown> {
+  if (isRepeatedOpen(name, argument)) {
+    // The first tap's push settles when its page closes; this one opened
+    // nothing, so nothing may run "after the page closed" for it.
+    logger.debug(`Route "${name}" is already opening; the repeated request was ignored.`);
+    return new Promise<unknown>(() => undefined);
+  }
   return new Promise<unknown>((resolve) => {
     const prepared = prepare(name, argument, resolve);
     if (!prepared) {
@@ -259,7 +307,11 @@ function pushRequest(name: string, argument: unknown): Promise<unknown> {
     const opened = dispatchOrDrop(prepared, () =>
       navigatorKey.dispatch(StackActions.push(prepared.route.name, prepared.route.params)),
     );
-    if (!opened) resolve(undefined);
+    if (opened) {
+      lastOpen = { name, argument, pageId: prepared.record.id, at: Date.now() };
+    } else {
+      resolve(undefined);
+    }
   });
 }
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -14,6 +14,13 @@ export interface AmountFieldProps {
   readonly error?: string;
   /** `<testID>` on the input, `<testID>.error` on the message. */
   readonly testID: string;
+  /** The hint shown in the empty field (the accepted range, for instance). */
+  readonly placeholder?: string;
+  /**
+   * The text input underneath, when the field lives somewhere that needs its
+   * own (a bottom sheet's input follows the keyboard).
+   */
+  readonly renderInput?: ComponentProps<typeof TextInput>['render'];
 }
 
 /**
@@ -27,6 +34,8 @@ export function AmountField({
   onChangeText,
   error,
   testID,
+  placeholder,
+  renderInput,
 }: AmountFieldProps): ReactElement {
   return (
     <View>
@@ -36,6 +45,9 @@ export function AmountField({
         value={value}
         onChangeText={onChangeText}
         keyboardType="decimal-pad"
+        inputMode="decimal"
+        placeholder={placeholder}
+        render={renderInput}
         left={<TextInput.Affix text={`${symbol} `} />}
         error={error !== undefined}
         outlineColor={BrandColors.divider}

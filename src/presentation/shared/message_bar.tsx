@@ -59,8 +59,25 @@ export function currentMessage(): BriefMessage | undefined {
 }
 
 export function showMessage(message: string | BriefMessage): void {
+  showTrackedMessage(message);
+}
+
+/** `showMessage` for a message the screen may take back: its id goes to `withdrawMessage`. */
+export function showTrackedMessage(message: string | BriefMessage): number {
   const body: BriefMessage = typeof message === 'string' ? { text: message } : message;
-  setQueue([...queue, { ...body, id: nextId++ }]);
+  const id = nextId++;
+  setQueue([...queue, { ...body, id }]);
+  return id;
+}
+
+/**
+ * Withdraws one message, whether it is on screen (the next queued one
+ * follows) or still waiting; an ended message is left alone.
+ */
+export function withdrawMessage(id: number): void {
+  if (queue.some((message) => message.id === id)) {
+    setQueue(queue.filter((message) => message.id !== id));
+  }
 }
 
 /** Hides the message on screen now (the next queued one follows). */

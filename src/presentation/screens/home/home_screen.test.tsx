@@ -125,6 +125,7 @@ describe('home feed', () => {
 
   it('opens "/all-listings" with the pressed category\'s id and name', async () => {
     scriptHome();
+    fakeBackend.on('GET', '/listings/7', { json: { data: [] } });
     const push = jest.spyOn(appNavigator, 'push');
     const app = openHome();
     await feedShown('Apartments');
@@ -186,6 +187,7 @@ describe('home load states', () => {
   });
 
   it('reloads and refreshes the badge on return from the notifications', async () => {
+    fakeBackend.on('GET', '/my-notifications', { json: { data: [] } });
     fakeBackend.on('GET', '/home', { json: FEED }).on(
       'GET',
       '/notifications/unread-count',
@@ -213,7 +215,8 @@ describe('home load states', () => {
         { json: { categories: [{ id: 1, name: 'Stale' }] }, delayMs: 300 },
         { json: { categories: [{ id: 2, name: 'Fresh' }] } },
       )
-      .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
+      .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } })
+      .on('GET', '/my-notifications', { json: { data: [] } });
     const app = openHome();
     // The bell works in every state: leaving and returning starts a second load.
     fireEvent.press(screen.getByTestId('home.bell'));

@@ -1,0 +1,141 @@
+/**
+ * The buy-now sheet of the listings and the listing detail screens: heading,
+ * the plan (chips to choose from, or the line naming the chosen plan), the
+ * amount field and the confirm button. Each screen brings its own amount
+ * check and decides what a confirmed amount does.
+ */
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { BrandColors } from '../../../config/theme';
+import type { ListingDetail } from '../../../data/models/listing_detail';
+import { plainDecimal } from '../../../utils/format';
+import { AmountField } from '../../shared/amount_field';
+import { AppBottomSheet, SheetTextInput } from '../../shared/bottom_sheet';
+import type { AmountCheck } from './amount_checks';
+import { PlanChips } from './plan_chips';
+
+/** How the sheet shows the plan. */
+export type SheetPlan =
+  | {
+      /** Chips inside the sheet (listings screen). */
+      readonly kind: 'choose';
+      readonly selected: string | undefined;
+      readonly onSelect: (planType: string) => void;
+    }
+  | {
+      /** The plan chosen on the page, named in one line (detail screen). */
+      readonly kind: 'named';
+      readonly planType: string;
+    };
+
+export interface BuyNowSheetProps {
+  /** The listing the sheet is open for; no sheet while undefined. */
+  readonly detail: ListingDetail | undefined;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly plan: SheetPlan;
+  readonly check: AmountCheck;
+  /** Draws a spinner in the confirm button instead of its text, and ignores presses. */
+  readonly busy: boolean;
+  /** A valid amount was confirmed; the text exactly as typed. */
+  readonly onConfirm: (amount: string) => void;
+  /** A new value gives a fresh form (empty field) for a new opening. */
+  readonly openingKey: number;
+}
+
+/** The sheet over `AppBottomSheet`; its form is fresh for every opening. */
+export function BuyNowSheet({
+  detail,
+  open,
+  onClose,
+  openingKey,
+  ...form
+}: BuyNowSheetProps): ReactElement {
+  return (
+    <AppBottomSheet open={open && detail !== undefined} onClose={onClose} testID="buyNow.sheet">
+      {detail !== undefined ? <BuyNowForm key={openingKey} detail={detail} {...form} /> : null}
+    </AppBottomSheet>
+  );
+}
+
+type FormProps = Omit<BuyNowSheetProps, 'open' | 'onClose' | 'openingKey' | 'detail'> & {
+  readonly detail: ListingDetail;
+};
+
+function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactElement {
+  const [amount, setAmount] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const symbol = detail.currencySymbol;
+  const hint =
+    `${symbol}${plainDecimal(detail.minInvestmentAmount)} - ` +
+    `${symbol}${plainDecimal(detail.maxInvestmentAmount)}`;
+
+  const confirm = (): void => {
+    // While an investment is being placed, a press does nothing at all.
+    if (busy) return;
+    const problem = check(amount, detail);
+    setError(problem);
+    if (problem === undefined) onConfirm(amount);
+  };
+
+  return (
+    <View>
+      <Text style={styles.heading} testID="buyNow.heading">
+        {`Invest in ${detail.title}`}
+      </Text>
+      {plan.kind === 'choose' ? (
+        <View style={styles.planBlock}>
+          <Text style={styles.caption}>Choose Your Plan</Text>
+          <PlanChips
+            planTypes={detail.planType}
+            selected={plan.selected}
+            onSelect={plan.onSelect}
+            look="sheet"
+            testID="buyNow.plan"
+          />
+        </View>
+      ) : (
+        <Text style={styles.planLine} testID="buyNow.planLine">
+          {`You are investing with the '${plan.planType}' plan.`}
+        </Text>
+      )}
+      <AmountField
+        label="Enter Amount"
+        symbol={symbol}
+        value={amount}
+        onChangeText={setAmount}
+        placeholder={hint}
+        error={error}
+        renderInput={SheetTextInput}
+        testID="buyNow.amount"
+      />
+      <Button
+        mode="contained"
+        buttonColor={BrandColors.primary}
+        textColor={BrandColors.onPrimary}
+        onPress={confirm}
+        style={styles.confirm}
+        contentStyle={styles.confirmContent}
+        testID="buyNow.confirm"
+        accessibilityLabel="CONFIRM INVESTMENT"
+      >
+        {busy ? (
+          <ActivityIndicator size={16} color={BrandColors.white} testID="buyNow.confirm.busy" />
+        ) : (
+          'CONFIRM INVESTMENT'
+        )}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: 'bold', color: BrandColors.text, marginBottom: 16 },
+  planBlock: { marginBottom: 16 },
+  caption: { fontSize: 14, fontWeight: '600', color: BrandColors.text, marginBottom: 8 },
+  planLine: { fontSize: 15, color: BrandColors.text, marginBottom: 16 },
+  confirm: { marginTop: 12, borderRadius: 8 },
+  confirmContent: { height: 48 },
+});

@@ -1,0 +1,89 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BrandColors } from '../../../config/theme';
+import { capitalizeFirst } from '../../../utils/format';
+
+export interface PlanChipsProps {
+  readonly planTypes: readonly string[];
+  readonly selected: string | undefined;
+  readonly onSelect: (planType: string) => void;
+  /** "sheet": unselected chips plain with a black label; "page": light grey, outlined, bold. */
+  readonly look: 'sheet' | 'page';
+  /** `<testID>.<index>` on each chip. */
+  readonly testID: string;
+}
+
+/**
+ * One choice chip per plan type, wrapped onto lines; the selected one is
+ * green. Each chip is a radio button for screen readers, its state given
+ * both ways (native accessibility state and aria) so the web build has it.
+ */
+export function PlanChips({
+  planTypes,
+  selected,
+  onSelect,
+  look,
+  testID,
+}: PlanChipsProps): ReactElement {
+  return (
+    <View style={styles.wrap} testID={testID} accessibilityRole="radiogroup">
+      {planTypes.map((planType, index) => {
+        const isSelected = planType === selected;
+        const label = capitalizeFirst(planType);
+        return (
+          <Pressable
+            key={`${index}:${planType}`}
+            testID={`${testID}.${index}`}
+            // Tapping the selected chip changes nothing.
+            onPress={() => {
+              if (!isSelected) onSelect(planType);
+            }}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            aria-checked={isSelected}
+            aria-selected={isSelected}
+            android_ripple={{ color: BrandColors.primaryTint }}
+            style={({ pressed }) => [
+              styles.chip,
+              look === 'page' ? styles.pageChip : styles.sheetChip,
+              isSelected ? styles.selectedChip : null,
+              pressed && !isSelected ? styles.pressed : null,
+            ]}
+          >
+            <Text
+              style={[
+                look === 'page' ? styles.pageLabel : styles.sheetLabel,
+                isSelected ? styles.selectedLabel : null,
+              ]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 8 between chips, 4 between lines.
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetChip: { backgroundColor: BrandColors.placeholder, borderColor: BrandColors.placeholder },
+  pageChip: { backgroundColor: BrandColors.placeholder, borderColor: BrandColors.hint },
+  selectedChip: { backgroundColor: BrandColors.primary, borderColor: BrandColors.primary },
+  pressed: { opacity: 0.7 },
+  sheetLabel: { color: BrandColors.black, fontSize: 14 },
+  pageLabel: { color: BrandColors.text, fontSize: 14, fontWeight: 'bold' },
+  selectedLabel: { color: BrandColors.white },
+});

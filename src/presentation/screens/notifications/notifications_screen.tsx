@@ -1,0 +1,141 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { BrandColors, withOpacity } from '../../../config/theme';
+import type { AppNotification } from '../../../data/models/app_notification';
+import { formatIsoDate } from '../../../utils/format';
+import { HtmlView } from '../../shared/html_view';
+import { LoadView } from '../../shared/load_view';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useSessionLoad } from '../../shared/session';
+
+/** Two spaces between the year and the hour. */
+export const NOTIFICATION_TIME_PATTERN = 'MMM d, yyyy  hh:mm a';
+
+const BELL_GREEN = '#1E8449';
+const MESSAGE_STYLE = { margin: 0, fontSize: 16, fontWeight: '500' } as const;
+// Card padding, badge and gap, so pictures in a message fit the text's width.
+const MESSAGE_INSET = 2 * 16 + 2 * 12 + 40 + 12;
+
+/** The user's notifications, newest as the backend orders them; read only. */
+export function NotificationsScreen(): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const { state: _notificationsFuture, reload } = useSessionLoad(
+    (token) => api.getMyNotifications(token),
+    { missingToken: 'Token not found' },
+  );
+  const empty = (): ReactElement => <NotificationList notifications={[]} onRefresh={reload} />;
+  return (
+    <ScreenFrame title="Notifications" back testID="notifications.screen">
+      <LoadView
+        state={_notificationsFuture}
+        failedText=""
+        // A failed load looks like an empty list, and can be pulled to try again.
+        renderFailed={empty}
+        testID="notifications"
+      >
+        {(notifications) => <NotificationList notifications={notifications} onRefresh={reload} />}
+      </LoadView>
+    </ScreenFrame>
+  );
+}
+
+function NotificationList({
+  notifications,
+  onRefresh,
+}: {
+  readonly notifications: readonly AppNotification[];
+  readonly onRefresh: () => void;
+}): ReactElement {
+  const renderItem: ListRenderItem<AppNotification> = ({ item, index }) => (
+    <NotificationCard notification={item} testID={`notifications.card.${index}`} />
+  );
+  return (
+    <FlatList
+      testID="notifications.list"
+      data={notifications}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={renderItem}
+      // The gesture's own mark ends at once; the body shows the new load.
+      refreshing={false}
+      onRefresh={onRefresh}
+      contentContainerStyle={notifications.length === 0 ? styles.emptyContent : styles.content}
+      ListEmptyComponent={
+        <Text style={styles.empty} testID="notifications.empty">
+          You have no notifications.
+        </Text>
+      }
+    />
+  );
+}
+
+const NotificationCard = memo(function NotificationCard({
+  notification,
+  testID,
+}: {
+  readonly notification: AppNotification;
+  readonly testID: string;
+}): ReactElement {
+  const time =
+    formatIsoDate(notification.createdAt, NOTIFICATION_TIME_PATTERN) ?? notification.createdAt;
+  return (
+    <Pressable
+      testID={testID}
+      // The card answers a tap visually and does nothing else.
+      onPress={ignorePress}
+      android_ripple={{ color: BrandColors.primaryTint }}
+      style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
+    >
+      <View style={styles.badge} testID={`${testID}.badge`}>
+        <MaterialCommunityIcons name="bell-ring" size={22} color={BELL_GREEN} />
+      </View>
+      <View style={styles.texts}>
+        <HtmlView
+          html={notification.message}
+          baseStyle={MESSAGE_STYLE}
+          horizontalInset={MESSAGE_INSET}
+        />
+        <Text style={styles.time} testID={`${testID}.time`}>
+          {time}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function ignorePress(): void {
+  // Notifications have no action of their own.
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { color: BrandColors.hint, fontSize: 16, textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: BrandColors.surface,
+    elevation: 1,
+    shadowColor: BrandColors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardPressed: { backgroundColor: BrandColors.placeholder },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(BELL_GREEN, 0.1),
+  },
+  texts: { flex: 1 },
+  time: { marginTop: 4, fontSize: 12, color: BrandColors.secondaryText },
+});
