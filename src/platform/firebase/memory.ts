@@ -23,6 +23,8 @@ interface Verification {
 /** How the next verification goes; by default the code is sent. */
 export type NextVerification =
   | { readonly kind: 'send' }
+  /** The code is sent, but the outcome arrives only on `deliverHeld()` (a slow network). */
+  | { readonly kind: 'held' }
   /** The platform reads the SMS itself after sending it (Android). */
   | { readonly kind: 'autoVerify' }
   /** Automatic verification succeeds but signing in with it is refused. */
@@ -46,6 +48,7 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
   private googleFailure: FirebaseAuthError | undefined;
   /** The number of the last instant verification, until it is signed in. */
   private instantlyVerified: string | undefined;
+  private held: (() => void)[] = [];
   /** Every number a verification was started for, in order. */
   readonly sentTo: string[] = [];
 
@@ -58,7 +61,15 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
     this.sequence = 0;
     this.googleFailure = undefined;
     this.instantlyVerified = undefined;
+    this.held = [];
     this.sentTo.length = 0;
+  }
+
+  /** Delivers the outcomes of the sends scripted as held. */
+  deliverHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const deliver of held) deliver();
   }
 
   /** Scripts the outcome of the next verification (queued in order). */
@@ -117,6 +128,10 @@ export class MemoryFirebaseAuth implements FirebaseAuthPort {
     const verificationId = `verification-${this.sequence}`;
     const code = String(100000 + ((this.sequence * 7919) % 900000));
     this.verifications.set(verificationId, { phoneNumber, code });
+    if (next.kind === 'held') {
+      this.held.push(() => onEvent({ kind: 'codeSent', verificationId }));
+      return;
+    }
     emit({ kind: 'codeSent', verificationId });
     if (next.kind === 'autoVerify') {
       emit({ kind: 'verified', credential: { verificationId, code } });

@@ -2,7 +2,7 @@
  * First step of the password reset: checks that an account exists for the
  * number and has a code sent to it.
  */
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../api/api_service';
@@ -26,6 +26,11 @@ export function ForgotPasswordScreen(): ReactElement {
   const [mobile, setMobile] = useState('');
   const [dialCode, setDialCode] = useState(INITIAL_COUNTRY.dialCode);
 
+  // The busy ring ends once the request is handed over, but the code may still
+  // be on its way: a press meanwhile would send a second one and open the code
+  // screen twice. Set until one of the handlers has run.
+  const sending = useRef(false);
+
   // Busy until the request is handed over; the handlers may run later.
   const send = useSubmit(
     async () => {
@@ -36,9 +41,11 @@ export function ForgotPasswordScreen(): ReactElement {
       }
       const fullNumber = `${dialCode}${number}`;
       await api.checkUserExists(fullNumber);
+      sending.current = true;
       await auth.sendOtp(
         fullNumber,
         (verificationId) => {
+          sending.current = false;
           if (!mounted.current) return;
           logger.info('Reset code sent; opening the code entry.');
           pendingVerifications.remember(verificationId, fullNumber);
@@ -46,10 +53,12 @@ export function ForgotPasswordScreen(): ReactElement {
           showMessage('OTP sent successfully!');
         },
         (text) => {
+          sending.current = false;
           if (mounted.current) showMessage(`Firebase Error: ${text}`);
         },
         // Android may prove the number itself, with or without a code sent.
         (credential) => {
+          sending.current = false;
           if (mounted.current) openNewPasswordScreen(credential);
         },
       );
@@ -71,7 +80,9 @@ export function ForgotPasswordScreen(): ReactElement {
         testID="forgot.submit"
         label="SEND OTP"
         busy={busy}
-        onPress={() => send.submit()}
+        onPress={() => {
+          if (!sending.current) send.submit();
+        }}
       />
       <View style={styles.center}>
         <LinkButton testID="forgot.back" label="Back to Login" onPress={() => appNavigator.pop()} />

@@ -98,6 +98,25 @@ describe('asking for a code', () => {
     expect(memoryFirebaseAuth.sentTo).toHaveLength(1);
   });
 
+  it('ignores taps while the code is on its way, after the busy ring has ended', async () => {
+    memoryFirebaseAuth.scriptNextVerification({ kind: 'held' });
+    fakeBackend.on('POST', '/forgot-password', { json: {} });
+    renderApp({ route: '/login' });
+    await press('login.forgot');
+    type('forgot.mobile', '9876543210');
+    await press('forgot.submit');
+    expect(screen.queryByTestId('forgot.submit.busy')).toBeNull();
+    await press('forgot.submit');
+    expect(fakeBackend.requestsTo('POST', '/forgot-password')).toHaveLength(1);
+    expect(memoryFirebaseAuth.sentTo).toEqual([NUMBER]);
+
+    await act(async () => memoryFirebaseAuth.deliverHeld());
+    expect(stackNames()).toEqual(['/login', '/forgot-password', '/otp-verification']);
+    await press('otp.back');
+    await press('forgot.submit');
+    expect(memoryFirebaseAuth.sentTo).toEqual([NUMBER, NUMBER]);
+  });
+
   it('"Back to Login" returns to the login screen', async () => {
     renderApp({ route: '/login' });
     await press('login.forgot');

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { stackNames } from '../../../config/navigator';
 import { memoryFirebaseAuth } from '../../../platform/firebase';
@@ -85,6 +85,26 @@ describe('sending the code', () => {
     expect(memoryFirebaseAuth.sentTo).toHaveLength(2);
     await advance(1000);
     expect(sendLabel()).toBe('RESEND IN 59');
+  });
+
+  it('ignores a second tap while a resend is on its way, so the code that arrives is the one accepted', async () => {
+    await openWithCodeSent();
+    await advance(61_000);
+    expect(sendLabel()).toBe('RESEND OTP');
+
+    memoryFirebaseAuth.scriptNextVerification({ kind: 'held' });
+    await press('registration.send_otp');
+    expect(sendLabel()).toBe('SENDING...');
+    await press('registration.send_otp');
+    await press('registration.send_otp');
+    expect(memoryFirebaseAuth.sentTo).toHaveLength(2);
+
+    await act(async () => memoryFirebaseAuth.deliverHeld());
+    await advance(1000);
+    expect(sendLabel()).toBe('RESEND IN 59');
+    await verify('verification-2');
+    expect(screen.getByTestId('registration.otp.verified')).toBeTruthy();
+    expect(messagesShown()).not.toContain('Invalid OTP. Please try again.');
   });
 
   it.each([

@@ -75,6 +75,9 @@ export function RegistrationScreen(): ReactElement {
   async function _sendOtp(): Promise<void> {
     // Acts on the first send, after a failed send, and once a countdown has run out.
     if (countdown.current !== 0 && sendLabelNow.current !== SEND_OTP) return;
+    // Never while a send is in flight: a second code would replace the
+    // verification id of the first, and the code the user types would be refused.
+    if (sendLabelNow.current === SENDING) return;
     setSendLabel(SENDING);
     const number = mobile.trim();
     if (number === '') {
