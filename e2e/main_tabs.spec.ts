@@ -24,6 +24,16 @@ function centredBanner(page: Page): Promise<string | null> {
   });
 }
 
+/** Screen readers learn the selected tab from its state, not from its colour. */
+async function expectSelectedTab(page: Page, selected: string): Promise<void> {
+  for (const tab of ['home', 'about', 'add', 'history', 'account']) {
+    const item = page.getByTestId(`main.tab.${tab}`);
+    await expect(item).toHaveAttribute('role', 'tab');
+    await expect(item).toHaveAttribute('aria-selected', String(tab === selected));
+  }
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+}
+
 async function feedShown(page: Page): Promise<void> {
   await expect(page.getByText('Investment Options')).toBeVisible();
 }
@@ -100,11 +110,14 @@ test.describe('main tabs', () => {
     await signInAsDemo(page);
     await feedShown(page);
 
+    await expectSelectedTab(page, 'home');
+
     await page.getByTestId('main.tab.about').click();
     await expect(page.getByText('About Us')).toBeVisible();
     await expect(page.getByTestId('about.content')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('about.png') });
     expect(about.count()).toBe(1);
+    await expectSelectedTab(page, 'about');
 
     await page.getByTestId('main.tab.history').click();
     await expect(page.getByTestId('history.card.0')).toBeVisible();

@@ -97,6 +97,29 @@ describe('main screen', () => {
     expect(count('/transactions')).toBe(1);
   });
 
+  // The web's aria-selected is checked in the browser journeys.
+  it('tells screen readers which tab is selected', async () => {
+    const app = await openMain();
+    const tabs = ['home', 'about', 'add', 'history', 'account'];
+    // Also while a page covers the bar (the covered page is hidden from queries).
+    const selectedTabs = (): string[] =>
+      tabs.filter((tab) => {
+        const props = screen.getByTestId(`main.tab.${tab}`, { includeHiddenElements: true }).props;
+        expect(props.accessibilityRole).toBe('tab');
+        return props.accessibilityState?.selected === true;
+      });
+    expect(selectedTabs()).toEqual(['home']);
+
+    fireEvent.press(screen.getByTestId('main.tab.history'));
+    await screen.findByText('No transactions found.');
+    expect(selectedTabs()).toEqual(['history']);
+
+    // The centre button opens a page; it never becomes the selected item.
+    fireEvent.press(screen.getByTestId('main.tab.add'));
+    await waitFor(() => expect(app.stackNames()).toEqual(['/home', undefined]));
+    expect(selectedTabs()).toEqual(['history']);
+  });
+
   it('labels the four tabs and leaves the centre item without a label', async () => {
     await openMain();
     for (const label of ['Home', 'About', 'History', 'My Account']) {

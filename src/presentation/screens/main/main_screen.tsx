@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
 import { FallbackPage } from '../../shared/fallback_page';
+import { toggleState } from '../../shared/toggle_state';
 import { AboutScreen } from '../about/about_screen';
 import { MyAccountScreen } from '../account/my_account_screen';
 import { TransactionHistoryScreen } from '../account/transaction_history_screen';
@@ -89,6 +90,18 @@ export function MainScreen(): ReactElement {
           if (tab?.icon === undefined) return <AddButton />;
           return <MaterialCommunityIcons name={tab.icon} size={24} color={color} />;
         }}
+        // The bar's own items report their selected state only to Android; the
+        // same state for every platform, the web's aria-selected included.
+        renderTouchable={({ key, route, children, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            accessibilityRole="tab"
+            {...toggleState({ selected: TABS[selectedIndex]?.key === route.key })}
+          >
+            {children}
+          </TouchableRipple>
+        )}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => (route.key === 'add' ? 'Add property' : route.title)}
         activeColor={BrandColors.primary}
