@@ -1,58 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
+import { fillAndVerifyRegistration, newUser, openLogin, register, signIn } from './auth_steps';
 import { DEMO_USER, emulatorSmsCode, expect, signInAsDemo, test } from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/auth';
-
-/** A new user per test, so journeys never share an account. */
-function newUser(index: number): {
-  name: string;
-  email: string;
-  national: string;
-  phone: string;
-  password: string;
-} {
-  const stamp = `${Date.now() % 100000}`.padStart(5, '0');
-  const national = `9${index}${stamp}123`.slice(0, 10);
-  return {
-    name: 'Riya Kapoor',
-    email: `riya.${stamp}.${index}@korvel.test`,
-    national,
-    phone: `+91${national}`,
-    password: 'Start@2024',
-  };
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
-}
-
-async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.getByTestId('login.identifier').fill(identifier);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-}
-
-/** Registers through the screen with the code read from the emulator; ends on the login screen. */
-async function register(page: Page, user: ReturnType<typeof newUser>): Promise<void> {
-  await openLogin(page);
-  await page.getByTestId('login.register').click();
-  await expect(page).toHaveURL(/\/registration$/);
-  await page.getByTestId('registration.name').fill(user.name);
-  await page.getByTestId('registration.email').fill(user.email);
-  await page.getByTestId('registration.mobile').fill(user.national);
-  await page.getByTestId('registration.password').fill(user.password);
-  await page.getByTestId('registration.repeat_password').fill(user.password);
-  await page.getByTestId('registration.send_otp').click();
-  await expect(page.getByText('OTP sent successfully!')).toBeVisible();
-  await expect(page.getByTestId('registration.send_otp')).toHaveText(/RESEND IN \d+/);
-  const code = await emulatorSmsCode(user.phone);
-  await page.getByTestId('registration.otp').fill(code);
-  await expect(page.getByTestId('registration.otp.verified')).toBeVisible();
-  await page.getByTestId('registration.submit').click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
-}
 
 test.describe('sign-in journeys', () => {
   test('the demo user signs in with the password and reaches /home', async ({ page }) => {
@@ -78,6 +30,10 @@ test.describe('sign-in journeys', () => {
     await page.getByTestId('registration.country').click();
     await expect(page.getByText('Select Country')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/country_picker.png` });
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Select Country')).toHaveCount(0);
+    await page.getByTestId('registration.country').click();
+    await expect(page.getByText('Select Country')).toBeVisible();
     await page.getByTestId('registration.country.search').fill('india');
     await page.getByTestId('registration.country.option.IN').click();
     await expect(page.getByText('Select Country')).toHaveCount(0);
@@ -134,5 +90,130 @@ test.describe('sign-in journeys', () => {
     page.once('dialog', (dialog) => void dialog.accept('meera.iyer@gmail.com'));
     await page.getByTestId('login.google').click();
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  });
+});
+
+type Rgb = readonly [number, number, number];
+
+function pixel(png: PNG, x: number, y: number): Rgb {
+  const at = (png.width * Math.round(y) + Math.round(x)) * 4;
+  return [png.data[at] ?? 0, png.data[at + 1] ?? 0, png.data[at + 2] ?? 0];
+}
+
+function hex([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+}
+
+/** Colours of the pixels across a line through the edge of a box, outside to inside. */
+async function acrossEdge(
+  page: Page,
+  frame: Locator,
+  edge: 'left' | 'top',
+  path: string,
+): Promise<string[]> {
+  const box = await frame.boundingBox();
+  if (box === null) throw new Error('the frame is not laid out');
+  const png = PNG.sync.read(await page.screenshot({ path }));
+  const colours: string[] = [];
+  for (let step = -3; step < 5; step += 1) {
+    const x = edge === 'left' ? box.x + step : box.x + box.width / 2;
+    const y = edge === 'left' ? box.y + box.height / 2 : box.y + step;
+    colours.push(hex(pixel(png, x, y)));
+  }
+  return colours;
+}
+
+/** Page, then exactly two green pixels, then the white fill. */
+const FOCUSED_EDGE = [
+  '#B0E8C6',
+  '#B0E8C6',
+  '#B0E8C6',
+  '#1E8449',
+  '#1E8449',
+  '#FFFFFF',
+  '#FFFFFF',
+  '#FFFFFF',
+];
+
+test.describe('the look of the sign-in fields', () => {
+  test('a focused field draws the 2-wide green border and no browser outline', async ({
+    page,
+  }, testInfo) => {
+    await openLogin(page);
+    const input = page.getByTestId('login.identifier');
+    // The frame is the input's parent: the field draws its border there.
+    const frame = input.locator('xpath=..');
+    const idleBox = await frame.boundingBox();
+    // Keyboard focus, which is when browsers draw their own outline.
+    await page.keyboard.press('Tab');
+    await expect(input).toBeFocused();
+    const shot = testInfo.outputPath('login-focused.png');
+    for (const edge of ['left', 'top'] as const) {
+      await expect
+        .poll(() => acrossEdge(page, frame, edge, shot), { message: `across the ${edge} edge` })
+        .toEqual(FOCUSED_EDGE);
+    }
+    await expect(input).toHaveCSS('outline-width', '0px');
+    // The border changes in place: the field does not move or grow.
+    expect(await frame.boundingBox()).toEqual(idleBox);
+
+    await page.getByTestId('login.password').focus();
+    const idle = await acrossEdge(page, frame, 'left', testInfo.outputPath('idle.png'));
+    expect(idle).not.toContain('#1E8449');
+    expect(idle).not.toContain('#101010');
+  });
+
+  test('the mobile row shows the focus of its number field', async ({ page }, testInfo) => {
+    await openLogin(page);
+    await page.getByTestId('login.forgot').click();
+    const input = page.getByTestId('forgot.mobile');
+    await input.focus();
+    const row = input.locator('xpath=../..');
+    await expect
+      .poll(() => acrossEdge(page, row, 'top', testInfo.outputPath('forgot-focused.png')))
+      .toEqual(FOCUSED_EDGE);
+    await expect(input).toHaveCSS('outline-width', '0px');
+  });
+
+  test('the check mark of a verified number stays visible at every phone width', async ({
+    page,
+  }, testInfo) => {
+    await openLogin(page);
+    await fillAndVerifyRegistration(page, newUser(3));
+    const icon = page.getByTestId('registration.otp.verified');
+    const field = page.getByTestId('registration.otp').locator('xpath=..');
+    const button = page.getByTestId('registration.send_otp');
+    for (const width of [320, 360, 412]) {
+      await page.setViewportSize({ width, height: 892 });
+      await icon.scrollIntoViewIfNeeded();
+      const [iconBox, fieldBox, buttonBox] = await Promise.all([
+        icon.boundingBox(),
+        field.boundingBox(),
+        button.boundingBox(),
+      ]);
+      if (iconBox === null || fieldBox === null || buttonBox === null)
+        throw new Error('not laid out');
+      // Inside its field, at the field's end, and clear of the button.
+      expect(iconBox.x).toBeGreaterThan(fieldBox.x + fieldBox.width / 2);
+      expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(fieldBox.x + fieldBox.width);
+      expect(fieldBox.x + fieldBox.width).toBeLessThanOrEqual(buttonBox.x);
+      expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(width);
+      // Nothing is drawn over the icon's centre.
+      const onTop = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+        { x: iconBox.x + iconBox.width / 2, y: iconBox.y + iconBox.height / 2 },
+      );
+      expect(onTop, `at ${width} wide`).toBe('registration.otp.verified');
+      // The six digits fit too.
+      expect(
+        await page
+          .getByTestId('registration.otp')
+          .evaluate((input) => input.scrollWidth <= input.clientWidth),
+      ).toBe(true);
+      // The button's label fits on one line.
+      expect(buttonBox.height).toBeLessThan(60);
+      await page.screenshot({ path: testInfo.outputPath(`verified-row-${width}.png`) });
+    }
   });
 });

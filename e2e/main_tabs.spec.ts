@@ -191,6 +191,15 @@ test.describe('main tabs', () => {
     await expect(page.getByText('Confirm Logout')).toHaveCount(0);
     expect(logout.count()).toBe(0);
 
+    // Escape closes the dialog like a tap outside it: the answer is no.
+    await page.getByTestId('account.menu.logout').click();
+    await expect(page.getByText('Confirm Logout')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Confirm Logout')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(logout.count()).toBe(0);
+    await expect(page.getByTestId('account.screen')).toBeVisible();
+
     // A slow backend keeps the overlay up; it covers the tab bar too, so the
     // user cannot switch away from the screen that finishes the logout.
     await sandboxRequest('POST', '/sandbox/latency', { ms: 1500 });

@@ -1,12 +1,15 @@
 /**
  * The input field and pill buttons shared by the authentication screens.
  * Field: white fill, rounded corners, a thin light grey border that turns
- * into a 2-wide green one while focused; the hint is its only label.
+ * into a 2-wide green one while focused; the hint is its only label. The
+ * green border is the focus indication, for keyboard users too: the browser's
+ * own outline is not drawn over it.
  */
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -40,16 +43,23 @@ export interface AuthFieldProps {
   readonly inputStyle?: StyleProp<TextStyle>;
   /** Drawn at the end of the field (a check mark, for example). */
   readonly trailing?: ReactNode;
-  /** Drops the field's own frame, for a field that sits inside a framed row. */
+  /**
+   * Drops the field's own frame, for a field that sits inside a framed row;
+   * the row then shows the focus through `onFocusChange`.
+   */
   readonly bare?: boolean;
+  readonly onFocusChange?: (focused: boolean) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 export function AuthField(props: AuthFieldProps): ReactElement {
   const [focused, setFocused] = useState(false);
-  const frame = props.bare ? styles.bare : focused ? styles.focused : styles.idle;
-  return (
-    <View style={[styles.field, frame, props.style]}>
+  const changeFocus = (now: boolean): void => {
+    setFocused(now);
+    props.onFocusChange?.(now);
+  };
+  const content = (
+    <>
       <TextInput
         testID={props.testID}
         accessibilityLabel={props.hint}
@@ -62,14 +72,47 @@ export function AuthField(props: AuthFieldProps): ReactElement {
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={props.maxLength}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.input, props.inputStyle]}
+        onFocus={() => changeFocus(true)}
+        onBlur={() => changeFocus(false)}
+        style={[styles.input, noBrowserOutline, props.inputStyle]}
       />
       {props.trailing}
+    </>
+  );
+  if (props.bare) return <View style={[styles.bare, props.style]}>{content}</View>;
+  return (
+    <FieldFrame focused={focused} style={props.style}>
+      {content}
+    </FieldFrame>
+  );
+}
+
+export interface FieldFrameProps {
+  readonly focused: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/**
+ * The white, rounded frame of a field, or of a row holding a bare field: a
+ * thin grey border, 2-wide and green while focused. The border is drawn over
+ * the frame's edge rather than around it, so neither the frame nor its
+ * content moves when focus changes.
+ */
+export function FieldFrame(props: FieldFrameProps): ReactElement {
+  return (
+    <View style={[styles.field, props.style]}>
+      {props.children}
+      <View style={[styles.border, props.focused ? styles.focused : styles.idle]} />
     </View>
   );
 }
+
+// The browser draws its own dark outline around a focused input, over the
+// frame. A solid outline of width 0 draws nothing (Chrome draws an "auto"
+// outline whatever its width).
+const noBrowserOutline: TextStyle | undefined =
+  Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : undefined;
 
 export interface PillButtonProps {
   readonly label: string;
@@ -82,6 +125,8 @@ export interface PillButtonProps {
   /** Drawn before the label (the "G" of the Google button). */
   readonly icon?: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** Overrides of the label's look (a smaller label in a narrow row). */
+  readonly labelStyle?: StyleProp<TextStyle>;
 }
 
 /** A filled button with fully rounded ends and a bold 18-point label. */
@@ -106,7 +151,7 @@ export function PillButton(props: PillButtonProps): ReactElement {
       ) : (
         <View style={styles.pillContent}>
           {props.icon}
-          <Text style={styles.pillLabel}>{props.label}</Text>
+          <Text style={[styles.pillLabel, props.labelStyle]}>{props.label}</Text>
         </View>
       )}
     </Pressable>
@@ -172,11 +217,23 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
     borderRadius: 8,
   },
+  border: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 8,
+    pointerEvents: 'none',
+  },
   idle: { borderWidth: 0.5, borderColor: AuthColors.border },
   focused: { borderWidth: 2, borderColor: AuthColors.green },
-  bare: { borderWidth: 0, flex: 1 },
+  bare: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A browser's input has a wide intrinsic width; without this a narrow
+    // field grows past its row and pushes what follows it (a check mark) out.
+    minWidth: 0,
     paddingHorizontal: 15,
     paddingVertical: 18,
     fontSize: 16,

@@ -10,6 +10,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { logger } from '../../utils/logger';
 import { BrandColors } from '../../config/theme';
+import { AppDialog } from './app_dialog';
 
 export interface Country {
   readonly code: string;
@@ -90,7 +91,7 @@ export function CountryCodePicker({ testID, onChanged }: CountryCodePickerProps)
         <Text style={styles.dial}>{selected.dialCode}</Text>
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <AppDialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Dialog.Title>Select Country</Dialog.Title>
           <Dialog.Content>
             <TextInput
@@ -125,7 +126,7 @@ export function CountryCodePicker({ testID, onChanged }: CountryCodePickerProps)
               )}
             />
           </Dialog.ScrollArea>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </>
   );

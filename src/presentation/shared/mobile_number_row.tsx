@@ -2,12 +2,10 @@
  * The mobile number row of the registration and password reset screens: the
  * country-code picker followed by the national number, in one white box.
  */
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
 
-import { AuthColors, AuthField } from './auth_field';
+import { AuthField, FieldFrame } from './auth_field';
 import { CountryCodePicker } from './country_code_picker';
-import { BrandColors } from '../../config/theme';
 
 export interface MobileNumberRowProps {
   /** Prefix of the two controls' testIDs ("registration" → registration.country, registration.mobile). */
@@ -19,8 +17,10 @@ export interface MobileNumberRowProps {
 }
 
 export function MobileNumberRow(props: MobileNumberRowProps): ReactElement {
+  // The row is the number field's frame, so it shows the field's focus.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.row}>
+    <FieldFrame focused={focused}>
       <CountryCodePicker
         testID={`${props.testIDPrefix}.country`}
         onChanged={(country) => props.onDialCodeChanged(country.dialCode)}
@@ -32,18 +32,8 @@ export function MobileNumberRow(props: MobileNumberRowProps): ReactElement {
         onChangeText={props.onChangeText}
         keyboardType="phone-pad"
         bare
+        onFocusChange={setFocused}
       />
-    </View>
+    </FieldFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: BrandColors.white,
-    borderRadius: 8,
-    borderWidth: 0.5,
-    borderColor: AuthColors.border,
-  },
-});

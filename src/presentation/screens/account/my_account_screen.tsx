@@ -14,6 +14,7 @@ import type { UserModel } from '../../../data/models/user_model';
 import type { Wallet } from '../../../data/models/wallet';
 import { money } from '../../../utils/format';
 import { logger } from '../../../utils/logger';
+import { AppDialog } from '../../shared/app_dialog';
 import { LoadView } from '../../shared/load_view';
 import { Avatar } from '../../shared/avatar';
 import { ScreenFrame } from '../../shared/screen_frame';
@@ -284,7 +285,7 @@ export function MyAccountScreen(): ReactElement {
       </LoadView>
       <Portal>
         {confirming ? (
-          <Dialog visible onDismiss={() => answer(false)} testID="account.logoutDialog">
+          <AppDialog visible onDismiss={() => answer(false)} testID="account.logoutDialog">
             <Dialog.Title>Confirm Logout</Dialog.Title>
             <Dialog.Content>
               <Text>Are you sure you want to log out?</Text>
@@ -301,7 +302,7 @@ export function MyAccountScreen(): ReactElement {
                 Logout
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         ) : null}
       </Portal>
     </ScreenFrame>

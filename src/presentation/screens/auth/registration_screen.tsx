@@ -234,6 +234,7 @@ export function RegistrationScreen(): ReactElement {
           color={codeButtonActive ? AuthColors.green : AuthColors.grey}
           onPress={() => void _sendOtp()}
           style={styles.codeButton}
+          labelStyle={styles.codeButtonLabel}
         />
       </View>
       <PillButton
@@ -254,8 +255,12 @@ export function RegistrationScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  codeField: { flex: 1 },
-  codeButton: { minWidth: 150, paddingHorizontal: 16 },
-  check: { marginRight: 12 },
+  // The row must leave the field room for six digits and the check mark on a
+  // 320-wide phone: a slightly smaller label on the code button, one width
+  // for all its labels so the field does not jump as the countdown runs.
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  codeField: { flex: 1, minWidth: 0 },
+  codeButton: { width: 136, paddingHorizontal: 8 },
+  codeButtonLabel: { fontSize: 16 },
+  check: { marginRight: 10 },
 });
