@@ -32,10 +32,12 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Signs in on the login screen on top (another may lie covered beneath it). */
 export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.getByTestId('login.identifier').fill(identifier);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
+  const shown = (testID: string) => page.getByTestId(testID).locator('visible=true');
+  await shown('login.identifier').fill(identifier);
+  await shown('login.password').fill(password);
+  await shown('login.submit').click();
 }
 
 /** From the login screen: opens the registration, fills it in and verifies the number. */

@@ -4,7 +4,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { ApiService } from './api/api_service';
 import { FirebaseMessagingService, resetStartingMessage } from './api/firebase_messaging_service';
 import { describe } from './api/operation_error';
 import { TokenService } from './api/token_service';
-import { AppStack, webLinking } from './config/app_stack';
+import { AppStack, useWebHistory } from './config/app_stack';
 import { initialNavigationState, navigatorKey, syncPages } from './config/navigator';
 import { assertReleaseSettings } from './config/settings';
 import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
@@ -80,6 +80,7 @@ export interface MyAppProps {
 /** The application frame: providers, the one navigator and the message bar above it. */
 export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): ReactElement {
   const [initialState] = useState(() => initialNavigationState(initialRoute, initialArgument));
+  const followInBrowserHistory = useWebHistory();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -89,9 +90,12 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
               ref={navigatorKey}
               theme={navigationTheme}
               initialState={initialState}
-              linking={Platform.OS === 'web' ? webLinking : undefined}
               documentTitle={{ formatter: () => APP_TITLE }}
-              onStateChange={syncPages}
+              onReady={() => followInBrowserHistory(navigatorKey.getRootState())}
+              onStateChange={(state) => {
+                syncPages(state);
+                followInBrowserHistory(state);
+              }}
             >
               <AppStack />
             </NavigationContainer>

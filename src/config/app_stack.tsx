@@ -3,18 +3,13 @@
  * page and one for pages opened without a name. Each screen draws the page
  * recorded for its route by the navigator facade.
  */
-import {
-  getPathFromState,
-  type LinkingOptions,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
-} from '@react-navigation/native';
+import { StackActions, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { FallbackPage } from '../presentation/shared/fallback_page';
 import { ScreenFrame } from '../presentation/shared/screen_frame';
@@ -22,12 +17,14 @@ import { AppRouter, ROUTE_NAMES } from './app_router';
 import {
   bindRouteTable,
   FALLBACK_SCREEN,
+  navigatorKey,
   PAGE_SCREEN,
   pageRecord,
   type PageParams,
   type PageRecord,
 } from './navigator';
 import { APP_TITLE } from './theme';
+import { WebHistory, windowHistory, type HistoryPage } from './web_history';
 
 // Every request goes through the table (looked up per call, so tests may wrap it).
 bindRouteTable((request) => AppRouter.onGenerateRoute(request));
@@ -35,8 +32,9 @@ bindRouteTable((request) => AppRouter.onGenerateRoute(request));
 const Stack = createNativeStackNavigator<ParamListBase>();
 
 function renderUnrecorded(name: string): ReactElement {
-  // A route restored from the browser history after its page record was
-  // settled: rebuild it from its name alone, as a route without argument.
+  // A route that reached the navigator without going through the facade (the
+  // facade records every page it opens, and the browser history never brings
+  // one back): build it from its name alone, as a route without argument.
   const page = AppRouter.onGenerateRoute({ name });
   return page ? page.render() : <FallbackPage />;
 }
@@ -86,27 +84,43 @@ export function AppStack(): ReactElement {
   );
 }
 
-type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
+/**
+ * Web addresses: "/home", "/all-listings", ...; page ids and arguments stay
+ * out of the address bar, so a URL never carries a model or a token.
+ */
+export function webPath(screenName: string): string {
+  if (screenName === FALLBACK_SCREEN) return '/not-found';
+  if (screenName === PAGE_SCREEN) return '/page';
+  return screenName;
+}
 
-function withoutParams(state: AnyState): AnyState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => ({ ...route, params: undefined })),
-  } as AnyState;
+function historyPages(state: NavigationState | undefined): HistoryPage[] {
+  if (state === undefined) return [];
+  return state.routes
+    .slice(0, state.index + 1)
+    .map((route) => ({ key: route.key, path: webPath(route.name) }));
 }
 
 /**
- * Web URLs: "/home", "/all-listings", ...; page ids and arguments stay out of
- * the address bar, so a URL never carries a model or a token.
+ * On the web, keeps the browser history in step with the page stack (see
+ * `WebHistory`); elsewhere does nothing. Returns what the frame calls on every
+ * navigation state change, and once when the navigator is ready.
  */
-export const webLinking: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  config: {
-    screens: {
-      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])),
-      [FALLBACK_SCREEN]: 'not-found',
-      [PAGE_SCREEN]: 'page',
+export function useWebHistory(): (state: NavigationState | undefined) => void {
+  const history = useRef<WebHistory | undefined>(undefined);
+  useEffect(
+    () => () => {
+      history.current?.stop();
+      history.current = undefined;
     },
-  },
-  getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
-};
+    [],
+  );
+  return useCallback((state: NavigationState | undefined) => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // Made on first use: the navigator reports ready before the frame's effects run.
+    history.current ??= new WebHistory(windowHistory(), {
+      popPages: (count) => navigatorKey.dispatch(StackActions.pop(count)),
+    });
+    void history.current.sync(historyPages(state));
+  }, []);
+}

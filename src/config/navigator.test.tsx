@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { probeRoutes } from '../test/route_probe';
 import { renderApp, type RenderedApp } from '../test/render_app';
 import { getLogger } from '../utils/logger';
-import { webLinking } from './app_stack';
 import {
   appNavigator,
   navigatorKey,
@@ -270,20 +269,6 @@ describe('arguments stay beside the navigator', () => {
     for (const route of routes) {
       expect(route.params).toEqual({ pageId: expect.any(String) });
     }
-  });
-
-  it('gives the web a clean path without params', () => {
-    const path = webLinking.getPathFromState?.(
-      {
-        routes: [
-          { name: '/home', params: { pageId: 'p1' } },
-          { name: '/investment-detail', params: { pageId: 'p2' } },
-        ],
-        index: 1,
-      },
-      webLinking.config,
-    );
-    expect(path).toBe('/investment-detail');
   });
 });
 
