@@ -53,6 +53,18 @@ class FakeBrowser implements BrowserHistory {
     this.traverse(1);
   }
 
+  /**
+   * A frame inside the page navigates: the joint history gains an entry with
+   * the page's own state and address, and moving between the two is the
+   * frame's business (the page sees no popstate).
+   */
+  frameNavigates(): void {
+    const here = this.entries[this.current];
+    if (here === undefined) return;
+    this.entries = [...this.entries.slice(0, this.current + 1), { ...here }];
+    this.current += 1;
+  }
+
   private traverse(delta: number): void {
     const target = this.current + delta;
     if (target < 0) {
@@ -60,7 +72,9 @@ class FakeBrowser implements BrowserHistory {
       return;
     }
     if (target >= this.entries.length) return;
+    const from = this.entries[this.current]?.state;
     this.current = target;
+    if (this.entries[target]?.state === from) return;
     for (const listener of this.listeners) listener();
   }
 }
@@ -259,12 +273,28 @@ describe('browser back and forward', () => {
     expect(browser.entries.map((entry) => entry.path)).toEqual(['/home', '/news']);
   });
 
+  it('closes pages correctly after a frame inside the top page added entries of its own', async () => {
+    await run(stack.start('/home'));
+    await run(stack.push('/deposit'));
+    await run(stack.push('/usdt-payment'));
+    browser.frameNavigates();
+    browser.frameNavigates();
+    await run(stack.pop());
+    expect(browser.path).toBe('/deposit');
+    expect(browser.behind).toEqual(['/home', '/deposit']);
+    await run(stack.pop());
+    expect(browser.path).toBe('/home');
+    await pressBack();
+    expect(browser.leftTheApp).toBe(true);
+  });
+
   it('goes on when a browser move never reports back', async () => {
     await run(stack.start('/login'));
     await run(stack.push('/registration'));
     jest.spyOn(browser, 'go').mockImplementation(() => undefined);
     const step = stack.pushAndRemoveAll('/home');
-    await jest.advanceTimersByTimeAsync(MOVE_TIMEOUT_MS);
+    // The move is taken as done after a while, and continuing it is given up.
+    await jest.advanceTimersByTimeAsync(10 * MOVE_TIMEOUT_MS);
     await step;
     // The next change is still applied.
     jest.restoreAllMocks();

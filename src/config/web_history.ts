@@ -41,6 +41,8 @@ export interface StackControl {
 
 /** How long a history move of ours may take before it is taken as done anyway. */
 export const MOVE_TIMEOUT_MS = 1000;
+/** How often a move that landed elsewhere is continued. */
+const MAX_CORRECTIONS = 3;
 
 function entryIndex(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -103,8 +105,10 @@ export class WebHistory {
       common += 1;
     }
     if (common === pages.length) {
-      // Pages were closed: back to the entry of the new top page.
+      // Pages were closed: back to the entry of the new top page, which is
+      // written again so the address is right even where the move fell short.
       await this.move(top - this.index);
+      this.write('replace', pages, top);
       return;
     }
     if (common <= this.index) {
@@ -130,9 +134,19 @@ export class WebHistory {
 
   /** Moves back by `-delta` entries (forgetting what lies ahead) and waits until the browser is there. */
   private async move(delta: number): Promise<void> {
-    this.index += delta;
-    this.keys = this.keys.slice(0, this.index + 1);
+    if (delta === 0) return;
+    const target = this.index + delta;
+    this.index = target;
+    this.keys = this.keys.slice(0, target + 1);
     await this.travel(delta);
+    // A frame inside a page (the payment page) adds entries of its own, and a
+    // move may go through them without leaving ours: go on from where the
+    // browser actually is, a bounded number of times.
+    for (let attempt = 0; attempt < MAX_CORRECTIONS; attempt += 1) {
+      const reached = entryIndex(this.history.state);
+      if (reached === undefined || reached === target) return;
+      await this.travel(target - reached);
+    }
   }
 
   /** Has the browser move by `delta` entries; resolves once its `popstate` has arrived. */
