@@ -30,7 +30,7 @@ const expoLocation: LocationPort = {
 };
 
 export type { LocationPermission, LocationPort, Position } from './types';
-export { isGranted } from './types';
+export { isGranted, PositionTimeoutError } from './types';
 
 export function location(): LocationPort {
   return expoLocation;

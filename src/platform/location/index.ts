@@ -3,7 +3,7 @@ import { MemoryLocation } from './memory';
 import type { LocationPort } from './types';
 
 export type { LocationPermission, LocationPort, Position } from './types';
-export { isGranted } from './types';
+export { isGranted, PositionTimeoutError } from './types';
 
 export const memoryLocation = new MemoryLocation();
 

@@ -69,7 +69,7 @@ const browserLocation: LocationPort = {
 };
 
 export type { LocationPermission, LocationPort, Position } from './types';
-export { isGranted } from './types';
+export { isGranted, PositionTimeoutError } from './types';
 
 export function location(): LocationPort {
   return browserLocation;

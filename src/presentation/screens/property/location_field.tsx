@@ -11,7 +11,11 @@ import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-pap
 import { describeForDisplay, OperationError } from '../../../api/operation_error';
 import { PlacesService } from '../../../api/places_service';
 import { BrandColors } from '../../../config/theme';
-import { location as locationService, isGranted } from '../../../platform/location';
+import {
+  isGranted,
+  location as locationService,
+  PositionTimeoutError,
+} from '../../../platform/location';
 import { showMessage } from '../../shared/message_bar';
 import { useMounted } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
@@ -21,6 +25,7 @@ export const LOCATION_LABEL = 'Search or Get Current Location';
 export const SUGGESTION_PAUSE_MS = 800;
 /** A fix that has not come by then will not come soon: the user is told and may try again. */
 export const POSITION_TIMEOUT_MS = 20_000;
+export const POSITION_TIMED_OUT = 'Could not get your current location in time. Please try again.';
 
 export interface LocationFieldProps {
   readonly value: string;
@@ -98,7 +103,13 @@ export function LocationField({
       throw new OperationError('Location permissions are permanently denied.');
     }
     if (!isGranted(permission)) throw new OperationError('Location permissions are denied');
-    const position = await step(device.currentPosition(POSITION_TIMEOUT_MS));
+    const position = await step(
+      device.currentPosition(POSITION_TIMEOUT_MS).catch((error: unknown) => {
+        throw error instanceof PositionTimeoutError
+          ? new OperationError(POSITION_TIMED_OUT)
+          : error;
+      }),
+    );
     const address = await step(places.reverseGeocode(position));
     writeQuietly(address);
     onAddressFound(address);
