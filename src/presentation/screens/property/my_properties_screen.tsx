@@ -1,7 +1,7 @@
 /** The properties the user has submitted, with their review status; each opens its investors or its edit form. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { describe, describeForDisplay } from '../../../api/operation_error';
@@ -13,6 +13,7 @@ import type { UserProperty } from '../../../data/models/user_property';
 import { formatIsoDate, money } from '../../../utils/format';
 import { logger } from '../../../utils/logger';
 import { ErrorView, LoadView } from '../../shared/load_view';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { requireToken } from '../../shared/session';
 import { useLoad } from '../../shared/use_load';
@@ -82,11 +83,7 @@ export function MyPropertiesScreen(): ReactElement {
               contentContainerStyle={styles.list}
               refreshControl={
                 // The load replaces the list at once, so the indicator never stays.
-                <RefreshControl
-                  refreshing={false}
-                  onRefresh={_refreshProperties}
-                  colors={[BrandColors.primary]}
-                />
+                <PullToRefresh refreshing={false} onRefresh={_refreshProperties} />
               }
               renderItem={({ item, index }) => (
                 <PropertyCard
