@@ -11,11 +11,9 @@ function fromExpo(response: ExpoLocation.LocationPermissionResponse): LocationPe
 
 const expoLocation: LocationPort = {
   servicesEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
+  // Only the foreground permission is asked for (the app never locates in the background).
   async checkPermission() {
-    const foreground = await ExpoLocation.getForegroundPermissionsAsync();
-    if (!foreground.granted) return fromExpo(foreground);
-    const background = await ExpoLocation.getBackgroundPermissionsAsync();
-    return background.granted ? 'always' : 'whileInUse';
+    return fromExpo(await ExpoLocation.getForegroundPermissionsAsync());
   },
   async requestPermission() {
     return fromExpo(await ExpoLocation.requestForegroundPermissionsAsync());

@@ -70,7 +70,11 @@ export function FormTextField({
         error={error !== undefined}
         outlineColor={BrandColors.divider}
         activeOutlineColor={BrandColors.primary}
-        style={[lines > 1 ? { minHeight: 24 * lines + 32 } : null, locked ? styles.locked : null]}
+        style={[
+          styles.input,
+          lines > 1 ? { minHeight: 24 * lines + 32 } : null,
+          locked ? styles.locked : null,
+        ]}
         testID={testID}
       />
       {error !== undefined ? (
@@ -186,6 +190,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   field: { marginBottom: 12 },
+  input: { backgroundColor: BrandColors.surface },
   locked: { backgroundColor: BrandColors.placeholder },
   photo: {
     backgroundColor: BrandColors.placeholder,

@@ -27,6 +27,15 @@ export const SUGGESTION_PAUSE_MS = 800;
 export const POSITION_TIMEOUT_MS = 20_000;
 export const POSITION_TIMED_OUT = 'Could not get your current location in time. Please try again.';
 
+// Stable icon functions: Paper cross-fades an icon whose source changes between renders.
+type IconProps = { size: number; color: string };
+const clearIcon = ({ size, color }: IconProps): ReactElement => (
+  <MaterialCommunityIcons name="close" size={size} color={color} />
+);
+const locateIcon = ({ size, color }: IconProps): ReactElement => (
+  <MaterialCommunityIcons name="crosshairs-gps" size={size} color={color} />
+);
+
 export interface LocationFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -129,14 +138,13 @@ export function LocationField({
           outlineColor={BrandColors.divider}
           activeOutlineColor={BrandColors.primary}
           contentStyle={styles.content}
+          style={styles.input}
           testID={testID}
         />
         <View style={styles.adornments} pointerEvents="box-none">
           {value !== '' ? (
             <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="close" size={size} color={color} />
-              )}
+              icon={clearIcon}
               iconColor={BrandColors.secondaryText}
               size={20}
               onPress={() => writeQuietly('')}
@@ -154,9 +162,7 @@ export function LocationField({
             />
           ) : (
             <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="crosshairs-gps" size={size} color={color} />
-              )}
+              icon={locateIcon}
               iconColor={BrandColors.primary}
               size={22}
               onPress={locate.submit}
@@ -194,6 +200,7 @@ export function LocationField({
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
   content: { paddingRight: 96 },
+  input: { backgroundColor: BrandColors.surface },
   adornments: {
     position: 'absolute',
     right: 4,
