@@ -4,7 +4,12 @@ import { memoryDocumentPicker } from '../../../platform/document_picker';
 import { memoryImagePicker } from '../../../platform/image_picker';
 import { appNavigator } from '../../../config/navigator';
 import { clearMessages, currentMessage, MessageColors } from '../../shared/message_bar';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import {
+  fakeBackend,
+  memorySecureStorage,
+  renderApp,
+  type RenderedApp,
+} from '../../../test/render_app';
 import { getLogger } from '../../../utils/logger';
 import { pickedFile, preCheck, TOKEN } from './property_test_kit';
 
@@ -302,6 +307,24 @@ describe('submitting', () => {
     ]);
     expect(sent[7]?.[1]).toMatchObject({ name: 'house.jpg', type: 'application/octet-stream' });
     expect(sent[8]?.[1]).toMatchObject({ name: 'deed.pdf', type: 'application/octet-stream' });
+  });
+
+  it('fails with its own text when the session has gone meanwhile, and sends nothing', async () => {
+    fakeBackend.on('GET', PRE_CHECK, preCheck());
+    open();
+    await screen.findByTestId('addProperty.form');
+    fillForm();
+    await pickBoth();
+    memorySecureStorage.clear();
+    fireEvent.press(screen.getByTestId('addProperty.submit'));
+    await waitFor(() =>
+      expect(currentMessage()).toMatchObject({
+        text: 'Session expired. Please log in again.',
+        background: MessageColors.error,
+      }),
+    );
+    expect(fakeBackend.requestsTo('POST', SUBMIT)).toHaveLength(0);
+    expect(screen.getByText('PROCEED & PAY')).toBeTruthy();
   });
 
   it('shows a refusal in red and keeps every input for another try', async () => {

@@ -191,6 +191,7 @@ describe('suggestions', () => {
 
     fireEvent.press(screen.getByText('Bandra West, Mumbai'));
     expect(field().props.value).toBe('Bandra West, Mumbai');
+    expect(field().props.selection).toEqual({ start: 19, end: 19 });
     expect(address().props.value).toBe('My own address');
     expect(screen.queryByTestId('addProperty.location.suggestions')).toBeNull();
     // The chosen text is not sent for suggestions again.

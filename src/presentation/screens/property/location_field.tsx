@@ -53,6 +53,8 @@ export function LocationField({
   const [places] = useState(() => new PlacesService());
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const [listOpen, setListOpen] = useState(false);
+  // Set once to put the cursor after a chosen suggestion; the user's own moves release it.
+  const [caret, setCaret] = useState<{ start: number; end: number } | undefined>(undefined);
   const mounted = useMounted();
   // The text the newest suggestions must be for; answers for any other text are stale.
   const wanted = useRef(value);
@@ -85,6 +87,7 @@ export function LocationField({
   };
 
   const onType = (text: string): void => {
+    setCaret(undefined);
     stopTimer();
     wanted.current = text;
     onChange(text);
@@ -135,6 +138,13 @@ export function LocationField({
           accessibilityLabel={LOCATION_LABEL}
           value={value}
           onChangeText={onType}
+          selection={caret}
+          onSelectionChange={(event) => {
+            const { start, end } = event.nativeEvent.selection;
+            if (caret !== undefined && (start !== caret.start || end !== caret.end)) {
+              setCaret(undefined);
+            }
+          }}
           outlineColor={BrandColors.divider}
           activeOutlineColor={BrandColors.primary}
           contentStyle={styles.content}
@@ -178,7 +188,10 @@ export function LocationField({
             <Pressable
               key={`${index}:${description}`}
               style={[styles.row, index > 0 ? styles.rowDivider : null]}
-              onPress={() => writeQuietly(description)}
+              onPress={() => {
+                writeQuietly(description);
+                setCaret({ start: description.length, end: description.length });
+              }}
               accessibilityRole="button"
               accessibilityLabel={description}
               testID={`${testID}.suggestion.${index}`}
