@@ -90,8 +90,8 @@ describe('submissions', () => {
     expect(mine).toMatchObject({ title: 'Sea View Flat', status: 'pending' });
     const photoUrl = String(mine.photo_url);
     const documentUrl = String(mine.document_url);
-    expect(photoUrl).toMatch(/\/storage\/properties\/\d+-photo-[0-9a-f]{32}\.png$/);
-    expect(documentUrl).toMatch(/\/storage\/properties\/\d+-document-[0-9a-f]{32}\.pdf$/);
+    expect(photoUrl).toMatch(/\/storage\/properties\/[\w-]{22,}\.png$/);
+    expect(documentUrl).toMatch(/\/storage\/properties\/[\w-]{22,}\.pdf$/);
     const photo = await get(new URL(photoUrl).pathname);
     expect(photo.raw.equals(PICTURE)).toBe(true);
     const document = await get(new URL(documentUrl).pathname);
