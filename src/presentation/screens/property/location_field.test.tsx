@@ -66,6 +66,8 @@ describe('current location', () => {
   ])('with %s shows the failure in red and leaves both texts', async (_, setup, message, calls) => {
     Object.assign(memoryLocation, setup);
     await openForm();
+    // The typed text may be sent for suggestions while the test waits; that is not the point here.
+    fakeBackend.on('GET', autocompletePath('typed place'), predictions());
     fireEvent.changeText(field(), 'typed place');
     fireEvent.changeText(address(), 'typed address');
     pressCurrentLocation();
@@ -75,7 +77,9 @@ describe('current location', () => {
     await settled();
     expect(field().props.value).toBe('typed place');
     expect(address().props.value).toBe('typed address');
-    expect(fakeBackend.requests.filter((r) => r.path.startsWith('/maps/'))).toHaveLength(0);
+    expect(fakeBackend.requests.filter((r) => r.path.startsWith('/maps/api/geocode'))).toHaveLength(
+      0,
+    );
   });
 
   it('asks once when denied and goes on once allowed; the answer overwrites both texts', async () => {
