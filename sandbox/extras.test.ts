@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_EMAIL, KYC_EMAIL } from './seed';
+import { SANDBOX_MAPS_API_KEY } from './routes/google';
 import { buildSandbox } from './server';
 import {
   authHeaders,
@@ -135,14 +136,20 @@ describe('Google web services', () => {
 
   it('answers ZERO_RESULTS for text that matches no place', async () => {
     const body = jsonBody(
-      await query('/maps/api/place/autocomplete/json', { input: 'atlantis', key: 'k' }),
+      await query('/maps/api/place/autocomplete/json', {
+        input: 'atlantis',
+        key: SANDBOX_MAPS_API_KEY,
+      }),
     );
     expect(body).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
   });
 
   it('turns a position into the nearest known address', async () => {
     const body = jsonBody(
-      await query('/maps/api/geocode/json', { latlng: '12.9715987,77.5945627', key: 'k' }),
+      await query('/maps/api/geocode/json', {
+        latlng: '12.9715987,77.5945627',
+        key: SANDBOX_MAPS_API_KEY,
+      }),
     );
     expect(body.status).toBe('OK');
     expect((body.results as { formatted_address: string }[])[0]?.formatted_address).toBe(

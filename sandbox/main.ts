@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     warmImages: true,
     sandboxKey: process.env.SANDBOX_KEY !== '' ? process.env.SANDBOX_KEY : undefined,
     rateLimits: process.env.SANDBOX_RATE_LIMIT === 'off' ? false : undefined,
+    // The key the app is built with, so that both sides agree.
+    mapsApiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY || undefined,
   });
   await app.listen({ host, port });
   const address = app.server.address();

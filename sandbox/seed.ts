@@ -28,6 +28,10 @@ export const KYC_MOBILE = '+919812345678';
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_USER_ID = 1;
 export const KYC_USER_ID = 2;
+/** KYC approved, but a wallet balance below the listing fee. */
+export const LOW_BALANCE_EMAIL = 'lowbalance@korvel.test';
+export const LOW_BALANCE_MOBILE = '+919811100099';
+export const LOW_BALANCE_USER_ID = 9;
 export const LISTING_FEE = 1500;
 
 // One hash for every seeded login, computed once per process.
@@ -111,6 +115,8 @@ function seedImageSpecs(): Map<string, ImageSpec> {
   specs.set('kyc/1-front.png', { kind: 'card', color: [255, 152, 0] });
   specs.set('kyc/1-back.png', { kind: 'card', color: [33, 150, 243] });
   specs.set(WALLET_QR_PATH, { kind: 'qr', text: USDT_ADDRESS });
+  specs.set('kyc/9-front.png', { kind: 'card', color: [255, 152, 0] });
+  specs.set('kyc/9-back.png', { kind: 'card', color: [33, 150, 243] });
   return specs;
 }
 
@@ -464,6 +470,26 @@ export function seedState(now: Date = new Date()): State {
     );
   });
 
+  users.push(
+    user(LOW_BALANCE_USER_ID, 'Rohan Das', LOW_BALANCE_EMAIL, LOW_BALANCE_MOBILE, ago(45), {
+      passwordHash: seedPasswordHash(),
+      bank: {
+        holderName: 'Rohan Das',
+        bankName: 'State Bank of India',
+        accountNo: '30012345678',
+        ifscCode: 'SBIN0001234',
+        upiId: null,
+        aadhaarNo: '663412907781',
+        aadhaarFrontPath: 'kyc/9-front.png',
+        aadhaarBackPath: 'kyc/9-back.png',
+      },
+      kycStatus: 'approved',
+      kycSubmittedAt: ago(40),
+      walletBalance: 500,
+      coinBalance: 0,
+    }),
+  );
+
   const investments: Investment[] = [];
   const invest = (
     userId: number,
@@ -660,7 +686,9 @@ export function seedState(now: Date = new Date()): State {
       investors: [
         { name: 'Rah***', amount: 25000 },
         { name: 'Sne***', amount: 12500.5 },
+        { name: 'Rah***', amount: 10000 },
         { name: 'Vik***', amount: 40000 },
+        { name: null, amount: 2500 },
       ],
     },
     {

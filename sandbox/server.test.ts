@@ -541,7 +541,12 @@ const SUCCESS: Record<OperationName, SuccessCase> = {
   },
   getInvestorsForProperty: {
     request: (token) => get('/api/my-properties/1/investors', token),
-    check: (body) => arrayOf(body, { name: 'string', amount: 'decimal' }, 3),
+    check: (body) => {
+      const rows = arrayOf(body, { amount: 'decimal' }, 3);
+      // Masked names; an investor without one is sent without the key.
+      for (const row of rows) if ('name' in row) expect(row.name).toMatch(/^\w{3}\*\*\*$/);
+      expect(rows.some((row) => !('name' in row))).toBe(true);
+    },
   },
 };
 

@@ -49,6 +49,8 @@ export interface SandboxOptions {
   verifyIdToken?: IdTokenVerifier;
   /** Renders the seed pictures in the background once the server is ready. */
   warmImages?: boolean;
+  /** The Google web services' key the sandbox accepts; the development key by default. */
+  mapsApiKey?: string;
   /** Receives one line per request that breaks the contract; default: stderr. */
   onContractFault?: (line: string) => void;
   /**
@@ -293,7 +295,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return reply.code(404).send({ message: 'File not found.' });
   });
 
-  registerGoogleRoutes(app);
+  registerGoogleRoutes(app, options.mapsApiKey);
   registerPayRoutes(app, () => runtime.state);
   // The test-only endpoints change anyone's data: only the holder of this run's
   // key may call them. The check belongs to their routes, not to a URL prefix,

@@ -132,7 +132,8 @@ export interface Notification {
 }
 
 export interface PropertyInvestor {
-  name: string;
+  /** Masked as the backend sends it; null when the investor has no name to show. */
+  name: string | null;
   amount: number;
 }
 

@@ -35,6 +35,11 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 6371 * 2 * Math.asin(Math.sqrt(a));
 }
 
+/** The key the sandbox accepts unless told otherwise; the app's development builds send it. */
+export const SANDBOX_MAPS_API_KEY = 'sandbox-maps-key-000000000000000000000';
+
+const DENIED = 'The provided API key is invalid.';
+
 function query(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -42,16 +47,23 @@ function query(value: unknown): string | undefined {
 const placeId = (place: Place): string =>
   `sandbox-${place.description.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
 
-export function registerGoogleRoutes(app: FastifyInstance): void {
+/** Google's answer to a missing or wrong key: a 200 with the refusal and nothing found. */
+function keyRefusal(key: string | undefined, acceptedKey: string): string | undefined {
+  if (key === undefined || key === '') {
+    return 'You must use an API key to authenticate each request.';
+  }
+  return key === acceptedKey ? undefined : DENIED;
+}
+
+export function registerGoogleRoutes(
+  app: FastifyInstance,
+  acceptedKey: string = SANDBOX_MAPS_API_KEY,
+): void {
   app.get('/maps/api/place/autocomplete/json', async (request) => {
     const q = request.query as Record<string, unknown>;
-    const key = query(q.key);
-    if (key === undefined || key === '') {
-      return {
-        status: 'REQUEST_DENIED',
-        error_message: 'You must use an API key to authenticate each request.',
-        predictions: [],
-      };
+    const refusal = keyRefusal(query(q.key), acceptedKey);
+    if (refusal !== undefined) {
+      return { status: 'REQUEST_DENIED', error_message: refusal, predictions: [] };
     }
     const input = query(q.input)?.trim() ?? '';
     if (input === '') return { status: 'INVALID_REQUEST', predictions: [] };
@@ -82,13 +94,9 @@ export function registerGoogleRoutes(app: FastifyInstance): void {
 
   app.get('/maps/api/geocode/json', async (request) => {
     const q = request.query as Record<string, unknown>;
-    const key = query(q.key);
-    if (key === undefined || key === '') {
-      return {
-        status: 'REQUEST_DENIED',
-        error_message: 'You must use an API key to authenticate each request.',
-        results: [],
-      };
+    const refusal = keyRefusal(query(q.key), acceptedKey);
+    if (refusal !== undefined) {
+      return { status: 'REQUEST_DENIED', error_message: refusal, results: [] };
     }
     const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(query(q.latlng) ?? '');
     const lat = Number(match?.[1]);

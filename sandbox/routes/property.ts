@@ -99,14 +99,16 @@ export const propertyHandlers: HandlerTable = {
       investors: [],
     };
     state.properties.push(property);
-    user.walletBalance = money(user.walletBalance - fee);
-    addTransaction(state, {
-      userId: user.id,
-      type: 'listing_fee',
-      amount: -fee,
-      status: 'completed',
-      description: `Listing fee for ${property.title}`,
-    });
+    if (fee > 0) {
+      user.walletBalance = money(user.walletBalance - fee);
+      addTransaction(state, {
+        userId: user.id,
+        type: 'listing_fee',
+        amount: -fee,
+        status: 'completed',
+        description: `Listing fee for ${property.title}`,
+      });
+    }
     return ok({
       message: 'Property submitted successfully and is pending review.',
       property: propertyJson(property, context.origin),
@@ -155,7 +157,8 @@ export const propertyHandlers: HandlerTable = {
       return refuse(403, 'You are not authorized to view investors for this property.');
     return ok(
       property.investors.map((investor, i) => ({
-        name: investor.name,
+        // An investor without a name is sent without the key.
+        ...(investor.name === null ? {} : { name: investor.name }),
         amount: i % 2 === 0 ? moneyText(investor.amount) : investor.amount,
       })),
     );

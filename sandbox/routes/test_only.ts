@@ -2,7 +2,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { DEMO_EMAIL, generateTransactions, seedPaymentSettings } from '../seed';
-import { addNotification, findUser, isoTime, type State } from '../store';
+import {
+  addNotification,
+  findUser,
+  isoTime,
+  money,
+  type PropertyInvestor,
+  type State,
+} from '../store';
 import { completeDeposit, rejectDeposit, settleWithdrawal } from './wallet';
 
 export interface SandboxRuntime {
@@ -134,6 +141,43 @@ export function registerTestRoutes(app: FastifyInstance, runtime: SandboxRuntime
       qrCodePath: input.qr ? seeded.qrCodePath : null,
     };
     return { ok: true, address: input.address, qr: input.qr };
+  });
+
+  // The listing fee the pre-check states and a submission charges (0 lists for free).
+  app.post('/sandbox/listing-fee', async (request, reply) => {
+    const fee = body(request).fee;
+    if (typeof fee !== 'number' || !Number.isFinite(fee) || fee < 0 || fee > 10_000_000)
+      return bad(reply, '"fee" must be a number from 0 to 10000000');
+    runtime.state.listingFee = money(fee);
+    return { ok: true, fee: runtime.state.listingFee };
+  });
+
+  // Investors of a listed property, as the marketplace would bring them in; replaces the list.
+  app.post('/sandbox/property-investors', async (request, reply) => {
+    const input = body(request);
+    const id = input.id;
+    const given = input.investors;
+    if (!Number.isInteger(id)) return bad(reply, '"id" must be an integer');
+    if (!Array.isArray(given)) return bad(reply, '"investors" must be an array');
+    const investors: PropertyInvestor[] = [];
+    for (const entry of given as unknown[]) {
+      const item = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
+        string,
+        unknown
+      >;
+      const name = item.name ?? null;
+      const amount = item.amount;
+      if (name !== null && typeof name !== 'string')
+        return bad(reply, 'each investor\'s "name" must be a text or null');
+      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+        return bad(reply, 'each investor\'s "amount" must be a positive number');
+      investors.push({ name, amount: money(amount) });
+    }
+    const property = runtime.state.properties.find((p) => p.id === id);
+    if (property === undefined)
+      return reply.code(404).send({ message: `No property with the id ${String(id)}.` });
+    property.investors = investors;
+    return { ok: true, id: property.id, investors: investors.length };
   });
 
   app.post('/sandbox/notifications', async (request, reply) => {

@@ -33,6 +33,10 @@ import { MyInvestmentsScreen } from '../presentation/screens/portfolio/my_invest
 import { AllListingsScreen } from '../presentation/screens/listings/all_listings_screen';
 import { ListingDetailScreen } from '../presentation/screens/listings/listing_detail_screen';
 import { NotificationsScreen } from '../presentation/screens/notifications/notifications_screen';
+import { AddPropertyScreen } from '../presentation/screens/property/add_property_screen';
+import { EditPropertyScreen } from '../presentation/screens/property/edit_property_screen';
+import { MyPropertiesScreen } from '../presentation/screens/property/my_properties_screen';
+import { ViewInvestorsScreen } from '../presentation/screens/property/view_investors_screen';
 
 /** The outcome of checking a route argument against its row. */
 export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
@@ -182,10 +186,10 @@ export const ROUTES = [
   route('/bank-kyc', 'BankKycScreen', none),
   route('/withdraw', 'WithdrawalScreen', none, () => <WithdrawalScreen />),
   route('/notifications', 'NotificationsScreen', none, () => <NotificationsScreen />),
-  route('/add-property', 'AddPropertyScreen', none),
-  route('/my-properties', 'MyPropertiesScreen', none),
-  route('/view-investors', 'ViewInvestorsScreen', map({ property: userProperty, symbol: text })),
-  route('/edit-property', 'EditPropertyScreen', userProperty),
+  route('/add-property', 'AddPropertyScreen', none, () => <AddPropertyScreen />),
+  route('/my-properties', 'MyPropertiesScreen', none, () => <MyPropertiesScreen />),
+  route('/view-investors', 'ViewInvestorsScreen', map({ property: userProperty, symbol: text }), (arg) => <ViewInvestorsScreen property={arg.property} symbol={arg.symbol} />),
+  route('/edit-property', 'EditPropertyScreen', userProperty, (property) => <EditPropertyScreen property={property} />),
   route('/privacy-policy', 'PrivacyPolicyScreen', none, () => <PrivacyPolicyScreen />),
   route('/terms', 'TermsScreen', none, () => <TermsScreen />),
   route('/rules', 'RulesScreen', none),

@@ -44,6 +44,10 @@ jest.mock('../platform/google_sign_in', () =>
 );
 jest.mock('../platform/clipboard', () => jest.requireActual('../platform/clipboard/index.ts'));
 jest.mock('../platform/web_view', () => jest.requireActual('../platform/web_view/index.tsx'));
+jest.mock('../platform/document_picker', () =>
+  jest.requireActual('../platform/document_picker/index.ts'),
+);
+jest.mock('../platform/location', () => jest.requireActual('../platform/location/index.ts'));
 
 // Sheets open and close at once, without the native gesture and animation stack.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_double'));

@@ -6,6 +6,7 @@ import {
   parseIsoDateTime,
   parseIsoInstant,
   plainDecimal,
+  shortestDecimal,
 } from './format';
 
 describe('amount texts', () => {
@@ -120,5 +121,21 @@ describe('capitalizeFirst', () => {
     ['kyc pending', 'Kyc pending'],
   ])('%p becomes %p', (text, expected) => {
     expect(capitalizeFirst(text)).toBe(expected);
+  });
+});
+
+describe('shortestDecimal', () => {
+  it.each([
+    [12.9715987, '12.9715987'],
+    [77.5945627, '77.5945627'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [1e21, '1000000000000000000000'],
+    [100, '100'],
+    [-0, '0'],
+  ])('writes %p as %p', (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
+    expect(Number(shortestDecimal(value))).toBe(value === 0 ? 0 : value);
   });
 });

@@ -122,3 +122,19 @@ export function formatIsoDate(text: string, pattern: string): string | undefined
 export function capitalizeFirst(text: string): string {
   return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+/**
+ * The shortest decimal text that reads back as the same 64-bit value, never in
+ * exponent notation (1e-7 is written 0.0000001): 12.9715987, 77.5945627.
+ */
+export function shortestDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  if (!text.includes('e')) return text;
+  const { digits, exponent } = shortestDigits(Math.abs(value));
+  const sign = value < 0 ? '-' : '';
+  if (exponent >= 0) return `${sign}${digits}${'0'.repeat(exponent)}`;
+  const point = digits.length + exponent;
+  if (point > 0) return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+  return `${sign}0.${'0'.repeat(-point)}${digits}`;
+}

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../config/navigator';
-import { BrandColors } from '../../config/theme';
+import { BrandColors, withOpacity } from '../../config/theme';
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -33,6 +33,8 @@ export interface ScreenFrameProps {
   readonly busy?: false | 'page' | 'window';
   /** What screen readers say of the busy layer. */
   readonly busyLabel?: string;
+  /** The busy layer's black at this opacity (0 to 1) instead of the usual scrim. */
+  readonly busyOpacity?: number;
   /** Keeps the page's content clear of the bottom inset (gesture bar). */
   readonly bottomInset?: boolean;
   readonly style?: StyleProp<ViewStyle>;
@@ -53,6 +55,7 @@ export function ScreenFrame({
   background,
   busy = false,
   busyLabel,
+  busyOpacity,
   bottomInset = false,
   style,
   testID,
@@ -60,7 +63,9 @@ export function ScreenFrame({
 }: ScreenFrameProps): ReactElement {
   const insets = useSafeAreaInsets();
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
-  const layer = busy ? <BusyLayer testID={`${testID}.busy`} label={busyLabel} /> : null;
+  const layer = busy ? (
+    <BusyLayer testID={`${testID}.busy`} label={busyLabel} opacity={busyOpacity} />
+  ) : null;
   return (
     <View
       style={[
@@ -108,12 +113,17 @@ function CloseIcon({ size, color }: { size: number; color: string }): ReactEleme
 export function BusyLayer({
   testID,
   label = 'Please wait',
+  opacity,
 }: {
   readonly testID?: string;
   readonly label?: string;
+  /** Black at this opacity (0 to 1); the theme's scrim when absent. */
+  readonly opacity?: number;
 }): ReactElement {
+  const tint =
+    opacity !== undefined ? { backgroundColor: withOpacity(BrandColors.black, opacity) } : null;
   return (
-    <View style={styles.layer} testID={testID} accessibilityViewIsModal>
+    <View style={[styles.layer, tint]} testID={testID} accessibilityViewIsModal>
       <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
     </View>
   );

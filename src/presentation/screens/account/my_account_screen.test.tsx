@@ -146,9 +146,11 @@ describe('account actions and menu', () => {
     scriptAccount(wallet);
     const push = jest.spyOn(appNavigator, 'push');
     const app = await openLoaded();
+    // The pages that load as they open.
     fakeBackend
       .on('GET', '/transactions', { json: { data: [] } })
-      .on('GET', '/my-investments', { json: { data: [] } });
+      .on('GET', '/my-investments', { json: { data: [] } })
+      .on('GET', '/my-properties', { json: { data: [] } });
     fireEvent.press(screen.getByTestId(testID));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0]).toEqual(argument === undefined ? [route] : [route, argument]);

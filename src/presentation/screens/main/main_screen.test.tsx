@@ -84,11 +84,18 @@ describe('main screen', () => {
     fireEvent.press(screen.getByTestId('main.tab.history'));
     await screen.findByText('No transactions found.');
 
+    fakeBackend.on('GET', '/property-submission/pre-check', {
+      json: { status: 'ok', message: 'ok', listing_fee: 25, can_proceed: true },
+    });
     fireEvent.press(screen.getByTestId('main.tab.add'));
     await waitFor(() => expect(app.stackNames()).toEqual(['/home', undefined]));
-    expect(screen.getByText('Error: Route not found!')).toBeTruthy();
+    expect(screen.getByText('List Your Property')).toBeTruthy();
+    expect(await screen.findByText('PROCEED & PAY')).toBeTruthy();
 
-    act(() => app.goBack());
+    // A full-screen dialog: a close action in place of back.
+    const close = screen.getByTestId('addProperty.screen.back');
+    expect(close.props.accessibilityLabel).toBe('Close');
+    fireEvent.press(close);
     await waitFor(() => expect(app.stackNames()).toEqual(['/home']));
     expect(screen.getByText('No transactions found.')).toBeTruthy();
     expect(screen.getByTestId('main.tab.history').props.accessibilityState).toMatchObject({
@@ -115,8 +122,12 @@ describe('main screen', () => {
     expect(selectedTabs()).toEqual(['history']);
 
     // The centre button opens a page; it never becomes the selected item.
+    fakeBackend.on('GET', '/property-submission/pre-check', {
+      json: { status: 'ok', message: 'ok', listing_fee: 25, can_proceed: true },
+    });
     fireEvent.press(screen.getByTestId('main.tab.add'));
     await waitFor(() => expect(app.stackNames()).toEqual(['/home', undefined]));
+    await screen.findByText('PROCEED & PAY');
     expect(selectedTabs()).toEqual(['history']);
   });
 

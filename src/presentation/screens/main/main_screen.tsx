@@ -5,12 +5,12 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
-import { FallbackPage } from '../../shared/fallback_page';
 import { toggleState } from '../../shared/toggle_state';
 import { AboutScreen } from '../about/about_screen';
 import { MyAccountScreen } from '../account/my_account_screen';
 import { TransactionHistoryScreen } from '../account/transaction_history_screen';
 import { HomeScreen } from '../home/home_screen';
+import { AddPropertyScreen } from '../property/add_property_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,7 +37,7 @@ const ADD_BUTTON_RADIUS = 28;
 
 /** The property form opens over the main screen as a full-screen dialog page. */
 function openAddProperty(): void {
-  void appNavigator.pushPage(() => <FallbackPage />, { fullScreenDialog: true });
+  void appNavigator.pushPage(() => <AddPropertyScreen asDialog />, { fullScreenDialog: true });
 }
 
 function TabContent({ index }: { index: number }): ReactElement | null {

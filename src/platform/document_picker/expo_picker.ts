@@ -1,0 +1,43 @@
+/** The picker on Android and the web: expo-document-picker, one file. */
+import * as ExpoDocumentPicker from 'expo-document-picker';
+
+import { lastPathSegment, type LocalFile } from '../local_file/types';
+import {
+  DocumentTypeError,
+  extensionOf,
+  mimeTypesFor,
+  type DocumentPickerPort,
+  type PickDocumentRequest,
+} from './types';
+
+/**
+ * `type` filters by MIME type on Android and becomes the file input's
+ * `accept` on the web, where extensions filter more exactly.
+ */
+export function expoDocumentPicker(web: boolean): DocumentPickerPort {
+  return {
+    async pickDocument(request: PickDocumentRequest) {
+      const result = await ExpoDocumentPicker.getDocumentAsync({
+        type: web
+          ? request.extensions.map((extension) => `.${extension}`).join(',')
+          : mimeTypesFor(request.extensions),
+        multiple: false,
+        copyToCacheDirectory: true,
+        base64: false,
+      });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (asset === undefined) return undefined;
+      const name = asset.file?.name ?? asset.name ?? lastPathSegment(asset.uri);
+      const extension = extensionOf(name);
+      if (extension === undefined || !request.extensions.includes(extension)) {
+        throw new DocumentTypeError(name, request.extensions);
+      }
+      const file: LocalFile = {
+        path: asset.uri,
+        name,
+        ...(asset.file !== undefined ? { blob: asset.file } : {}),
+      };
+      return file;
+    },
+  };
+}

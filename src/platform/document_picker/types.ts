@@ -1,0 +1,42 @@
+import type { LocalFile } from '../local_file/types';
+
+export interface PickDocumentRequest {
+  /** Allowed file name extensions, lower case, without the dot ("pdf"). */
+  readonly extensions: readonly string[];
+}
+
+/**
+ * The document picker: one file at a time. Resolves with the picked file, or
+ * undefined when the user cancelled; rejects with the platform's own error
+ * when the picker cannot open, or with a `DocumentTypeError` for a file
+ * whose extension is not allowed (a file manager may offer any file).
+ */
+export interface DocumentPickerPort {
+  pickDocument(request: PickDocumentRequest): Promise<LocalFile | undefined>;
+}
+
+export class DocumentTypeError extends Error {
+  constructor(name: string, extensions: readonly string[]) {
+    super(`${name} is not one of: ${extensions.join(', ')}`);
+    this.name = 'DocumentTypeError';
+  }
+}
+
+/** The lower-case extension of a file name, or undefined. */
+export function extensionOf(name: string): string | undefined {
+  return /\.([^./]+)$/.exec(name)?.[1]?.toLowerCase();
+}
+
+/** The MIME types that go with the extensions, for pickers that filter by type. */
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  pdf: 'application/pdf',
+  webp: 'image/webp',
+};
+
+export function mimeTypesFor(extensions: readonly string[]): string[] {
+  const types = extensions.map((extension) => MIME_TYPES[extension] ?? '*/*');
+  return [...new Set(types)];
+}

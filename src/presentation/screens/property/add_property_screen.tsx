@@ -1,0 +1,438 @@
+/**
+ * Puts one of the user's own properties up for listing: the backend's
+ * pre-check first (KYC done, balance covers the fee), then the form, sent with
+ * its photo and document in one request that also charges the listing fee.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { describeForDisplay } from '../../../api/operation_error';
+import { PropertyService } from '../../../api/property_service';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
+import type { PreCheckResult } from '../../../data/models/pre_check_result';
+import { documentPicker } from '../../../platform/document_picker';
+import { imagePicker } from '../../../platform/image_picker';
+import type { LocalFile } from '../../../platform/local_file';
+import { money } from '../../../utils/format';
+import { ErrorView, LoadView } from '../../shared/load_view';
+import { MessageColors, showMessage } from '../../shared/message_bar';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useSessionLoad } from '../../shared/session';
+import { useMounted } from '../../shared/use_load';
+import { useSubmit } from '../../shared/use_submit';
+import { FormCard, FormTextField, useRequiredFields } from './form_parts';
+import { LocationField } from './location_field';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const LABELS = {
+  title: 'Property Title',
+  ownerName: 'Property Owner Name',
+  address: 'Full Address / Landmark',
+  mobileNo: 'Mobile No.',
+  aadhaarCard: 'Aadhaar Card No.',
+  price: 'Price',
+} as const;
+type FieldKey = keyof typeof LABELS;
+type Values = Record<FieldKey, string>;
+
+const EMPTY: Values = {
+  title: '',
+  ownerName: '',
+  address: '',
+  mobileNo: '',
+  aadhaarCard: '',
+  price: '',
+};
+
+export const PHOTO_QUALITY = 0.8;
+export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+
+export interface AddPropertyScreenProps {
+  /** Opened from the main screen's centre button: a full-screen dialog with a close action. */
+  readonly asDialog?: boolean;
+}
+
+export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps): ReactElement {
+  const [service] = useState(() => new PropertyService());
+  const { state: _preCheckFuture, reload: _loadPreCheckData } = useSessionLoad(
+    (token) => service.preCheckSubmission(token),
+    { missingToken: 'Authentication token not found.' },
+  );
+  const [values, setValues] = useState<Values>(EMPTY);
+  const [locationText, setLocationText] = useState('');
+  const [photo, setPhoto] = useState<LocalFile | undefined>(undefined);
+  const [document, setDocument] = useState<LocalFile | undefined>(undefined);
+  const form = useRequiredFields(LABELS);
+  const mounted = useMounted();
+
+  const setField = (key: FieldKey) => (text: string) => {
+    setValues((current) => ({ ...current, [key]: text }));
+    form.clear(key);
+  };
+
+  const _pickPhoto = async (): Promise<void> => {
+    try {
+      const picked = await imagePicker().pickImage({ source: 'gallery', quality: PHOTO_QUALITY });
+      if (picked !== undefined && mounted.current) setPhoto(picked);
+    } catch {
+      // A picker that cannot open leaves the form as it was.
+    }
+  };
+
+  const _pickDocument = async (): Promise<void> => {
+    try {
+      const picked = await documentPicker().pickDocument({ extensions: DOCUMENT_EXTENSIONS });
+      if (picked !== undefined && mounted.current) setDocument(picked);
+    } catch {
+      // Likewise for a refused or failed pick.
+    }
+  };
+
+  const submission = useSubmit(
+    async (
+      { step, token },
+      sent: Values,
+      sentLocation: string,
+      sentPhoto: LocalFile,
+      sentDocument: LocalFile,
+    ) => {
+      const session = await token('Session expired. Please log in again.');
+      // Every text goes exactly as typed: no trimming, no reformatting.
+      await step(
+        service.submitProperty(
+          sent.title,
+          sent.ownerName,
+          sent.address,
+          sent.mobileNo,
+          sent.aadhaarCard,
+          sentLocation,
+          sent.price,
+          sentPhoto,
+          sentDocument,
+          session,
+        ),
+      );
+      showMessage({
+        text: 'Property submitted successfully for review!',
+        background: MessageColors.success,
+      });
+      appNavigator.pop();
+    },
+  );
+
+  const _submitForm = (): void => {
+    if (submission.busy) return;
+    if (!form.validate(values)) return;
+    if (photo === undefined) {
+      showMessage({ text: 'Please select a property photo.', background: MessageColors.error });
+      return;
+    }
+    if (document === undefined) {
+      showMessage({ text: 'Please select a property document.', background: MessageColors.error });
+      return;
+    }
+    submission.submit(values, locationText, photo, document);
+  };
+
+  const allowed = _preCheckFuture.status === 'loaded' && _preCheckFuture.data.canProceed;
+
+  return (
+    <ScreenFrame
+      title="List Your Property"
+      back
+      backKind={asDialog ? 'close' : 'back'}
+      busy={submission.busy ? 'page' : false}
+      busyLabel="Submitting"
+      testID="addProperty.screen"
+    >
+      <LoadView
+        state={_preCheckFuture}
+        failedText=""
+        renderFailed={(error) => (
+          <ErrorView
+            title="Error"
+            text={describeForDisplay(error)}
+            retryLabel="Retry"
+            onRetry={_loadPreCheckData}
+            testID="addProperty.error"
+          />
+        )}
+        testID="addProperty"
+      >
+        {(result) =>
+          result.canProceed ? (
+            <ScrollView
+              contentContainerStyle={styles.form}
+              keyboardShouldPersistTaps="handled"
+              testID="addProperty.form"
+            >
+              <FormCard title="Property & Owner Details">
+                <FormTextField
+                  label={LABELS.title}
+                  value={values.title}
+                  onChangeText={setField('title')}
+                  error={form.errors.title}
+                  testID="addProperty.title"
+                />
+                <FormTextField
+                  label={LABELS.ownerName}
+                  value={values.ownerName}
+                  onChangeText={setField('ownerName')}
+                  error={form.errors.ownerName}
+                  testID="addProperty.ownerName"
+                />
+                <LocationField
+                  value={locationText}
+                  onChange={setLocationText}
+                  onAddressFound={setField('address')}
+                  testID="addProperty.location"
+                />
+                <FormTextField
+                  label={LABELS.address}
+                  value={values.address}
+                  onChangeText={setField('address')}
+                  lines={3}
+                  error={form.errors.address}
+                  testID="addProperty.address"
+                />
+                <FormTextField
+                  label={LABELS.mobileNo}
+                  value={values.mobileNo}
+                  onChangeText={setField('mobileNo')}
+                  keyboard="phone"
+                  error={form.errors.mobileNo}
+                  testID="addProperty.mobileNo"
+                />
+                <FormTextField
+                  label={LABELS.aadhaarCard}
+                  value={values.aadhaarCard}
+                  onChangeText={setField('aadhaarCard')}
+                  keyboard="numeric"
+                  error={form.errors.aadhaarCard}
+                  testID="addProperty.aadhaarCard"
+                />
+                <FormTextField
+                  label={LABELS.price}
+                  value={values.price}
+                  onChangeText={setField('price')}
+                  keyboard="numeric"
+                  error={form.errors.price}
+                  testID="addProperty.price"
+                />
+              </FormCard>
+              <FormCard title="Photo & Document">
+                <FilePicker
+                  caption="Property Photo"
+                  file={photo}
+                  onPress={() => void _pickPhoto()}
+                  testID="addProperty.photo"
+                />
+                <FilePicker
+                  caption="Property Document (PDF, JPG)"
+                  file={document}
+                  onPress={() => void _pickDocument()}
+                  testID="addProperty.document"
+                />
+              </FormCard>
+              <FormCard title="Listing Fee">
+                <FeeDisplay result={result} />
+              </FormCard>
+            </ScrollView>
+          ) : (
+            <StatusView result={result} />
+          )
+        }
+      </LoadView>
+      {allowed ? <ProceedButton busy={submission.busy} onPress={_submitForm} /> : null}
+    </ScreenFrame>
+  );
+}
+
+function FilePicker({
+  caption,
+  file,
+  onPress,
+  testID,
+}: {
+  readonly caption: string;
+  readonly file: LocalFile | undefined;
+  readonly onPress: () => void;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.picker}>
+      <Text style={styles.pickerCaption}>{caption}</Text>
+      <Pressable
+        style={[styles.tile, file !== undefined ? styles.tileChosen : null]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        testID={testID}
+      >
+        {file === undefined ? (
+          <>
+            <MaterialCommunityIcons
+              name="cloud-upload-outline"
+              size={36}
+              color={BrandColors.hint}
+            />
+            <Text style={styles.tileHint}>Tap to select a file</Text>
+          </>
+        ) : (
+          <>
+            <MaterialCommunityIcons name="check-circle" size={36} color={BrandColors.primary} />
+            <Text
+              style={styles.tileName}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID={`${testID}.name`}
+            >
+              {file.name}
+            </Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function FeeDisplay({ result }: { readonly result: PreCheckResult }): ReactElement {
+  return (
+    <View>
+      <Text style={styles.feeCaption}>LISTING KYC FEE</Text>
+      <Text style={styles.fee} testID="addProperty.fee">
+        {money(result.currencySymbol, result.listingFee)}
+      </Text>
+    </View>
+  );
+}
+
+interface StatusLook {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly button: string;
+}
+
+const KYC_PENDING: StatusLook = {
+  icon: 'shield-account',
+  title: 'KYC Verification Required',
+  button: 'Complete KYC Now',
+};
+const LOW_BALANCE: StatusLook = {
+  icon: 'wallet',
+  title: 'Insufficient Balance',
+  button: 'Deposit Funds',
+};
+
+/** Why the backend refused, with a way out that only closes this screen. */
+function StatusView({ result }: { readonly result: PreCheckResult }): ReactElement {
+  const look = result.status === 'kyc_pending' ? KYC_PENDING : LOW_BALANCE;
+  return (
+    <View style={styles.status} testID="addProperty.status">
+      <MaterialCommunityIcons name={look.icon} size={80} color={BrandColors.primary} />
+      <Text style={styles.statusTitle}>{look.title}</Text>
+      <Text style={styles.statusText} testID="addProperty.status.message">
+        {result.message}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={BrandColors.primary}
+        textColor={BrandColors.onPrimary}
+        onPress={() => appNavigator.pop()}
+        testID="addProperty.status.button"
+      >
+        {look.button}
+      </Button>
+    </View>
+  );
+}
+
+function ProceedButton({
+  busy,
+  onPress,
+}: {
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.bottom} pointerEvents="box-none">
+      <Pressable
+        style={styles.proceed}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="PROCEED & PAY"
+        accessibilityState={{ busy }}
+        testID="addProperty.submit"
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={BrandColors.white} testID="addProperty.submit.busy" />
+        ) : (
+          <>
+            <MaterialCommunityIcons
+              name="check-circle-outline"
+              size={22}
+              color={BrandColors.white}
+            />
+            <Text style={styles.proceedText}>PROCEED & PAY</Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const BUTTON_HEIGHT = 55;
+
+const styles = StyleSheet.create({
+  // Room under the last card so that the pinned button never hides it.
+  form: { padding: 16, paddingBottom: BUTTON_HEIGHT + 48 },
+  picker: { marginBottom: 12 },
+  pickerCaption: { color: BrandColors.text, fontWeight: '600', marginBottom: 6 },
+  tile: {
+    height: 120,
+    width: '100%',
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: BrandColors.hint,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: BrandColors.surface,
+  },
+  tileChosen: { borderColor: BrandColors.primary, borderStyle: 'solid' },
+  tileHint: { color: BrandColors.secondaryText, marginTop: 6 },
+  tileName: { color: BrandColors.text, marginTop: 6, maxWidth: '100%' },
+  feeCaption: { color: BrandColors.secondaryText, fontSize: 12, letterSpacing: 1 },
+  fee: { color: BrandColors.primary, fontWeight: 'bold', fontSize: 28, marginTop: 4 },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  statusTitle: {
+    fontWeight: 'bold',
+    fontSize: 22,
+    color: BrandColors.text,
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  statusText: {
+    color: BrandColors.secondaryText,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  proceed: {
+    width: '80%',
+    height: BUTTON_HEIGHT,
+    borderRadius: 28,
+    backgroundColor: BrandColors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  proceedText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+});

@@ -1,0 +1,148 @@
+/** Corrects the title, owner name and mobile number of a submitted property, which goes back into review. */
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { PropertyService } from '../../../api/property_service';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
+import type { UserProperty } from '../../../data/models/user_property';
+import { shortestDecimal } from '../../../utils/format';
+import { MessageColors, showMessage } from '../../shared/message_bar';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useSubmit } from '../../shared/use_submit';
+import { FormCard, FormTextField, useRequiredFields } from './form_parts';
+
+const LABELS = {
+  title: 'Property Title',
+  ownerName: 'Property Owner Name',
+  mobileNo: 'Mobile No.',
+} as const;
+type Values = Record<keyof typeof LABELS, string>;
+
+/** The locked price: its shortest decimal text, with a digit after the point (1500 reads 1500.0). */
+export function lockedPrice(price: number): string {
+  const text = shortestDecimal(price);
+  return /[.]/.test(text) || !Number.isFinite(price) ? text : `${text}.0`;
+}
+
+export function EditPropertyScreen({
+  property,
+}: {
+  readonly property: UserProperty;
+}): ReactElement {
+  const [service] = useState(() => new PropertyService());
+  const [values, setValues] = useState<Values>({
+    title: property.title,
+    ownerName: property.ownerName,
+    mobileNo: property.mobileNo,
+  });
+  const form = useRequiredFields(LABELS);
+
+  const setField = (key: keyof Values) => (text: string) => {
+    setValues((current) => ({ ...current, [key]: text }));
+    form.clear(key);
+  };
+
+  const save = useSubmit(async ({ step, token }, sent: Values) => {
+    const session = await token('Session expired. Please log in again.');
+    // The texts go as typed, not trimmed.
+    await step(
+      service.updateProperty(property.id, sent.title, sent.ownerName, sent.mobileNo, session),
+    );
+    showMessage({
+      text: 'Property updated and submitted for re-approval!',
+      background: MessageColors.success,
+    });
+    // Back past the list too, so it is loaded afresh when next opened.
+    appNavigator.pop();
+    appNavigator.pop();
+  });
+
+  const _submitUpdate = (): void => {
+    if (save.busy) return;
+    if (!form.validate(values)) return;
+    save.submit(values);
+  };
+
+  return (
+    <ScreenFrame
+      title="Edit Property"
+      back
+      busy={save.busy ? 'page' : false}
+      busyLabel="Saving"
+      busyOpacity={0.4}
+      testID="editProperty.screen"
+    >
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <FormCard title="Editable Details">
+          <FormTextField
+            label={LABELS.title}
+            value={values.title}
+            onChangeText={setField('title')}
+            error={form.errors.title}
+            testID="editProperty.title"
+          />
+          <FormTextField
+            label={LABELS.ownerName}
+            value={values.ownerName}
+            onChangeText={setField('ownerName')}
+            error={form.errors.ownerName}
+            testID="editProperty.ownerName"
+          />
+          <FormTextField
+            label={LABELS.mobileNo}
+            value={values.mobileNo}
+            onChangeText={setField('mobileNo')}
+            keyboard="phone"
+            error={form.errors.mobileNo}
+            testID="editProperty.mobileNo"
+          />
+        </FormCard>
+        <FormCard title="Locked Details (for security)">
+          <FormTextField
+            label="Price"
+            value={lockedPrice(property.price)}
+            locked
+            testID="editProperty.price"
+          />
+          <FormTextField
+            label="Address"
+            value={property.address}
+            lines={3}
+            locked
+            testID="editProperty.address"
+          />
+        </FormCard>
+        <Pressable
+          style={[styles.button, save.busy ? styles.buttonBusy : null]}
+          onPress={_submitUpdate}
+          disabled={save.busy}
+          accessibilityRole="button"
+          accessibilityLabel="SUBMIT FOR RE-APPROVAL"
+          accessibilityState={{ disabled: save.busy, busy: save.busy }}
+          testID="editProperty.submit"
+        >
+          {save.busy ? (
+            <ActivityIndicator size={20} color={BrandColors.white} />
+          ) : (
+            <Text style={styles.buttonText}>SUBMIT FOR RE-APPROVAL</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 32 },
+  button: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: BrandColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonBusy: { opacity: 0.8 },
+  buttonText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 0.5 },
+});

@@ -1,0 +1,221 @@
+/** The properties the user has submitted, with their review status; each opens its investors or its edit form. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { describe, describeForDisplay } from '../../../api/operation_error';
+import { PropertyService } from '../../../api/property_service';
+import { TokenService } from '../../../api/token_service';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors, StatusColors } from '../../../config/theme';
+import type { UserProperty } from '../../../data/models/user_property';
+import { formatIsoDate, money } from '../../../utils/format';
+import { logger } from '../../../utils/logger';
+import { ErrorView, LoadView } from '../../shared/load_view';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { requireToken } from '../../shared/session';
+import { useLoad } from '../../shared/use_load';
+import { PropertyPhoto } from './form_parts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The chip's colour by the exact status text; any other spelling is grey. */
+export const STATUS_CHIP_COLOURS: Readonly<Record<string, string>> = {
+  approved: StatusColors.green,
+  pending: StatusColors.orange,
+  rejected: StatusColors.red,
+};
+
+export function statusChipColour(status: string): string {
+  return Object.prototype.hasOwnProperty.call(STATUS_CHIP_COLOURS, status)
+    ? (STATUS_CHIP_COLOURS[status] ?? StatusColors.grey)
+    : StatusColors.grey;
+}
+
+/** "Posted: Sep 5, 2024" in UTC; a date the backend sent unreadable is shown as sent. */
+export function postedLine(createdAt: string): string {
+  return `Posted: ${formatIsoDate(createdAt, 'MMM d, yyyy') ?? createdAt}`;
+}
+
+export function MyPropertiesScreen(): ReactElement {
+  const [service] = useState(() => new PropertyService());
+  const [tokens] = useState(() => new TokenService());
+  // Every failure, a missing token included, is logged before the error view shows it.
+  const { state: _propertiesFuture, reload: _refreshProperties } = useLoad(async () => {
+    try {
+      const token = await requireToken(tokens, 'Token not found, please log in again.');
+      return await service.getMyProperties(token);
+    } catch (error) {
+      logger.error(`Failed to fetch user properties: ${describe(error)}`);
+      throw error;
+    }
+  });
+
+  return (
+    <ScreenFrame title="My Listed Properties" back testID="myProperties.screen">
+      <LoadView
+        state={_propertiesFuture}
+        failedText=""
+        renderFailed={(error) => (
+          <ErrorView
+            title="An Error Occurred"
+            text={describeForDisplay(error)}
+            retryLabel="Try Again"
+            onRetry={_refreshProperties}
+            testID="myProperties.error"
+          />
+        )}
+        testID="myProperties"
+      >
+        {({ properties, symbol }) =>
+          properties.length === 0 ? (
+            <View style={styles.empty} testID="myProperties.empty">
+              <MaterialCommunityIcons name="office-building" size={72} color={BrandColors.hint} />
+              <Text style={styles.emptyTitle}>No Properties Listed</Text>
+              <Text style={styles.emptyText}>You have not submitted any properties yet.</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={properties}
+              keyExtractor={(property) => String(property.id)}
+              contentContainerStyle={styles.list}
+              refreshControl={
+                // The load replaces the list at once, so the indicator never stays.
+                <PullToRefresh refreshing={false} onRefresh={_refreshProperties} />
+              }
+              renderItem={({ item, index }) => (
+                <PropertyCard
+                  property={item}
+                  symbol={symbol}
+                  testID={`myProperties.card.${index}`}
+                />
+              )}
+              testID="myProperties.list"
+            />
+          )
+        }
+      </LoadView>
+    </ScreenFrame>
+  );
+}
+
+function PropertyCard({
+  property,
+  symbol,
+  testID,
+}: {
+  readonly property: UserProperty;
+  readonly symbol: string;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.card} testID={testID}>
+      <PropertyPhoto url={property.photoUrl} size={100} testID={`${testID}.photo`} />
+      <View style={styles.details}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {property.title}
+        </Text>
+        <Text style={styles.price} testID={`${testID}.price`}>
+          {`Price: ${money(symbol, property.price)}`}
+        </Text>
+        <Text style={styles.posted} testID={`${testID}.posted`}>
+          {postedLine(property.createdAt)}
+        </Text>
+        <StatusChip status={property.status} testID={`${testID}.status`} />
+      </View>
+      <View style={styles.actions}>
+        <ActionButton
+          caption="View"
+          icon="eye"
+          colour={BrandColors.primary}
+          onPress={() => void appNavigator.push('/view-investors', { property, symbol })}
+          testID={`${testID}.view`}
+        />
+        <ActionButton
+          caption="Edit"
+          icon="pencil"
+          colour={StatusColors.blue}
+          onPress={() => void appNavigator.push('/edit-property', property)}
+          testID={`${testID}.edit`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function StatusChip({
+  status,
+  testID,
+}: {
+  readonly status: string;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View style={[styles.chip, { backgroundColor: statusChipColour(status) }]} testID={testID}>
+      <Text style={styles.chipText}>{status.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function ActionButton({
+  caption,
+  icon,
+  colour,
+  onPress,
+  testID,
+}: {
+  readonly caption: string;
+  readonly icon: IconName;
+  readonly colour: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={colour} />
+      <Text style={[styles.actionCaption, { color: colour }]}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontWeight: 'bold', fontSize: 20, color: BrandColors.text, marginTop: 12 },
+  emptyText: { color: BrandColors.secondaryText, marginTop: 6, textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: BrandColors.surface,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+    elevation: 2,
+    shadowColor: BrandColors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  details: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
+  price: { color: BrandColors.primary, marginTop: 4, fontWeight: '600' },
+  posted: { color: BrandColors.secondaryText, marginTop: 2, fontSize: 12 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginTop: 6,
+  },
+  chipText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 11 },
+  actions: { justifyContent: 'space-around', marginLeft: 8 },
+  action: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 6 },
+  actionCaption: { fontSize: 12, marginTop: 2 },
+});
