@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
@@ -20,6 +20,7 @@ import { Avatar } from '../../shared/avatar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
 import { useSubmit } from '../../shared/use_submit';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -275,7 +276,7 @@ export function MyAccountScreen(): ReactElement {
         {(data) => (
           <ScrollView
             testID="account.content"
-            refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshData} />}
+            refreshControl={<PullToRefresh refreshing={false} onRefresh={_refreshData} />}
           >
             {_buildHeader(data)}
             {_buildActionButtons(data.wallet)}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { BrandColors } from '../../../config/theme';
 import { capitalizeFirst } from '../../../utils/format';
+import { toggleState } from '../../shared/toggle_state';
 
 export interface PlanChipsProps {
   readonly planTypes: readonly string[];
@@ -42,9 +43,7 @@ export function PlanChips({
             }}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected, checked: isSelected }}
-            aria-checked={isSelected}
-            aria-selected={isSelected}
+            {...toggleState({ selected: isSelected, checked: isSelected })}
             android_ripple={{ color: BrandColors.primaryTint }}
             style={({ pressed }) => [
               styles.chip,

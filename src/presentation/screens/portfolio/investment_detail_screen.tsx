@@ -18,6 +18,7 @@ import { useSessionLoad } from '../../shared/session';
 import { useSubmit } from '../../shared/use_submit';
 import { LabelValueRow, QuoteFigures } from './portfolio_parts';
 import { _calculateInterest, investmentDate } from './portfolio_rules';
+import { AppDialog } from '../../shared/app_dialog';
 
 interface InvestmentDetails {
   readonly investment: UserInvestment;
@@ -178,7 +179,7 @@ function ConfirmSaleDialog({
   readonly onAnswer: (yes: boolean) => void;
 }): ReactElement {
   return (
-    <Dialog
+    <AppDialog
       visible
       dismissable={false}
       dismissableBackButton
@@ -212,7 +213,7 @@ function ConfirmSaleDialog({
           CONFIRM
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { ApiService, type PortfolioResult } from '../../../api/api_service';
@@ -17,6 +17,8 @@ import { useMounted } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
 import { QuoteFigures } from './portfolio_parts';
 import { investmentDate, isSellEligible, statusBadge } from './portfolio_rules';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
+import { AppDialog } from '../../shared/app_dialog';
 
 export const EMPTY_PORTFOLIO_TEXT = 'You have not made any investments yet.';
 /**
@@ -176,7 +178,7 @@ function SellDialog({
     missingToken: 'Token not found.',
   });
   return (
-    <Dialog
+    <AppDialog
       visible
       dismissable={false}
       dismissableBackButton
@@ -218,7 +220,7 @@ function SellDialog({
           CONFIRM & SELL
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -299,7 +301,7 @@ export function MyInvestmentsScreen(): ReactElement {
             <ScrollView
               testID="investments.list"
               contentContainerStyle={styles.listContent}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshInvestments} />}
+              refreshControl={<PullToRefresh refreshing={false} onRefresh={_refreshInvestments} />}
             >
               {portfolio.investments.map((item, index) => (
                 <InvestmentCard

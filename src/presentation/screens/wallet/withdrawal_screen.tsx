@@ -15,6 +15,7 @@ import { ScreenFrame } from '../../shared/screen_frame';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useSubmit } from '../../shared/use_submit';
 import { BalanceCard, Card, useWalletLoad, WalletLoadView, walletStyles } from './wallet_parts';
+import { AppDialog } from '../../shared/app_dialog';
 
 /** The backend's wording for a user whose bank and KYC details are incomplete. */
 export const KYC_REFUSAL_MARK = 'Please complete your Bank & KYC details';
@@ -90,7 +91,7 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
         />
       </Card>
       <Portal>
-        <Dialog
+        <AppDialog
           visible={kycDialog}
           onDismiss={() => setKycDialog(false)}
           testID="withdraw.kycDialog"
@@ -118,7 +119,7 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
               Go to KYC
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </ScrollView>
   );
