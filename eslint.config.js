@@ -73,6 +73,17 @@ module.exports = defineConfig([
             'CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/(token|password|secret)$/i]',
           message: 'Do not log tokens, passwords or secrets.',
         },
+        {
+          // Bank and identity details: Aadhaar number, account number, IFSC code, UPI id.
+          selector:
+            'CallExpression[callee.object.name=/^(logger|log)$/] Identifier[name=/((^|_)(aadhaar|AADHAAR|ifsc|IFSC|upi|UPI)|Aadhaar|Ifsc|Upi|(^|_)(account_?(no|number)|ACCOUNT_?(NO|NUMBER))|Account_?(No|Number)|account(No|Number))/]',
+          message: 'Do not log Aadhaar numbers, account numbers, IFSC codes or UPI ids.',
+        },
+        {
+          selector:
+            'CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/((^|_)(aadhaar|AADHAAR|ifsc|IFSC|upi|UPI)|Aadhaar|Ifsc|Upi|(^|_)(account_?(no|number)|ACCOUNT_?(NO|NUMBER))|Account_?(No|Number)|account(No|Number))/]',
+          message: 'Do not log Aadhaar numbers, account numbers, IFSC codes or UPI ids.',
+        },
       ],
     },
   },
