@@ -51,3 +51,4 @@ jest.mock('../platform/location', () => jest.requireActual('../platform/location
 
 // Sheets open and close at once, without the native gesture and animation stack.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_double'));
+jest.mock('../platform/links', () => jest.requireActual('../platform/links/index.ts'));
