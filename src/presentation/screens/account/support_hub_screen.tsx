@@ -1,0 +1,133 @@
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
+import type { ContactDetails } from '../../../data/models/contact_details';
+import { links, mailtoLink } from '../../../platform/links';
+import { logger } from '../../../utils/logger';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { IndentedDivider, MenuRow, SectionCard } from '../../shared/section_card';
+import { useLoad, type LoadState } from '../../shared/use_load';
+
+/**
+ * Hands a link to the app the system picks for it. Links the system cannot
+ * open, and schemes no support channel uses, are only logged.
+ */
+async function _launchURL(link: string | undefined, given: string): Promise<void> {
+  const opened = link !== undefined && (await links().openExternal(link));
+  if (!opened) logger.error(`Could not launch ${given}`);
+}
+
+function launchEmail(address: string): void {
+  // Only ever one recipient: a value that would add others or headers is not opened.
+  void _launchURL(mailtoLink(address), `mailto:${address}`);
+}
+
+function launchLink(link: string): void {
+  void _launchURL(link, link);
+}
+
+function ContactSection({ state }: { readonly state: LoadState<ContactDetails> }): ReactElement {
+  switch (state.status) {
+    case 'loading':
+      return (
+        <View style={styles.sectionState}>
+          <ActivityIndicator
+            size="small"
+            color={BrandColors.primary}
+            accessibilityLabel="Loading"
+            testID="support.contact.loading"
+          />
+        </View>
+      );
+    case 'failed':
+      return (
+        <Text style={styles.failed} testID="support.contact.failed">
+          Could not load contact details.
+        </Text>
+      );
+    case 'loaded': {
+      const { email, whatsappLink, telegramLink } = state.data;
+      return (
+        <>
+          {email !== undefined ? (
+            <MenuRow
+              icon="email-outline"
+              title="Email Support"
+              testID="support.email"
+              onPress={() => launchEmail(email)}
+            />
+          ) : null}
+          {whatsappLink !== undefined ? (
+            <>
+              <IndentedDivider testID="support.whatsapp.divider" />
+              <MenuRow
+                icon="chat-outline"
+                title="WhatsApp"
+                testID="support.whatsapp"
+                onPress={() => launchLink(whatsappLink)}
+              />
+            </>
+          ) : null}
+          {telegramLink !== undefined ? (
+            <>
+              <IndentedDivider testID="support.telegram.divider" />
+              <MenuRow
+                icon="send-outline"
+                title="Telegram"
+                testID="support.telegram"
+                onPress={() => launchLink(telegramLink)}
+              />
+            </>
+          ) : null}
+        </>
+      );
+    }
+  }
+}
+
+/** The information pages and the support channels the backend publishes. */
+export function SupportHubScreen(): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const { state } = useLoad(() => api.getContactDetails());
+  return (
+    <ScreenFrame title="Support & Information" back testID="support.screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionCard title="Information" testID="support.information">
+          <MenuRow
+            icon="shield-lock-outline"
+            title="Privacy Policy"
+            testID="support.privacy"
+            onPress={() => void appNavigator.push('/privacy-policy')}
+          />
+          <IndentedDivider />
+          <MenuRow
+            icon="file-document-outline"
+            title="Terms & Conditions"
+            testID="support.terms"
+            onPress={() => void appNavigator.push('/terms')}
+          />
+          <IndentedDivider />
+          <MenuRow
+            icon="format-list-checks"
+            title="Rules"
+            testID="support.rules"
+            onPress={() => void appNavigator.push('/rules')}
+          />
+        </SectionCard>
+        <SectionCard title="Contact Support" testID="support.contact">
+          <ContactSection state={state} />
+        </SectionCard>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  sectionState: { paddingVertical: 12, alignItems: 'center' },
+  failed: { paddingHorizontal: 16, paddingVertical: 12, color: BrandColors.secondaryText },
+});
