@@ -1,0 +1,91 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
+import type { NewsItem } from '../../../data/models/news_item';
+import { HtmlPreview } from '../../shared/html_view';
+import { LoadView } from '../../shared/load_view';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useLoad } from '../../shared/use_load';
+
+const NO_NEWS = 'No news available at the moment.';
+const CARD_MARGIN = 12;
+const CARD_PADDING = 16;
+// The arrow and the gap before it, beside the text column.
+const ARROW_SPACE = 32;
+const PREVIEW_STYLE = { fontSize: 14, color: BrandColors.secondaryText } as const;
+
+function NewsCard({ item, index }: { readonly item: NewsItem; readonly index: number }) {
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <Pressable
+        style={styles.cardInner}
+        onPress={() => void appNavigator.push('/news-detail', item.id)}
+        accessibilityRole="button"
+        accessibilityLabel={item.heading}
+        testID={`news.item.${index}`}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.heading}>{item.heading}</Text>
+          <View style={styles.preview}>
+            <HtmlPreview
+              html={item.content}
+              maxLines={2}
+              baseStyle={PREVIEW_STYLE}
+              horizontalInset={2 * (CARD_MARGIN + CARD_PADDING) + ARROW_SPACE}
+              testID={`news.item.${index}.preview`}
+            />
+          </View>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={BrandColors.hint} />
+      </Pressable>
+    </Card>
+  );
+}
+
+/** The platform's news, one card with a two-line preview per article. */
+export function NewsListScreen(): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const { state } = useLoad(() => api.getNews());
+  return (
+    <ScreenFrame title="News" back testID="news.screen">
+      <LoadView state={state} failedText={NO_NEWS} testID="news">
+        {(items) =>
+          items.length === 0 ? (
+            <View style={styles.centre}>
+              <Text testID="news.empty" style={styles.centredText}>
+                {NO_NEWS}
+              </Text>
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.list} testID="news.list">
+              {items.map((item, index) => (
+                <NewsCard key={`${item.id}-${index}`} item={item} index={index} />
+              ))}
+            </ScrollView>
+          )
+        }
+      </LoadView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  card: {
+    marginHorizontal: CARD_MARGIN,
+    marginVertical: 6,
+    borderRadius: 12,
+    backgroundColor: BrandColors.surface,
+  },
+  cardInner: { flexDirection: 'row', alignItems: 'center', padding: CARD_PADDING },
+  texts: { flex: 1, marginRight: 8 },
+  heading: { fontWeight: 'bold', fontSize: 18, color: BrandColors.text },
+  preview: { marginTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+});
