@@ -1,0 +1,180 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, TextInput } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
+import type { UserModel } from '../../../data/models/user_model';
+import type { LocalFile } from '../../../platform/local_file/types';
+import { MessageColors, showMessage } from '../../shared/message_bar';
+import { RemoteImage } from '../../shared/remote_image';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { useImagePick } from '../../shared/use_image_pick';
+import { useSubmit } from '../../shared/use_submit';
+
+const RADIUS = 60;
+
+function PersonIcon(): ReactElement {
+  return (
+    <View style={styles.iconCentre} testID="editProfile.picture.none">
+      <MaterialCommunityIcons name="account" size={RADIUS} color={BrandColors.primary} />
+    </View>
+  );
+}
+
+/** The new picture, else the stored one (the person icon when it cannot load), else the icon. */
+function ProfilePicture({
+  picked,
+  stored,
+}: {
+  readonly picked: LocalFile | undefined;
+  readonly stored: string | undefined;
+}): ReactElement {
+  if (picked !== undefined) {
+    return (
+      <Image
+        source={{ uri: picked.path }}
+        style={styles.circle}
+        accessibilityLabel="New profile picture"
+        testID="editProfile.picture.new"
+      />
+    );
+  }
+  if (stored !== undefined) {
+    return (
+      <RemoteImage
+        uri={stored}
+        style={styles.circle}
+        fallback={<PersonIcon />}
+        accessibilityLabel="Profile picture"
+        testID="editProfile.picture.stored"
+      />
+    );
+  }
+  return (
+    <View style={styles.circle}>
+      <PersonIcon />
+    </View>
+  );
+}
+
+/** Changes the display name and the profile picture in one request. */
+export function EditProfileScreen({ user }: { readonly user: UserModel }): ReactElement {
+  const [api] = useState(() => new ApiService());
+  const [nameText, setNameText] = useState(user.name);
+  const [picture, setPicture] = useState<LocalFile | undefined>(undefined);
+  const pick = useImagePick();
+
+  const _pickImage = async (): Promise<void> => {
+    // The file travels as picked: neither resized nor recompressed.
+    const file = await pick({ source: 'gallery' });
+    if (file !== undefined) setPicture(file);
+  };
+
+  const { busy, submit: _updateProfile } = useSubmit(
+    async ({ step, token }) => {
+      const name = nameText.trim();
+      if (name === '') {
+        showMessage({ text: 'Name cannot be empty.', background: MessageColors.error });
+        return;
+      }
+      const session = await token('Session expired.');
+      const updated = await step(api.updateProfile(name, picture, session));
+      showMessage({ text: 'Profile updated successfully!', background: MessageColors.success });
+      appNavigator.pop(updated);
+    },
+    { failureDisplay: 'stripped' },
+  );
+
+  return (
+    <ScreenFrame title="Edit Profile" back testID="editProfile.screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card} mode="elevated" elevation={1}>
+          <View style={styles.pictureRow}>
+            <View style={[styles.circle, styles.ground]}>
+              <ProfilePicture picked={picture} stored={user.profileImagePath} />
+              <Pressable
+                style={styles.badge}
+                onPress={() => void _pickImage()}
+                accessibilityRole="button"
+                accessibilityLabel="Choose a new picture"
+                testID="editProfile.pickPicture"
+              >
+                <MaterialCommunityIcons name="camera" size={18} color={BrandColors.onPrimary} />
+              </Pressable>
+            </View>
+          </View>
+        </Card>
+        <Card style={styles.card} mode="elevated" elevation={1}>
+          <View style={styles.fields}>
+            <TextInput
+              mode="outlined"
+              label="Name"
+              value={nameText}
+              onChangeText={setNameText}
+              left={<TextInput.Icon icon="account-outline" />}
+              testID="editProfile.name"
+            />
+            <TextInput
+              mode="outlined"
+              label="Email"
+              value={user.email ?? ''}
+              editable={false}
+              left={<TextInput.Icon icon="email-outline" />}
+              style={styles.field}
+              testID="editProfile.email"
+            />
+          </View>
+        </Card>
+        <Button
+          mode="contained"
+          buttonColor={BrandColors.primary}
+          textColor={BrandColors.onPrimary}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          onPress={_updateProfile}
+          accessibilityLabel="UPDATE PROFILE"
+          testID="editProfile.submit"
+        >
+          {busy ? (
+            <ActivityIndicator
+              size={18}
+              color={BrandColors.onPrimary}
+              testID="editProfile.submit.busy"
+            />
+          ) : (
+            'UPDATE PROFILE'
+          )}
+        </Button>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  card: { backgroundColor: BrandColors.surface, marginBottom: 16 },
+  pictureRow: { alignItems: 'center', paddingVertical: 24 },
+  circle: { width: 2 * RADIUS, height: 2 * RADIUS, borderRadius: RADIUS, overflow: 'hidden' },
+  ground: { backgroundColor: BrandColors.primaryTint, overflow: 'visible' },
+  iconCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: BrandColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: BrandColors.white,
+  },
+  fields: { padding: 16 },
+  field: { marginTop: 12 },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 50 },
+});
