@@ -1,0 +1,379 @@
+import { useState, type ReactElement } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { ApiService } from '../../../api/api_service';
+import { describe } from '../../../api/operation_error';
+import { TokenService } from '../../../api/token_service';
+import { appNavigator } from '../../../config/navigator';
+import { BrandColors } from '../../../config/theme';
+import type { UserModel } from '../../../data/models/user_model';
+import type { ImageSource } from '../../../platform/image_picker';
+import type { LocalFile } from '../../../platform/local_file/types';
+import { logger } from '../../../utils/logger';
+import { LoadView } from '../../shared/load_view';
+import { MessageColors, showMessage } from '../../shared/message_bar';
+import { OptionSheet } from '../../shared/option_sheet';
+import { RemoteImage } from '../../shared/remote_image';
+import { ScreenFrame } from '../../shared/screen_frame';
+import { SectionCard } from '../../shared/section_card';
+import { requireToken } from '../../shared/session';
+import { useCaptureProtection } from '../../shared/use_capture_protection';
+import { useImagePick } from '../../shared/use_image_pick';
+import { useLoad } from '../../shared/use_load';
+import { useSubmit } from '../../shared/use_submit';
+
+/** Pictures of the card are re-encoded at this quality (of 1) when picked. */
+export const CARD_PICTURE_QUALITY = 0.85;
+export const AADHAAR_MIN_LENGTH = 12;
+
+type FieldKey = 'holderName' | 'bankName' | 'accountNo' | 'ifscCode' | 'upiId' | 'aadhaarNo';
+type Fields = Readonly<Record<FieldKey, string>>;
+type Errors = Partial<Record<FieldKey, string>>;
+type Side = 'front' | 'back';
+
+const BANK_FIELDS: readonly { key: FieldKey; label: string; required: boolean }[] = [
+  { key: 'holderName', label: 'Account Holder Name', required: true },
+  { key: 'bankName', label: 'Bank Name', required: true },
+  { key: 'accountNo', label: 'Account Number', required: true },
+  { key: 'ifscCode', label: 'IFSC Code', required: true },
+  { key: 'upiId', label: 'UPI ID (Optional)', required: false },
+];
+
+const EMPTY_FIELDS: Fields = {
+  holderName: '',
+  bankName: '',
+  accountNo: '',
+  ifscCode: '',
+  upiId: '',
+  aadhaarNo: '',
+};
+
+function fieldsOf(user: UserModel): Fields {
+  return {
+    holderName: user.bankAccountHolderName ?? '',
+    bankName: user.bankName ?? '',
+    accountNo: user.accountNo ?? '',
+    ifscCode: user.ifscCode ?? '',
+    upiId: user.upiId ?? '',
+    aadhaarNo: user.aadhaarNo ?? '',
+  };
+}
+
+/** The checks run on submit; an empty result means the form may go. */
+export function validateBankKyc(fields: Fields): Errors {
+  const errors: Errors = {};
+  for (const { key, required } of BANK_FIELDS) {
+    if (required && fields[key].trim() === '') errors[key] = 'Required';
+  }
+  // Only the length is checked, not the characters and no upper bound.
+  const aadhaar = fields.aadhaarNo.trim();
+  if (aadhaar === '') errors.aadhaarNo = 'Required';
+  else if (aadhaar.length < AADHAAR_MIN_LENGTH) errors.aadhaarNo = 'Aadhaar should be 12 digits';
+  return errors;
+}
+
+function Field({
+  label,
+  value,
+  error,
+  onChange,
+  testID,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly error: string | undefined;
+  readonly onChange: (text: string) => void;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        error={error !== undefined}
+        autoCorrect={false}
+        testID={testID}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" testID={`${testID}.error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function PreviewText({ text }: { readonly text: string }): ReactElement {
+  return <Text style={styles.previewText}>{text}</Text>;
+}
+
+/** One side of the card: the new pick, else the stored picture, else "Tap to upload". */
+function _imagePreview({
+  picked,
+  stored,
+  onPress,
+  testID,
+}: {
+  readonly picked: LocalFile | undefined;
+  readonly stored: string | undefined;
+  readonly onPress: () => void;
+  readonly testID: string;
+}): ReactElement {
+  let content: ReactElement;
+  if (picked !== undefined) {
+    content = (
+      <Image
+        source={{ uri: picked.path }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID={`${testID}.new`}
+      />
+    );
+  } else if (stored !== undefined && stored !== '') {
+    content = (
+      <RemoteImage
+        uri={stored}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        fallback={<PreviewText text="Preview unavailable" />}
+        testID={`${testID}.stored`}
+      />
+    );
+  } else {
+    content = (
+      <View style={styles.centre} testID={`${testID}.empty`}>
+        <PreviewText text="Tap to upload" />
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.preview} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {content}
+    </Pressable>
+  );
+}
+
+function KycStatusLine({ status }: { readonly status: string }): ReactElement {
+  return (
+    <Text style={styles.status} testID="bankKyc.status">
+      {'KYC Status: '}
+      <Text style={styles.bold}>{status.toUpperCase()}</Text>
+    </Text>
+  );
+}
+
+/** The bank account that withdrawals go to and the identity details that are reviewed. */
+export function BankKycScreen(): ReactElement {
+  // The Aadhaar number and the card pictures stay out of screenshots and recordings.
+  useCaptureProtection('bank-kyc');
+  const [api] = useState(() => new ApiService());
+  const [tokens] = useState(() => new TokenService());
+  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
+  const [errors, setErrors] = useState<Errors>({});
+  const [front, setFront] = useState<LocalFile | undefined>(undefined);
+  const [back, setBack] = useState<LocalFile | undefined>(undefined);
+  const [sheetFor, setSheetFor] = useState<Side | undefined>(undefined);
+  const pick = useImagePick();
+
+  const _fetchUserData = async (): Promise<UserModel> => {
+    try {
+      const token = await requireToken(tokens, 'Token not found');
+      const user = await api.getUserProfile(token);
+      // Every completed load overwrites unsaved edits; pictures picked in this visit stay.
+      setFields(fieldsOf(user));
+      return user;
+    } catch (error) {
+      logger.error(`Fetch user data failed: ${describe(error)}`);
+      throw error;
+    }
+  };
+  const { state: _userFuture, reload } = useLoad(_fetchUserData);
+
+  const _pickImage = async (side: Side, source: ImageSource): Promise<void> => {
+    const file = await pick({ source, quality: CARD_PICTURE_QUALITY });
+    if (file === undefined) return;
+    if (side === 'front') setFront(file);
+    else setBack(file);
+  };
+
+  const { busy, submit: _submitDetails } = useSubmit(
+    async ({ step, token }) => {
+      const found = validateBankKyc(fields);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      const session = await token('Session expired.');
+      await step(
+        api.updateBankAndKyc(
+          fields.holderName.trim(),
+          fields.bankName.trim(),
+          fields.accountNo.trim(),
+          fields.ifscCode.trim(),
+          fields.upiId.trim(),
+          fields.aadhaarNo.trim(),
+          front,
+          back,
+          session,
+        ),
+      );
+      showMessage({
+        text: 'Details submitted for review successfully.',
+        background: MessageColors.success,
+      });
+      appNavigator.pop();
+    },
+    // The message keeps its "Exception: " prefix here.
+    { failureDisplay: 'full', failureLog: 'Submit KYC failed: ' },
+  );
+
+  const set = (key: FieldKey) => (text: string) =>
+    setFields((before) => ({ ...before, [key]: text }));
+
+  const side = (which: Side, user: UserModel): ReactElement => {
+    const caption = which === 'front' ? 'Aadhaar Front' : 'Aadhaar Back';
+    const open = () => setSheetFor(which);
+    return (
+      <View style={styles.column}>
+        <Text style={styles.caption}>{caption}</Text>
+        {_imagePreview({
+          picked: which === 'front' ? front : back,
+          stored: which === 'front' ? user.aadhaarFrontPath : user.aadhaarBackPath,
+          onPress: open,
+          testID: `bankKyc.${which}.preview`,
+        })}
+        <Button
+          mode="outlined"
+          icon="upload"
+          onPress={open}
+          textColor={BrandColors.primary}
+          style={styles.uploadButton}
+          testID={`bankKyc.${which}.upload`}
+        >
+          {which === 'front' ? 'Upload Front' : 'Upload Back'}
+        </Button>
+      </View>
+    );
+  };
+
+  return (
+    <ScreenFrame title="Bank & KYC Details" back testID="bankKyc.screen">
+      <LoadView
+        state={_userFuture}
+        failedText="Failed to load user data. Tap to retry."
+        failedDetail={describe}
+        onRetry={reload}
+        testID="bankKyc"
+      >
+        {(user) => (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            // Pulling down fetches the stored details (and the review status) again.
+            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+            testID="bankKyc.form"
+          >
+            <SectionCard title="Bank Account Details" divider testID="bankKyc.bank">
+              <View style={styles.items}>
+                {BANK_FIELDS.map(({ key, label }) => (
+                  <Field
+                    key={key}
+                    label={label}
+                    value={fields[key]}
+                    error={errors[key]}
+                    onChange={set(key)}
+                    testID={`bankKyc.${key}`}
+                  />
+                ))}
+              </View>
+            </SectionCard>
+            <SectionCard title="KYC Details" divider testID="bankKyc.kyc">
+              <View style={styles.items}>
+                <Field
+                  label="Aadhaar Card Number"
+                  value={fields.aadhaarNo}
+                  error={errors.aadhaarNo}
+                  onChange={set('aadhaarNo')}
+                  testID="bankKyc.aadhaarNo"
+                />
+                <View style={styles.columns}>
+                  {side('front', user)}
+                  {side('back', user)}
+                </View>
+                <KycStatusLine status={user.kycStatus} />
+              </View>
+            </SectionCard>
+            <Button
+              mode="contained"
+              buttonColor={BrandColors.primary}
+              textColor={BrandColors.onPrimary}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              onPress={_submitDetails}
+              accessibilityLabel="SAVE & SUBMIT FOR REVIEW"
+              testID="bankKyc.submit"
+            >
+              {busy ? (
+                <ActivityIndicator
+                  size={18}
+                  color={BrandColors.onPrimary}
+                  testID="bankKyc.submit.busy"
+                />
+              ) : (
+                'SAVE & SUBMIT FOR REVIEW'
+              )}
+            </Button>
+          </ScrollView>
+        )}
+      </LoadView>
+      <OptionSheet
+        visible={sheetFor !== undefined}
+        onDismiss={() => setSheetFor(undefined)}
+        testID="bankKyc.sheet"
+        options={[
+          {
+            icon: 'camera',
+            label: 'Take photo',
+            testID: 'bankKyc.sheet.camera',
+            onPress: () => {
+              if (sheetFor !== undefined) void _pickImage(sheetFor, 'camera');
+            },
+          },
+          {
+            icon: 'image-multiple',
+            label: 'Choose from gallery',
+            testID: 'bankKyc.sheet.gallery',
+            onPress: () => {
+              if (sheetFor !== undefined) void _pickImage(sheetFor, 'gallery');
+            },
+          },
+        ]}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  items: { paddingHorizontal: 16, paddingBottom: 8 },
+  field: { marginBottom: 8 },
+  columns: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  column: { flex: 1 },
+  caption: { fontWeight: 'bold', marginBottom: 6, color: BrandColors.text },
+  preview: {
+    height: 140,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: BrandColors.hint,
+    backgroundColor: BrandColors.placeholder,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  previewText: { color: BrandColors.secondaryText, textAlign: 'center' },
+  uploadButton: { marginTop: 8, borderColor: BrandColors.primary },
+  status: { marginTop: 16, fontSize: 15, color: BrandColors.text },
+  bold: { fontWeight: 'bold' },
+  submit: { marginHorizontal: 16, marginTop: 24, borderRadius: 8 },
+  submitContent: { height: 50 },
+});
