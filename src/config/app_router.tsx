@@ -37,6 +37,12 @@ import { AddPropertyScreen } from '../presentation/screens/property/add_property
 import { EditPropertyScreen } from '../presentation/screens/property/edit_property_screen';
 import { MyPropertiesScreen } from '../presentation/screens/property/my_properties_screen';
 import { ViewInvestorsScreen } from '../presentation/screens/property/view_investors_screen';
+import { BankKycScreen } from '../presentation/screens/account/bank_kyc_screen';
+import { EditProfileScreen } from '../presentation/screens/account/edit_profile_screen';
+import { SupportHubScreen } from '../presentation/screens/account/support_hub_screen';
+import { NewsDetailScreen } from '../presentation/screens/content/news_detail_screen';
+import { NewsListScreen } from '../presentation/screens/content/news_list_screen';
+import { RulesScreen } from '../presentation/screens/content/rules_screen';
 
 /** The outcome of checking a route argument against its row. */
 export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
@@ -179,11 +185,11 @@ export const ROUTES = [
   route('/usdt-payment', 'UsdtPaymentScreen', text, (url) => <UsdtPaymentScreen url={url} />),
   route('/manual-instructions', 'ManualPaymentInstructionsScreen', map({ amount: text, symbol: text }), (a) => <ManualPaymentInstructionsScreen amount={a.amount} symbol={a.symbol} />),
   route('/manual-proof', 'ManualProofScreen', map({ amount: text, symbol: text }), (a) => <ManualProofScreen amount={a.amount} symbol={a.symbol} />),
-  route('/edit-profile', 'EditProfileScreen', userModel),
+  route('/edit-profile', 'EditProfileScreen', userModel, (user) => <EditProfileScreen user={user} />),
   route('/my-investments', 'MyInvestmentsScreen', none, () => <MyInvestmentsScreen />),
   route('/transaction-history', 'TransactionHistoryScreen', none, () => <TransactionHistoryScreen asPage />),
   route('/investment-detail', 'InvestmentDetailScreen', integer, (id) => <InvestmentDetailScreen investmentId={id} />),
-  route('/bank-kyc', 'BankKycScreen', none),
+  route('/bank-kyc', 'BankKycScreen', none, () => <BankKycScreen />),
   route('/withdraw', 'WithdrawalScreen', none, () => <WithdrawalScreen />),
   route('/notifications', 'NotificationsScreen', none, () => <NotificationsScreen />),
   route('/add-property', 'AddPropertyScreen', none, () => <AddPropertyScreen />),
@@ -192,10 +198,10 @@ export const ROUTES = [
   route('/edit-property', 'EditPropertyScreen', userProperty, (property) => <EditPropertyScreen property={property} />),
   route('/privacy-policy', 'PrivacyPolicyScreen', none, () => <PrivacyPolicyScreen />),
   route('/terms', 'TermsScreen', none, () => <TermsScreen />),
-  route('/rules', 'RulesScreen', none),
-  route('/news', 'NewsListScreen', none),
-  route('/support-hub', 'SupportHubScreen', none),
-  route('/news-detail', 'NewsDetailScreen', integer),
+  route('/rules', 'RulesScreen', none, () => <RulesScreen />),
+  route('/news', 'NewsListScreen', none, () => <NewsListScreen />),
+  route('/support-hub', 'SupportHubScreen', none, () => <SupportHubScreen />),
+  route('/news-detail', 'NewsDetailScreen', integer, (id) => <NewsDetailScreen newsId={id} />),
 ] as const;
 
 type Row = (typeof ROUTES)[number];

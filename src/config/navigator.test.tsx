@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { probeRoutes } from '../test/route_probe';
-import { renderApp, type RenderedApp } from '../test/render_app';
+import { fakeBackend, renderApp, type RenderedApp } from '../test/render_app';
 import { getLogger } from '../utils/logger';
 import {
   appNavigator,
@@ -75,9 +75,11 @@ describe('push and pop', () => {
     expect(screen.getByText('/home pressed 2')).toBeTruthy();
   });
 
-  it('opens the fallback page, recorded under the requested name, for an unknown name', () => {
+  it('opens the fallback page, recorded under the requested name, for an unknown name', async () => {
     jest.restoreAllMocks();
+    fakeBackend.on('GET', '/news', { json: { data: [] } });
     const app = renderApp({ route: '/news' });
+    await screen.findByText('No news available at the moment.');
     void open('/News');
     expect(app.stackNames()).toEqual(['/news', '/News']);
     expect(screen.getByText('Error')).toBeTruthy();
