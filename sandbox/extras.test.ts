@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_EMAIL, KYC_EMAIL } from './seed';
+import { DEMO_EMAIL, KYC_EMAIL, MISSING_PICTURE_PATH, REVIEW_EMAIL } from './seed';
 import { SANDBOX_MAPS_API_KEY } from './routes/google';
 import { buildSandbox } from './server';
 import {
@@ -13,6 +13,7 @@ import {
   listen,
   login,
   multipartRequest,
+  PICTURE,
   send,
 } from './test_support';
 
@@ -308,6 +309,110 @@ describe('test-only endpoints', () => {
     [{ kind: 'property', id: 2, decision: 'reject' }, 200],
   ])('reviews %j with status %i', async (input, status) => {
     expect((await testPost('/sandbox/review', input)).statusCode).toBe(status);
+  });
+});
+
+describe('content for the support hub, rules and news', () => {
+  const contact = async () =>
+    jsonBody(await send(app, { method: 'GET', url: '/api/contact-details' }));
+
+  it('publishes all three channels, and the switch leaves some out', async () => {
+    expect(await contact()).toMatchObject({
+      email: 'support@korvel.test',
+      whatsapp_link: 'https://wa.me/919876500001',
+      telegram_link: 'https://t.me/korvelgroup_support',
+    });
+    const set = await testPost('/sandbox/contact', { telegram_link: 'tg://resolve?domain=k' });
+    expect(set.statusCode).toBe(200);
+    expect(await contact()).toMatchObject({
+      email: null,
+      whatsapp_link: null,
+      telegram_link: 'tg://resolve?domain=k',
+    });
+    expect((await testPost('/sandbox/contact', { email: 5 })).statusCode).toBe(400);
+    await testPost('/sandbox/reset', {});
+    expect((await contact()).email).toBe('support@korvel.test');
+  });
+
+  it('serves rules without heading, without content and with long HTML', async () => {
+    const rules = jsonBody(await send(app, { method: 'GET', url: '/api/rules' })).rules as Record<
+      string,
+      unknown
+    >[];
+    expect(rules.some((rule) => !('heading' in rule))).toBe(true);
+    expect(rules.some((rule) => rule.content === null)).toBe(true);
+    expect(rules.some((rule) => String(rule.content).split('<p>').length > 3)).toBe(true);
+  });
+
+  it('serves news with and without a picture, one of several paragraphs', async () => {
+    const news = jsonBody(await send(app, { method: 'GET', url: '/api/news' })).data as Record<
+      string,
+      unknown
+    >[];
+    expect(news.some((item) => item.photo_path === null)).toBe(true);
+    const long = news.find((item) => String(item.content).split('<p>').length > 3);
+    expect(long?.photo_path).toBe('news/5.png');
+    expect((await send(app, { method: 'GET', url: '/storage/news/5.png' })).statusCode).toBe(200);
+  });
+
+  it('has a user whose stored back picture no longer loads', async () => {
+    const rohan = await login(app, REVIEW_EMAIL);
+    const user = jsonBody(
+      await send(app, { method: 'GET', url: '/api/user', headers: authHeaders(rohan) }),
+    );
+    expect(user).toMatchObject({ kyc_status: 'rejected', aadhaar_back_path: MISSING_PICTURE_PATH });
+    const front = await send(app, {
+      method: 'GET',
+      url: `/storage/${String(user.aadhaar_front_path)}`,
+    });
+    expect(front.statusCode).toBe(200);
+    const back = await send(app, { method: 'GET', url: `/storage/${MISSING_PICTURE_PATH}` });
+    expect(back.statusCode).toBe(404);
+  });
+});
+
+describe('the KYC review', () => {
+  const kycParts = [
+    { name: 'bank_account_holder_name', value: 'Priya Verma' },
+    { name: 'bank_name', value: 'State Bank of India' },
+    { name: 'account_no', value: '0031234567890' },
+    { name: 'ifsc_code', value: 'SBIN0000456' },
+    { name: 'upi_id', value: '' },
+    { name: 'aadhaar_no', value: '998877665544' },
+    { name: 'aadhaar_front', filename: 'front.png', data: PICTURE },
+    { name: 'aadhaar_back', filename: 'back.png', data: PICTURE },
+  ];
+  const withdraw = (session: string) =>
+    send(app, {
+      method: 'POST',
+      url: '/api/withdraw',
+      headers: jsonAuthHeaders(session),
+      payload: JSON.stringify({ amount: '500' }),
+    });
+
+  it('lets a withdrawal through only once the submitted details are approved', async () => {
+    const priya = await login(app, KYC_EMAIL);
+    expect((await withdraw(priya)).statusCode).toBe(422);
+    const submitted = await send(
+      app,
+      multipartRequest('/api/profile/update-bank-kyc', priya, kycParts),
+    );
+    expect(jsonBody(submitted).user).toMatchObject({ kyc_status: 'pending', upi_id: null });
+    expect((await withdraw(priya)).statusCode).toBe(422);
+    const approved = await testPost('/sandbox/review', { kind: 'kyc', id: 2, decision: 'approve' });
+    expect(jsonBody(approved)).toMatchObject({ ok: true, kind: 'kyc', id: 2, status: 'approved' });
+    expect((await withdraw(priya)).statusCode).toBe(201);
+  });
+
+  it('rejects a submission, and has nothing left to review afterwards', async () => {
+    const priya = await login(app, KYC_EMAIL);
+    await send(app, multipartRequest('/api/profile/update-bank-kyc', priya, kycParts));
+    const rejected = await testPost('/sandbox/review', { kind: 'kyc', decision: 'reject' });
+    expect(jsonBody(rejected)).toMatchObject({ id: 2, status: 'rejected' });
+    expect((await withdraw(priya)).statusCode).toBe(422);
+    expect(
+      (await testPost('/sandbox/review', { kind: 'kyc', decision: 'approve' })).statusCode,
+    ).toBe(404);
   });
 });
 

@@ -25,6 +25,12 @@ export const DEMO_EMAIL = 'demo@korvel.test';
 export const DEMO_MOBILE = '+919876543210';
 export const KYC_EMAIL = 'kyc@korvel.test';
 export const KYC_MOBILE = '+919812345678';
+/** A user whose submitted details were rejected; the stored back picture no longer loads. */
+export const REVIEW_EMAIL = 'review@korvel.test';
+export const REVIEW_MOBILE = '+919833344455';
+export const REVIEW_USER_ID = 10;
+/** Where that user's back picture was stored; the file is gone. */
+export const MISSING_PICTURE_PATH = 'kyc/10-back-gone.png';
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_USER_ID = 1;
 export const KYC_USER_ID = 2;
@@ -114,6 +120,13 @@ function seedImageSpecs(): Map<string, ImageSpec> {
   specs.set('properties/1-document.png', { kind: 'card', color: [96, 125, 139] });
   specs.set('kyc/1-front.png', { kind: 'card', color: [255, 152, 0] });
   specs.set('kyc/1-back.png', { kind: 'card', color: [33, 150, 243] });
+  specs.set('kyc/10-front.png', { kind: 'card', color: [0, 150, 136] });
+  specs.set('news/5.png', {
+    kind: 'banner',
+    from: [63, 81, 181],
+    to: [20, 30, 40],
+    accent: [255, 193, 7],
+  });
   specs.set(WALLET_QR_PATH, { kind: 'qr', text: USDT_ADDRESS });
   specs.set('kyc/9-front.png', { kind: 'card', color: [255, 152, 0] });
   specs.set('kyc/9-back.png', { kind: 'card', color: [33, 150, 243] });
@@ -488,6 +501,23 @@ export function seedState(now: Date = new Date()): State {
       walletBalance: 500,
       coinBalance: 0,
     }),
+    user(REVIEW_USER_ID, 'Rohan Kulkarni', REVIEW_EMAIL, REVIEW_MOBILE, ago(60), {
+      passwordHash: seedPasswordHash(),
+      bank: {
+        holderName: 'Rohan Kulkarni',
+        bankName: 'Axis Bank',
+        accountNo: '0091827364554',
+        ifscCode: 'UTIB0000321',
+        upiId: null,
+        aadhaarNo: '667788990011',
+        aadhaarFrontPath: 'kyc/10-front.png',
+        aadhaarBackPath: MISSING_PICTURE_PATH,
+      },
+      kycStatus: 'rejected',
+      kycSubmittedAt: ago(5),
+      walletBalance: 3200,
+      coinBalance: 0,
+    }),
   );
 
   const investments: Investment[] = [];
@@ -814,6 +844,17 @@ export function seedState(now: Date = new Date()): State {
         createdAt: ago(19),
       },
       {
+        id: 5,
+        heading: 'How fractional ownership works at KORVEL',
+        content:
+          '<p>Every asset on KORVEL is held by a dedicated holding company. When you invest, you buy a <b>fraction</b> of that company, and your share of the rent or the appreciation is paid to your wallet.</p>' +
+          '<p>Before a listing goes live our legal team checks the title deed, the encumbrance certificate and the building approvals. Only assets with a clean title are listed.</p>' +
+          '<p>Plans fix the minimum time you stay invested. After it, you can sell your fraction back at the quote shown in the app, or keep it until the plan matures.</p>' +
+          '<h3>What you pay</h3><ul><li>No entry fee on investments</li><li>A listing fee when you submit your own property</li></ul>',
+        photoPath: 'news/5.png',
+        createdAt: ago(23),
+      },
+      {
         id: 4,
         heading: 'Gold touches a record high',
         content:
@@ -851,6 +892,25 @@ export function seedState(now: Date = new Date()): State {
         id: 5,
         heading: 'Coins',
         content: '<p>Coins are rewards for referrals and offers. They cannot be withdrawn.</p>',
+      },
+      {
+        id: 6,
+        heading: null,
+        content: '<p>Every user may hold one account only. Duplicate accounts are closed.</p>',
+      },
+      {
+        id: 7,
+        heading: 'Selling back',
+        content:
+          '<p>After the lock-in period you can sell an investment back from <b>My Investment List</b>. The quote shown is what is paid to your wallet.</p>' +
+          '<h3>How the quote is made</h3><p>The quote is your amount plus the interest accrued so far at the plan’s return, counted by the day.</p>' +
+          '<ol><li>Open the investment.</li><li>Tap <b>Sell</b> and read the quote.</li><li>Confirm to receive the payout.</li></ol>' +
+          '<p>Sold investments stay in your list with the status <i>sold</i>.</p>',
+      },
+      {
+        id: 8,
+        heading: 'Disputes',
+        content: null,
       },
     ],
     pages: {

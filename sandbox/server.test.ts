@@ -459,8 +459,11 @@ const SUCCESS: Record<OperationName, SuccessCase> = {
   },
   getRules: {
     request: () => get('/api/rules'),
-    check: (body) =>
-      arrayOf((body as { rules: unknown }).rules, { heading: 'string', content: 'string' }, 3),
+    check: (body) => {
+      const rules = arrayOf((body as { rules: unknown }).rules, { content: 'string|null' }, 3);
+      // An untitled rule comes without "heading".
+      for (const rule of rules) expect(['string', 'undefined']).toContain(typeof rule.heading);
+    },
   },
   getNews: {
     request: () => get('/api/news'),

@@ -164,8 +164,9 @@ export interface NewsItem {
 
 export interface Rule {
   id: number;
-  heading: string;
-  content: string;
+  /** Left out of the answer when null, as an untitled rule is. */
+  heading: string | null;
+  content: string | null;
 }
 
 export interface Banner {
@@ -191,7 +192,13 @@ export interface State {
   rules: Rule[];
   pages: Record<string, string>;
   aboutUs: string;
-  contact: { email: string; whatsappLink: string; telegramLink: string; phone: string };
+  /** A channel that is null goes out as null, which hides it in the app. */
+  contact: {
+    email: string | null;
+    whatsappLink: string | null;
+    telegramLink: string | null;
+    phone: string;
+  };
   /** What GET /payment-settings publishes; null leaves an item out (a test switch). */
   paymentSettings: { usdtWalletAddress: string | null; qrCodePath: string | null; network: string };
   listingFee: number;

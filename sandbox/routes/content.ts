@@ -16,7 +16,11 @@ export const contentHandlers: HandlerTable = {
 
   getRules(context) {
     return ok({
-      rules: context.state.rules.map((r) => ({ id: r.id, heading: r.heading, content: r.content })),
+      rules: context.state.rules.map((r) => ({
+        id: r.id,
+        ...(r.heading !== null ? { heading: r.heading } : {}),
+        content: r.content,
+      })),
     });
   },
 

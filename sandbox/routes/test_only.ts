@@ -180,6 +180,25 @@ export function registerTestRoutes(app: FastifyInstance, runtime: SandboxRuntime
     return { ok: true, id: property.id, investors: investors.length };
   });
 
+  // Sets the support channels the app is shown: each key a text, or null or
+  // left out to hide that channel.
+  app.post('/sandbox/contact', async (request, reply) => {
+    const input = body(request);
+    const channel = (key: string): string | null | false => {
+      const value = input[key];
+      if (value === undefined || value === null) return null;
+      return typeof value === 'string' ? value : false;
+    };
+    const email = channel('email');
+    const whatsappLink = channel('whatsapp_link');
+    const telegramLink = channel('telegram_link');
+    if (email === false || whatsappLink === false || telegramLink === false)
+      return bad(reply, '"email", "whatsapp_link" and "telegram_link" must be texts or null');
+    const contact = runtime.state.contact;
+    Object.assign(contact, { email, whatsappLink, telegramLink });
+    return { ok: true, email, whatsapp_link: whatsappLink, telegram_link: telegramLink };
+  });
+
   app.post('/sandbox/notifications', async (request, reply) => {
     const input = body(request);
     const message = input.message;
