@@ -95,6 +95,7 @@ function Field({
         onChangeText={onChange}
         error={error !== undefined}
         autoCorrect={false}
+        style={styles.input}
         testID={testID}
       />
       {error !== undefined ? (
@@ -358,6 +359,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   items: { paddingHorizontal: 16, paddingBottom: 8 },
   field: { marginBottom: 8 },
+  input: { backgroundColor: BrandColors.surface },
   columns: { flexDirection: 'row', gap: 12, marginTop: 8 },
   column: { flex: 1 },
   caption: { fontWeight: 'bold', marginBottom: 6, color: BrandColors.text },

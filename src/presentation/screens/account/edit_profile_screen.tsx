@@ -115,6 +115,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
               value={nameText}
               onChangeText={setNameText}
               left={<TextInput.Icon icon="account-outline" />}
+              style={styles.input}
               testID="editProfile.name"
             />
             <TextInput
@@ -123,7 +124,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
               value={user.email ?? ''}
               editable={false}
               left={<TextInput.Icon icon="email-outline" />}
-              style={styles.field}
+              style={[styles.input, styles.field]}
               testID="editProfile.email"
             />
           </View>
@@ -174,6 +175,7 @@ const styles = StyleSheet.create({
     borderColor: BrandColors.white,
   },
   fields: { padding: 16 },
+  input: { backgroundColor: BrandColors.surface },
   field: { marginTop: 12 },
   button: { borderRadius: 8 },
   buttonContent: { height: 50 },

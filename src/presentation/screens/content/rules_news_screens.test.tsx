@@ -39,13 +39,9 @@ describe('rules', () => {
     expect([0, 1, 2, 3, 4].map(isOpen)).toEqual([false, true, false, true, false]);
     expect(screen.getByText('Sold back only after the lock-in.')).toBeTruthy();
     expect(screen.getByText('Paid within two working days.')).toBeTruthy();
-    expect(screen.getByTestId('rules.panel.1.header').props.accessibilityState).toMatchObject({
-      expanded: true,
-      selected: true,
-    });
-    expect(screen.getByTestId('rules.panel.0.header').props.accessibilityState).toMatchObject({
-      expanded: false,
-    });
+    expect(screen.getByTestId('rules.panel.1.header')).toBeExpanded();
+    expect(screen.getByTestId('rules.panel.1.header')).toBeSelected();
+    expect(screen.getByTestId('rules.panel.0.header')).toBeCollapsed();
 
     // A second tap closes only that panel.
     fireEvent.press(screen.getByTestId('rules.panel.1.header'));

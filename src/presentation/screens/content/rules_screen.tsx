@@ -71,7 +71,8 @@ function RulePanel({
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={rule.heading}
-        accessibilityState={{ expanded: open, selected: open }}
+        aria-expanded={open}
+        aria-selected={open}
         testID={`${testID}.header`}
       >
         <Text style={styles.heading}>{rule.heading}</Text>
