@@ -78,6 +78,23 @@ export function LoadView<T>({
   }
 }
 
+/** A line of text centred on the page: an empty list, or a screen's fixed failure text. */
+export function CentredText({
+  text,
+  testID,
+}: {
+  readonly text: string;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.centre}>
+      <Text testID={testID} style={styles.failedText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 export interface ErrorViewProps {
   /** The bold title ("Error", "An Error Occurred"). */
   readonly title: string;

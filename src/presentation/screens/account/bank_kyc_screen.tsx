@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
 import { describe } from '../../../api/operation_error';
@@ -17,6 +17,7 @@ import { OptionSheet } from '../../shared/option_sheet';
 import { RemoteImage } from '../../shared/remote_image';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { SectionCard } from '../../shared/section_card';
+import { SubmitButton } from '../../shared/submit_button';
 import { requireToken } from '../../shared/session';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useImagePick } from '../../shared/use_image_pick';
@@ -305,26 +306,13 @@ export function BankKycScreen(): ReactElement {
                 <KycStatusLine status={user.kycStatus} />
               </View>
             </SectionCard>
-            <Button
-              mode="contained"
-              buttonColor={BrandColors.primary}
-              textColor={BrandColors.onPrimary}
-              style={styles.submit}
-              contentStyle={styles.submitContent}
+            <SubmitButton
+              label="SAVE & SUBMIT FOR REVIEW"
+              busy={busy}
               onPress={_submitDetails}
-              accessibilityLabel="SAVE & SUBMIT FOR REVIEW"
+              style={styles.submit}
               testID="bankKyc.submit"
-            >
-              {busy ? (
-                <ActivityIndicator
-                  size={18}
-                  color={BrandColors.onPrimary}
-                  testID="bankKyc.submit.busy"
-                />
-              ) : (
-                'SAVE & SUBMIT FOR REVIEW'
-              )}
-            </Button>
+            />
           </ScrollView>
         )}
       </LoadView>
@@ -376,6 +364,5 @@ const styles = StyleSheet.create({
   uploadButton: { marginTop: 8, borderColor: BrandColors.primary },
   status: { marginTop: 16, fontSize: 15, color: BrandColors.text },
   bold: { fontWeight: 'bold' },
-  submit: { marginHorizontal: 16, marginTop: 24, borderRadius: 8 },
-  submitContent: { height: 50 },
+  submit: { marginHorizontal: 16, marginTop: 24 },
 });

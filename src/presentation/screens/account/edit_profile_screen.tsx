@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, TextInput } from 'react-native-paper';
+import { Card, TextInput } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
 import { appNavigator } from '../../../config/navigator';
@@ -11,6 +11,7 @@ import type { LocalFile } from '../../../platform/local_file/types';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { RemoteImage } from '../../shared/remote_image';
 import { ScreenFrame } from '../../shared/screen_frame';
+import { SubmitButton } from '../../shared/submit_button';
 import { useImagePick } from '../../shared/use_image_pick';
 import { useSubmit } from '../../shared/use_submit';
 
@@ -129,26 +130,12 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
             />
           </View>
         </Card>
-        <Button
-          mode="contained"
-          buttonColor={BrandColors.primary}
-          textColor={BrandColors.onPrimary}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
+        <SubmitButton
+          label="UPDATE PROFILE"
+          busy={busy}
           onPress={_updateProfile}
-          accessibilityLabel="UPDATE PROFILE"
           testID="editProfile.submit"
-        >
-          {busy ? (
-            <ActivityIndicator
-              size={18}
-              color={BrandColors.onPrimary}
-              testID="editProfile.submit.busy"
-            />
-          ) : (
-            'UPDATE PROFILE'
-          )}
-        </Button>
+        />
       </ScrollView>
     </ScreenFrame>
   );
@@ -177,6 +164,4 @@ const styles = StyleSheet.create({
   fields: { padding: 16 },
   input: { backgroundColor: BrandColors.surface },
   field: { marginTop: 12 },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 50 },
 });

@@ -150,7 +150,9 @@ describe('account actions and menu', () => {
     fakeBackend
       .on('GET', '/transactions', { json: { data: [] } })
       .on('GET', '/my-investments', { json: { data: [] } })
-      .on('GET', '/my-properties', { json: { data: [] } });
+      .on('GET', '/my-properties', { json: { data: [] } })
+      .on('GET', '/contact-details', { json: {} })
+      .on('GET', '/news', { json: { data: [] } });
     fireEvent.press(screen.getByTestId(testID));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0]).toEqual(argument === undefined ? [route] : [route, argument]);

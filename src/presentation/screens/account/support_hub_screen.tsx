@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { Fragment, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import type { ContactDetails } from '../../../data/models/contact_details';
 import { links, mailtoLink } from '../../../platform/links';
 import { logger } from '../../../utils/logger';
 import { ScreenFrame } from '../../shared/screen_frame';
-import { IndentedDivider, MenuRow, SectionCard } from '../../shared/section_card';
+import { IndentedDivider, MenuRow, SectionCard, type IconName } from '../../shared/section_card';
 import { useLoad, type LoadState } from '../../shared/use_load';
 
 /**
@@ -50,7 +50,7 @@ function ContactSection({ state }: { readonly state: LoadState<ContactDetails> }
         </Text>
       );
     case 'loaded': {
-      const { email, whatsappLink, telegramLink } = state.data;
+      const { email } = state.data;
       return (
         <>
           {email !== undefined ? (
@@ -61,33 +61,36 @@ function ContactSection({ state }: { readonly state: LoadState<ContactDetails> }
               onPress={() => launchEmail(email)}
             />
           ) : null}
-          {whatsappLink !== undefined ? (
-            <>
-              <IndentedDivider testID="support.whatsapp.divider" />
-              <MenuRow
-                icon="chat-outline"
-                title="WhatsApp"
-                testID="support.whatsapp"
-                onPress={() => launchLink(whatsappLink)}
-              />
-            </>
-          ) : null}
-          {telegramLink !== undefined ? (
-            <>
-              <IndentedDivider testID="support.telegram.divider" />
-              <MenuRow
-                icon="send-outline"
-                title="Telegram"
-                testID="support.telegram"
-                onPress={() => launchLink(telegramLink)}
-              />
-            </>
-          ) : null}
+          {/* Each chat is preceded by a divider, whether or not a row stands above it. */}
+          {CHATS.map(({ key, icon, title, testID }) => {
+            const link = state.data[key];
+            return link === undefined ? null : (
+              <Fragment key={testID}>
+                <IndentedDivider testID={`${testID}.divider`} />
+                <MenuRow
+                  icon={icon}
+                  title={title}
+                  testID={testID}
+                  onPress={() => launchLink(link)}
+                />
+              </Fragment>
+            );
+          })}
         </>
       );
     }
   }
 }
+
+const CHATS: readonly {
+  key: 'whatsappLink' | 'telegramLink';
+  icon: IconName;
+  title: string;
+  testID: string;
+}[] = [
+  { key: 'whatsappLink', icon: 'chat-outline', title: 'WhatsApp', testID: 'support.whatsapp' },
+  { key: 'telegramLink', icon: 'send-outline', title: 'Telegram', testID: 'support.telegram' },
+];
 
 /** The information pages and the support channels the backend publishes. */
 export function SupportHubScreen(): ReactElement {

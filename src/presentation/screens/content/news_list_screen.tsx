@@ -8,7 +8,7 @@ import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
 import type { NewsItem } from '../../../data/models/news_item';
 import { HtmlPreview } from '../../shared/html_view';
-import { LoadView } from '../../shared/load_view';
+import { CentredText, LoadView } from '../../shared/load_view';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useLoad } from '../../shared/use_load';
 
@@ -56,11 +56,7 @@ export function NewsListScreen(): ReactElement {
       <LoadView state={state} failedText={NO_NEWS} testID="news">
         {(items) =>
           items.length === 0 ? (
-            <View style={styles.centre}>
-              <Text testID="news.empty" style={styles.centredText}>
-                {NO_NEWS}
-              </Text>
-            </View>
+            <CentredText text={NO_NEWS} testID="news.empty" />
           ) : (
             <ScrollView contentContainerStyle={styles.list} testID="news.list">
               {items.map((item, index) => (
@@ -86,6 +82,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 8 },
   heading: { fontWeight: 'bold', fontSize: 18, color: BrandColors.text },
   preview: { marginTop: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centredText: { textAlign: 'center' },
 });

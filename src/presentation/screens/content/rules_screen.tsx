@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  View,
 } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -15,7 +14,7 @@ import { ApiService } from '../../../api/api_service';
 import { BrandColors } from '../../../config/theme';
 import type { Rule } from '../../../data/models/rule';
 import { HtmlView } from '../../shared/html_view';
-import { LoadView } from '../../shared/load_view';
+import { CentredText, LoadView } from '../../shared/load_view';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useLoad } from '../../shared/use_load';
 
@@ -114,16 +113,6 @@ function RulePanels({ rules }: { readonly rules: readonly Rule[] }): ReactElemen
   );
 }
 
-function CentredText({ text, testID }: { readonly text: string; readonly testID: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text testID={testID} style={styles.centredText}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 /** The platform's rules as collapsible panels. */
 export function RulesScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
@@ -152,6 +141,4 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, fontWeight: 'bold', fontSize: 15, color: BrandColors.text },
   body: { marginHorizontal: BODY_MARGIN, marginBottom: BODY_MARGIN },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centredText: { textAlign: 'center' },
 });
