@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_EMAIL, KYC_EMAIL, MISSING_PICTURE_PATH, REVIEW_EMAIL } from './seed';
+import { DEMO_EMAIL, KYC_EMAIL, REVIEW_EMAIL } from './seed';
 import { SANDBOX_MAPS_API_KEY } from './routes/google';
 import { buildSandbox } from './server';
 import {
@@ -360,13 +360,16 @@ describe('content for the support hub, rules and news', () => {
     const user = jsonBody(
       await send(app, { method: 'GET', url: '/api/user', headers: authHeaders(rohan) }),
     );
-    expect(user).toMatchObject({ kyc_status: 'rejected', aadhaar_back_path: MISSING_PICTURE_PATH });
+    expect(user).toMatchObject({ kyc_status: 'rejected' });
     const front = await send(app, {
       method: 'GET',
       url: `/storage/${String(user.aadhaar_front_path)}`,
     });
     expect(front.statusCode).toBe(200);
-    const back = await send(app, { method: 'GET', url: `/storage/${MISSING_PICTURE_PATH}` });
+    const back = await send(app, {
+      method: 'GET',
+      url: `/storage/${String(user.aadhaar_back_path)}`,
+    });
     expect(back.statusCode).toBe(404);
   });
 });

@@ -3,7 +3,7 @@
  * relative to the moment of seeding, so lock-in periods and maturities always
  * look the same whenever the sandbox starts or is reset.
  */
-import { FileStore } from './files';
+import { FileStore, privateStorageName } from './files';
 import type { ImageSpec, Rgb } from './images';
 import { hashPasswordSync } from './passwords';
 import {
@@ -29,8 +29,6 @@ export const KYC_MOBILE = '+919812345678';
 export const REVIEW_EMAIL = 'review@korvel.test';
 export const REVIEW_MOBILE = '+919833344455';
 export const REVIEW_USER_ID = 10;
-/** Where that user's back picture was stored; the file is gone. */
-export const MISSING_PICTURE_PATH = 'kyc/10-back-gone.png';
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_USER_ID = 1;
 export const KYC_USER_ID = 2;
@@ -510,8 +508,9 @@ export function seedState(now: Date = new Date()): State {
         ifscCode: 'UTIB0000321',
         upiId: null,
         aadhaarNo: '667788990011',
-        aadhaarFrontPath: 'kyc/10-front.png',
-        aadhaarBackPath: MISSING_PICTURE_PATH,
+        aadhaarFrontPath: privately('kyc/10-front.png'),
+        // A path like any other, but its file is gone: the picture cannot be loaded.
+        aadhaarBackPath: privateStorageName('kyc', 'png'),
       },
       kycStatus: 'rejected',
       kycSubmittedAt: ago(5),

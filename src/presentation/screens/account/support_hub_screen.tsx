@@ -5,7 +5,6 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { ApiService } from '../../../api/api_service';
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
-import type { ContactDetails } from '../../../data/models/contact_details';
 import { links, mailtoLink } from '../../../platform/links';
 import { logger } from '../../../utils/logger';
 import { ScreenFrame } from '../../shared/screen_frame';
@@ -30,7 +29,14 @@ function launchLink(link: string): void {
   void _launchURL(link, link);
 }
 
-function ContactSection({ state }: { readonly state: LoadState<ContactDetails> }): ReactElement {
+/** The channels as shown: a channel the backend left out or sent as null is absent. */
+interface Channels {
+  readonly email?: string;
+  readonly whatsappLink?: string;
+  readonly telegramLink?: string;
+}
+
+function ContactSection({ state }: { readonly state: LoadState<Channels> }): ReactElement {
   switch (state.status) {
     case 'loading':
       return (
@@ -95,7 +101,15 @@ const CHATS: readonly {
 /** The information pages and the support channels the backend publishes. */
 export function SupportHubScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
-  const { state } = useLoad(() => api.getContactDetails());
+  const { state } = useLoad(async (): Promise<Channels> => {
+    const contact = await api.getContactDetails();
+    // Read here, so that a channel of the wrong type fails the section like any other failure.
+    return {
+      email: contact.email(),
+      whatsappLink: contact.whatsappLink(),
+      telegramLink: contact.telegramLink(),
+    };
+  });
   return (
     <ScreenFrame title="Support & Information" back testID="support.screen">
       <ScrollView contentContainerStyle={styles.content}>
