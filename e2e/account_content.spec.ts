@@ -84,7 +84,10 @@ test.describe('account: profile and bank details', () => {
     await page.screenshot({ path: `${SHOTS}/edit_profile.png` });
 
     await pickPng(page, () => page.getByTestId('editProfile.pickPicture').click(), 'me.png');
-    await expect(page.getByTestId('editProfile.picture.new')).toBeVisible();
+    await expect(page.getByTestId('editProfile.picture.image').locator('img')).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
     await page.getByTestId('editProfile.name').fill('  Aarav K. Sharma ');
     await page.screenshot({ path: `${SHOTS}/edit_profile_picked.png` });
     const update = page.waitForRequest((r) => r.url().endsWith('/api/profile/update'));

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.divider,
     marginBottom: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
   rowTitle: { flex: 1, marginLeft: 16, fontSize: 15 },
   indentedDivider: {
     height: StyleSheet.hairlineWidth,

@@ -48,6 +48,14 @@ async function openEditProfile(user: UserModel = USER, token: string | null = TO
   return { app, result: () => result };
 }
 
+async function showsPicked(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId('editProfile.picture.image').props.source).toEqual({
+      uri: PICKED.path,
+    }),
+  );
+}
+
 function answered(user: Record<string, unknown>) {
   return { json: { message: 'Profile updated successfully.', user } };
 }
@@ -60,7 +68,7 @@ describe('the form', () => {
     const email = screen.getByTestId('editProfile.email');
     expect(email.props.value).toBe('demo@korvel.test');
     expect(email.props.editable).toBe(false);
-    expect(screen.getByTestId('editProfile.picture.stored').props.source).toEqual({
+    expect(screen.getByTestId('editProfile.picture.image').props.source).toEqual({
       uri: 'http://127.0.0.1:8787/storage/avatars/1.png',
     });
     expect(screen.getByText('UPDATE PROFILE')).toBeTruthy();
@@ -74,7 +82,7 @@ describe('the form', () => {
 
   it('falls back to the person icon when the stored picture cannot be loaded', async () => {
     await openEditProfile();
-    fireEvent(screen.getByTestId('editProfile.picture.stored'), 'error');
+    fireEvent(screen.getByTestId('editProfile.picture.image'), 'error');
     expect(screen.getByTestId('editProfile.picture.none')).toBeTruthy();
   });
 });
@@ -82,12 +90,11 @@ describe('the form', () => {
 describe('the picture', () => {
   it('opens the gallery from the badge only, as picked, and shows the new picture', async () => {
     await openEditProfile();
-    fireEvent.press(screen.getByTestId('editProfile.picture.stored'));
+    fireEvent.press(screen.getByTestId('editProfile.picture.image'));
     expect(memoryImagePicker.requests).toEqual([]);
     memoryImagePicker.scriptNext({ kind: 'pick', file: PICKED });
     fireEvent.press(screen.getByTestId('editProfile.pickPicture'));
-    const shown = await screen.findByTestId('editProfile.picture.new');
-    expect(shown.props.source).toEqual({ uri: PICKED.path });
+    await showsPicked();
     // No quality: neither resized nor recompressed.
     expect(memoryImagePicker.requests).toEqual([{ source: 'gallery' }]);
   });
@@ -96,11 +103,11 @@ describe('the picture', () => {
     await openEditProfile();
     memoryImagePicker.scriptNext({ kind: 'pick', file: PICKED });
     fireEvent.press(screen.getByTestId('editProfile.pickPicture'));
-    await screen.findByTestId('editProfile.picture.new');
+    await showsPicked();
     memoryImagePicker.scriptNext({ kind: 'cancel' });
     fireEvent.press(screen.getByTestId('editProfile.pickPicture'));
     await waitFor(() => expect(memoryImagePicker.requests).toHaveLength(2));
-    expect(screen.getByTestId('editProfile.picture.new').props.source).toEqual({
+    expect(screen.getByTestId('editProfile.picture.image').props.source).toEqual({
       uri: PICKED.path,
     });
   });
@@ -113,7 +120,7 @@ describe('the picture', () => {
       expect(currentMessage()?.text).toBe('Failed to pick image: Error: Gallery unavailable'),
     );
     expect(logLines).toEqual(['error: Image pick failed: Error: Gallery unavailable']);
-    expect(screen.getByTestId('editProfile.picture.stored')).toBeTruthy();
+    expect(screen.getByTestId('editProfile.picture.image')).toBeTruthy();
   });
 });
 
@@ -143,7 +150,7 @@ describe('updating', () => {
     const { app } = await openEditProfile();
     memoryImagePicker.scriptNext({ kind: 'pick', file: PICKED });
     fireEvent.press(screen.getByTestId('editProfile.pickPicture'));
-    await screen.findByTestId('editProfile.picture.new');
+    await showsPicked();
     fireEvent.press(screen.getByTestId('editProfile.submit'));
     await waitFor(() => expect(app.currentRouteName()).toBe('/support-hub'));
     expect(parts()).toEqual([

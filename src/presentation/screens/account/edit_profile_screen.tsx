@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
@@ -8,58 +8,14 @@ import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
 import type { UserModel } from '../../../data/models/user_model';
 import type { LocalFile } from '../../../platform/local_file/types';
+import { Avatar } from '../../shared/avatar';
 import { MessageColors, showMessage } from '../../shared/message_bar';
-import { RemoteImage } from '../../shared/remote_image';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { SubmitButton } from '../../shared/submit_button';
 import { useImagePick } from '../../shared/use_image_pick';
 import { useSubmit } from '../../shared/use_submit';
 
 const RADIUS = 60;
-
-function PersonIcon(): ReactElement {
-  return (
-    <View style={styles.iconCentre} testID="editProfile.picture.none">
-      <MaterialCommunityIcons name="account" size={RADIUS} color={BrandColors.primary} />
-    </View>
-  );
-}
-
-/** The new picture, else the stored one (the person icon when it cannot load), else the icon. */
-function ProfilePicture({
-  picked,
-  stored,
-}: {
-  readonly picked: LocalFile | undefined;
-  readonly stored: string | undefined;
-}): ReactElement {
-  if (picked !== undefined) {
-    return (
-      <Image
-        source={{ uri: picked.path }}
-        style={styles.circle}
-        accessibilityLabel="New profile picture"
-        testID="editProfile.picture.new"
-      />
-    );
-  }
-  if (stored !== undefined) {
-    return (
-      <RemoteImage
-        uri={stored}
-        style={styles.circle}
-        fallback={<PersonIcon />}
-        accessibilityLabel="Profile picture"
-        testID="editProfile.picture.stored"
-      />
-    );
-  }
-  return (
-    <View style={styles.circle}>
-      <PersonIcon />
-    </View>
-  );
-}
 
 /** Changes the display name and the profile picture in one request. */
 export function EditProfileScreen({ user }: { readonly user: UserModel }): ReactElement {
@@ -95,7 +51,17 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
         <Card style={styles.card} mode="elevated" elevation={1}>
           <View style={styles.pictureRow}>
             <View style={[styles.circle, styles.ground]}>
-              <ProfilePicture picked={picture} stored={user.profileImagePath} />
+              {/* The new pick, else the stored picture, else (or when it cannot load) the icon. */}
+              <Avatar
+                uri={picture?.path ?? user.profileImagePath}
+                radius={RADIUS}
+                emptyBackground={BrandColors.primaryTint}
+                iconColour={BrandColors.primary}
+                iconSize={RADIUS}
+                label={picture !== undefined ? 'New profile picture' : 'Profile picture'}
+                emptyLabel="No profile picture"
+                testID="editProfile.picture"
+              />
               <Pressable
                 style={styles.badge}
                 onPress={() => void _pickImage()}
@@ -147,7 +113,6 @@ const styles = StyleSheet.create({
   pictureRow: { alignItems: 'center', paddingVertical: 24 },
   circle: { width: 2 * RADIUS, height: 2 * RADIUS, borderRadius: RADIUS, overflow: 'hidden' },
   ground: { backgroundColor: BrandColors.primaryTint, overflow: 'visible' },
-  iconCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     right: 0,

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -18,11 +18,10 @@ import { AppDialog } from '../../shared/app_dialog';
 import { LoadView } from '../../shared/load_view';
 import { Avatar } from '../../shared/avatar';
 import { ScreenFrame } from '../../shared/screen_frame';
+import { MenuRow, type IconName } from '../../shared/section_card';
 import { useSessionLoad } from '../../shared/session';
 import { useSubmit } from '../../shared/use_submit';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface AccountData {
   readonly wallet: Wallet;
@@ -138,28 +137,16 @@ function _buildMenuListItem({
   testID: string;
   isDestructive?: boolean;
 }): ReactElement {
-  const colour = isDestructive ? BrandColors.alert : BrandColors.primary;
   return (
     <View key={testID}>
       <View style={styles.menuDivider} />
-      <Pressable
-        style={styles.menuItem}
+      <MenuRow
+        icon={icon}
+        title={title}
         onPress={onPress}
+        destructive={isDestructive}
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-      >
-        <MaterialCommunityIcons name={icon} size={24} color={colour} />
-        <Text
-          style={[
-            styles.menuTitle,
-            { color: isDestructive ? BrandColors.alert : BrandColors.text },
-          ]}
-        >
-          {title}
-        </Text>
-        <MaterialCommunityIcons name="chevron-right" size={18} color="#9E9E9E" />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -349,6 +336,4 @@ const styles = StyleSheet.create({
   actionLabel: { marginTop: 6, fontSize: 13, color: BrandColors.text },
   menu: { backgroundColor: BrandColors.white, marginTop: 12, marginBottom: 24 },
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: BrandColors.divider },
-  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
-  menuTitle: { flex: 1, marginLeft: 16, fontSize: 15 },
 });
