@@ -35,7 +35,14 @@ export function OptionSheet({
 }: OptionSheetProps): ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      // Android: the dimmed page reaches under the status bar too.
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+    >
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}
