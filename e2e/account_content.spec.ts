@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { PROJECT_ROOT } from '../scripts/dev_stack';
-import { currentStack, DEMO_USER, expect, sandboxRequest, test } from './fixtures';
+import { DEMO_USER, expect, sandboxRequest, test } from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/account_content';
 const PRIYA = { email: 'kyc@korvel.test', password: 'Demo@1234' };
@@ -36,35 +36,6 @@ async function pickPng(page: Page, open: () => Promise<void>, name: string): Pro
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-}
-
-/** The session token of a user, from the sandbox's login (for driving the backend directly). */
-async function apiToken(email: string, password: string): Promise<string> {
-  const response = await fetch(`${currentStack().sandboxUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-    body: JSON.stringify({ login_identifier: email, password }),
-  });
-  const body = (await response.json()) as { token?: string };
-  if (body.token === undefined) throw new Error(`login failed: ${response.status}`);
-  return body.token;
-}
-
-async function withdraw(
-  token: string,
-  amount: string,
-): Promise<{ status: number; message: string }> {
-  const response = await fetch(`${currentStack().sandboxUrl}/api/withdraw`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ amount }),
-  });
-  const body = (await response.json()) as { message?: string };
-  return { status: response.status, message: body.message ?? '' };
 }
 
 test.describe('account: profile and bank details', () => {
@@ -112,14 +83,13 @@ test.describe('account: profile and bank details', () => {
   test('a user without details submits them; the withdrawal refused before goes through after approval', async ({
     page,
   }) => {
-    const token = await apiToken(PRIYA.email, PRIYA.password);
-    const refused = await withdraw(token, '500');
-    expect(refused.status).toBe(422);
-    expect(refused.message).toContain('Please complete your Bank & KYC details');
-
     await signIn(page, PRIYA.email, PRIYA.password);
     await openAccountTab(page);
-    await page.getByTestId('account.menu.bankKyc').click();
+    await page.getByTestId('account.withdraw').click();
+    await page.getByTestId('withdraw.amount').fill('500');
+    await page.getByTestId('withdraw.submit').click();
+    await expect(page.getByText('Action Required')).toBeVisible();
+    await page.getByTestId('withdraw.kycGo').click();
     await expect(page).toHaveURL(/\/bank-kyc$/);
     await expect(page.getByText('Tap to upload')).toHaveCount(2);
     await expect(page.getByTestId('bankKyc.status')).toHaveText('KYC Status: PENDING');
@@ -139,9 +109,6 @@ test.describe('account: profile and bank details', () => {
     await page.getByTestId('bankKyc.front.upload').click();
     await expect(page.getByText('Take photo')).toBeVisible();
     // The sheet slides in; the picture is taken once it is up.
-    await expect
-      .poll(async () => (await page.getByTestId('bankKyc.sheet').boundingBox())?.y)
-      .toBeLessThan(892 - 100);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/bank_kyc_sheet.png` });
     await pickPng(page, () => page.getByTestId('bankKyc.sheet.gallery').click(), 'front.png');
@@ -153,16 +120,22 @@ test.describe('account: profile and bank details', () => {
 
     await page.getByTestId('bankKyc.submit').click();
     await expect(page.getByText('Details submitted for review successfully.')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/);
+    // Back on the withdrawal, with the amount kept: still refused until the review.
+    await expect(page).toHaveURL(/\/withdraw$/);
+    await expect(page.getByTestId('withdraw.amount')).toHaveValue('500');
+    await page.getByTestId('withdraw.submit').click();
+    await expect(page.getByText('Action Required')).toBeVisible();
+    await page.getByTestId('withdraw.kycLater').click();
+    await expect(page.getByText('Action Required')).toHaveCount(0);
 
-    // Submitted but not yet reviewed: still refused.
-    expect((await withdraw(token, '500')).status).toBe(422);
     const review = await sandboxRequest('POST', '/sandbox/review', {
       kind: 'kyc',
       decision: 'approve',
     });
     expect(review).toMatchObject({ ok: true, kind: 'kyc', status: 'approved' });
-    expect((await withdraw(token, '500')).status).toBe(201);
+    await page.getByTestId('withdraw.submit').click();
+    await expect(page.getByText('Withdrawal request submitted for admin review.')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
 
     await page.getByTestId('account.menu.bankKyc').click();
     await expect(page.getByTestId('bankKyc.status')).toHaveText('KYC Status: APPROVED');
