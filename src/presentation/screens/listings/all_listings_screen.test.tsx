@@ -41,9 +41,11 @@ const LISTINGS = {
 
 const CATEGORY = { id: 7, name: 'Apartments' };
 
-/** Opens the listings screen above another page (a placeholder page: it loads nothing). */
+/** Opens the listings screen above another page (the news list, with no news). */
 async function openListings(listings: unknown = LISTINGS): Promise<RenderedApp> {
-  fakeBackend.on('GET', '/listings/7', { json: listings });
+  fakeBackend
+    .on('GET', '/news', { json: { data: [] } })
+    .on('GET', '/listings/7', { json: listings });
   const app = renderApp({ route: '/news', token: TOKEN });
   act(() => void appNavigator.push('/all-listings', CATEGORY));
   await waitFor(() => expect(app.currentRouteName()).toBe('/all-listings'));
