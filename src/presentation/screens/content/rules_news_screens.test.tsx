@@ -40,7 +40,6 @@ describe('rules', () => {
     expect(screen.getByText('Sold back only after the lock-in.')).toBeTruthy();
     expect(screen.getByText('Paid within two working days.')).toBeTruthy();
     expect(screen.getByTestId('rules.panel.1.header')).toBeExpanded();
-    expect(screen.getByTestId('rules.panel.1.header')).toBeSelected();
     expect(screen.getByTestId('rules.panel.0.header')).toBeCollapsed();
 
     // A second tap closes only that panel.

@@ -16,6 +16,7 @@ import type { Rule } from '../../../data/models/rule';
 import { HtmlView } from '../../shared/html_view';
 import { CentredText, LoadView } from '../../shared/load_view';
 import { ScreenFrame } from '../../shared/screen_frame';
+import { toggleState } from '../../shared/toggle_state';
 import { useLoad } from '../../shared/use_load';
 
 /** Opening and closing a panel take this long. */
@@ -70,8 +71,7 @@ function RulePanel({
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={rule.heading}
-        aria-expanded={open}
-        aria-selected={open}
+        {...toggleState({ expanded: open })}
         testID={`${testID}.header`}
       >
         <Text style={styles.heading}>{rule.heading}</Text>
