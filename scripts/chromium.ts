@@ -21,7 +21,9 @@ function isExecutable(path: string): boolean {
 }
 
 /** The Chromium executable; throws with a one-line explanation when there is none. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const configured = env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') {
     if (!isAbsolute(configured) || !isExecutable(configured)) {

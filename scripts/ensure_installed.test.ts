@@ -74,10 +74,10 @@ describe('install before npm start and npm test', () => {
     return record;
   }
 
-  function run(env: NodeJS.ProcessEnv = {}): Run {
+  function run(env: Record<string, string> = {}): Run {
     const result = spawnSync(process.execPath, [join(root, 'scripts', 'ensure_installed.js')], {
       cwd: root,
-      env: { PATH: process.env.PATH, npm_execpath: fakeNpm, ...env },
+      env: { ...env, NODE_ENV: 'test', PATH: process.env.PATH, npm_execpath: fakeNpm },
       encoding: 'utf8',
     });
     return {
@@ -153,7 +153,7 @@ describe('finding Chromium', () => {
     const result = spawnSync(
       join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
       [join(__dirname, 'chromium.ts')],
-      { env: { PATH: bin }, encoding: 'utf8' },
+      { env: { NODE_ENV: 'test', PATH: bin }, encoding: 'utf8' },
     );
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
