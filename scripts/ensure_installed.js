@@ -11,6 +11,7 @@
  * lists the same packages at the same versions, nothing is installed and the
  * record is touched, so the next start is quick again.
  */
+/* global __dirname */
 'use strict';
 
 const { spawnSync } = require('node:child_process');
