@@ -1,4 +1,5 @@
 // @ts-check
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports drop the exports nobody imports (Expo's tree shaking,
@@ -6,4 +7,26 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Every import of the MaterialCommunityIcons set, Paper's own included, gets
+// the subset font with the glyphs the app uses instead of all 7,448.
+// (Expo maps react-native-vector-icons to @expo/vector-icons, and Paper tries both.)
+const ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const ICON_SUBSET = path.join(
+  __dirname,
+  'src',
+  'presentation',
+  'shared',
+  'material_community_icons.ts',
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SUBSET };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
