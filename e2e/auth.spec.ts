@@ -6,6 +6,19 @@ import { DEMO_USER, emulatorSmsCode, expect, signInAsDemo, test } from './fixtur
 
 const SHOTS = 'e2e/.artifacts/auth';
 
+/**
+ * Moves the page's clock on one message at a time until the locator shows,
+ * instead of waiting out every queued 4-second message in real time. Needs
+ * `page.clock.install()` before the page loads.
+ */
+async function skipQueuedMessages(page: Page, locator: Locator): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    if (await locator.isVisible()) return;
+    await page.clock.fastForward(1_000);
+    await page.waitForTimeout(50);
+  }
+}
+
 test.describe('sign-in journeys', () => {
   test('the demo user signs in with the password and reaches /home', async ({ page }) => {
     await openLogin(page);
@@ -44,6 +57,8 @@ test.describe('sign-in journeys', () => {
   });
 
   test('a registered user resets the password through the code flow', async ({ page }) => {
+    // Page time runs on Playwright's clock, so the queued 4-second messages can be skipped.
+    await page.clock.install();
     const user = newUser(2);
     await register(page, user);
 
@@ -59,7 +74,8 @@ test.describe('sign-in journeys', () => {
     await page.getByTestId('otp.code').fill('000000');
     await page.getByTestId('otp.submit').click();
     // Messages queue one at a time, and the registration left a few before this one.
-    await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible({ timeout: 30_000 });
+    await skipQueuedMessages(page, page.getByText('Invalid OTP. Please try again.'));
+    await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
 
     await page.getByTestId('otp.code').fill(await emulatorSmsCode(user.phone));
     await page.getByTestId('otp.submit').click();
@@ -68,6 +84,7 @@ test.describe('sign-in journeys', () => {
     await page.getByTestId('new_password.password').fill('Renewed@2025');
     await page.getByTestId('new_password.confirmation').fill('Renewed@2025');
     await page.getByTestId('new_password.submit').click();
+    await skipQueuedMessages(page, page.getByText('Password updated successfully! Please log in.'));
     await expect(page.getByText('Password updated successfully! Please log in.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
 
