@@ -52,30 +52,15 @@ async function pageStorage(page: Page): Promise<string> {
 
 /**
  * The uid of the Firebase user signed in inside the running page, read
- * through the development bundle's module registry (journeys run a
- * development build; nothing in the app exposes Firebase).
+ * through the hook that builds for the Auth Emulator expose (nothing in a
+ * build for real Firebase exposes it).
  */
 async function firebaseUid(page: Page): Promise<string | null> {
   return page.evaluate(async () => {
-    type Registry = {
-      (id: number): unknown;
-      getModules?: () => Map<number, { verboseName?: string; isInitialized?: boolean }>;
-    };
-    const registry = (globalThis as { __r?: Registry }).__r;
-    const modules = registry?.getModules?.();
-    if (registry === undefined || modules === undefined) throw new Error('no module registry');
-    for (const [id, module] of modules) {
-      if (module.isInitialized !== true) continue;
-      if (!/node_modules\/@firebase\/auth\/dist\/.*index/.test(module.verboseName ?? '')) continue;
-      const exports = registry(id) as {
-        getAuth?: () => { currentUser: { uid: string } | null; authStateReady(): Promise<void> };
-      };
-      if (typeof exports.getAuth !== 'function') continue;
-      const auth = exports.getAuth();
-      await auth.authStateReady();
-      return auth.currentUser?.uid ?? null;
-    }
-    throw new Error('Firebase Authentication is not loaded');
+    const read = (globalThis as { __emulatorFirebaseUid?: () => Promise<string | null> })
+      .__emulatorFirebaseUid;
+    if (read === undefined) throw new Error('Firebase Authentication is not loaded');
+    return read();
   });
 }
 
