@@ -2,22 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { fillAndVerifyRegistration, newUser, openLogin, register, signIn } from './auth_steps';
-import { DEMO_USER, emulatorSmsCode, expect, signInAsDemo, test } from './fixtures';
+import {
+  DEMO_USER,
+  emulatorSmsCode,
+  expect,
+  signInAsDemo,
+  skipQueuedMessages,
+  test,
+} from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/auth';
-
-/**
- * Moves the page's clock on one message at a time until the locator shows,
- * instead of waiting out every queued 4-second message in real time. Needs
- * `page.clock.install()` before the page loads.
- */
-async function skipQueuedMessages(page: Page, locator: Locator): Promise<void> {
-  for (let step = 0; step < 20; step++) {
-    if (await locator.isVisible()) return;
-    await page.clock.fastForward(1_000);
-    await page.waitForTimeout(50);
-  }
-}
 
 test.describe('sign-in journeys', () => {
   test('the demo user signs in with the password and reaches /home', async ({ page }) => {

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { emulatorSmsCode, expect, test } from './fixtures';
+import { emulatorSmsCode, expect, skipQueuedMessages, test } from './fixtures';
 
 /** Everything the page can read at rest: IndexedDB, both web storages and cookies. */
 async function pageStorage(page: Page): Promise<string> {
@@ -84,6 +84,9 @@ test('no Firebase token is kept in the page, and logout ends the Firebase sessio
     password: 'Start@2024',
   };
 
+  // Page time runs on Playwright's clock, so the queued 4-second messages can be skipped.
+  await page.clock.install();
+
   // Registration: the number is proven by an SMS code (a Firebase phone sign-in).
   await page.goto('/');
   await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
@@ -123,7 +126,9 @@ test('no Firebase token is kept in the page, and logout ends the Firebase sessio
   expect(await firebaseUid(page)).not.toBeNull();
   expectNoFirebaseSession(await pageStorage(page));
 
-  // Logout ends the Firebase session as well as the backend's.
+  // Logout ends the Firebase session as well as the backend's. The messages
+  // left by the flows above cover the tab bar until they are gone.
+  await skipQueuedMessages(page);
   await page.getByTestId('main.tab.account').click();
   await page.getByTestId('account.menu.logout').click();
   await page.getByTestId('account.logoutConfirm').click();
