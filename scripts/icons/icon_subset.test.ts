@@ -14,7 +14,7 @@ jest.setTimeout(30_000);
 describe('icon font subset', () => {
   const committed = JSON.parse(readFileSync(SUBSET_MAP, 'utf8')) as Record<string, number>;
 
-  it('holds every icon the app and Paper name (run scripts/icons/icon_subset.ts when this fails)', () => {
+  it('holds every icon the app and Paper name (run npm run icons when this fails)', () => {
     const used = usedIconNames();
     // Icons the screens draw, and ones only Paper's components name.
     expect(used).toEqual(

@@ -4,7 +4,7 @@
  * libraries that draw icons by name is looked up in the full glyph map; the
  * names found make the subset.
  *
- *   npx tsx scripts/icons/icon_subset.ts           regenerate after adding an icon
+ *   npm run icons                                  regenerate after adding an icon
  *   npx tsx scripts/icons/icon_subset.ts --check   fail when a used icon is missing
  *
  * Writes assets/fonts/material_community_subset.ttf and its glyph map,
@@ -97,7 +97,7 @@ async function main(argv: readonly string[]): Promise<void> {
     const missing = missingFromSubset(names);
     if (missing.length > 0) {
       process.stderr.write(
-        `Icons used but missing from the font subset: ${missing.join(', ')}. Run: npx tsx scripts/icons/icon_subset.ts\n`,
+        `Icons used but missing from the font subset: ${missing.join(', ')}. Run: npm run icons\n`,
       );
       process.exit(1);
     }
