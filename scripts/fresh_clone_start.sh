@@ -4,12 +4,32 @@
 # installed beforehand. It must install the dependencies itself, start the
 # stack until all three servers answer, and stop it again. Run by .ci/run.
 #
-#   bash scripts/fresh_clone_start.sh   (APP_PORT, SANDBOX_PORT, AUTH_EMULATOR_PORT move the ports)
+#   bash scripts/fresh_clone_start.sh   (APP_PORT, SANDBOX_PORT, AUTH_EMULATOR_PORT set the ports; free ones otherwise)
 set -euo pipefail
 
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d "${TMPDIR:-/tmp}/korvel-fresh-clone.XXXXXX")"
 trap 'rm -rf "$work"' EXIT
+
+# Ports: the ones given, otherwise three free ones (other stacks may hold the defaults).
+if [ -z "${APP_PORT:-}" ]; then
+  read -r APP_PORT SANDBOX_PORT AUTH_EMULATOR_PORT < <(node -e '
+    const net = require("node:net");
+    const free = (port) => new Promise((done) => {
+      const server = net.createServer();
+      server.once("error", () => done(false));
+      server.listen(port, "127.0.0.1", () => server.close(() => done(true)));
+    });
+    (async () => {
+      const picked = [];
+      while (picked.length < 3) {
+        const port = 20000 + Math.floor(Math.random() * 10000);
+        if (!picked.includes(port) && (await free(port))) picked.push(port);
+      }
+      console.log(picked.join(" "));
+    })();')
+  export APP_PORT SANDBOX_PORT AUTH_EMULATOR_PORT
+fi
 
 git clone -q "$root" "$work/repo"
 log="$work/start.log"
