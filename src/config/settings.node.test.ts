@@ -164,6 +164,14 @@ describe('settings', () => {
       expect(() => assertReleaseSettings()).toThrow(/https:\/\//);
     });
 
+    it('may open only its own loopback pages over plain http', () => {
+      const { isLocalStackPage } = localBuild();
+      expect(isLocalStackPage('http://127.0.0.1:8787/payments/usdt/abc')).toBe(true);
+      expect(isLocalStackPage('http://pay.example.test/usdt/abc')).toBe(false);
+      delete process.env.EXPO_PUBLIC_LOCAL_STACK;
+      expect(isLocalStackPage('http://127.0.0.1:8787/payments/usdt/abc')).toBe(false);
+    });
+
     it('a development build ignores the flag', () => {
       process.env.NODE_ENV = 'development';
       process.env.EXPO_PUBLIC_LOCAL_STACK = '1';

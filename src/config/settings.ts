@@ -26,6 +26,11 @@ export function isLocalStackBuild(): boolean {
   return isReleaseBuild() && process.env.EXPO_PUBLIC_LOCAL_STACK === '1';
 }
 
+/** A page of the local stack's own sandbox, which its build may open over plain http. */
+export function isLocalStackPage(url: string): boolean {
+  return isLocalStackBuild() && isLoopbackUrl(url);
+}
+
 const SANDBOX_ORIGIN = 'http://127.0.0.1:8787';
 
 const LOOPBACK_HOST = String.raw`(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])`;
