@@ -1,38 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
 
-/**
- * The journeys run in the system's Chromium (never a downloaded browser):
- * CHROMIUM_PATH when set, otherwise the first chromium on PATH.
- */
-function findChromium(): string {
-  const isExecutable = (path: string): boolean => {
-    try {
-      accessSync(path, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') {
-    if (!isAbsolute(configured) || !isExecutable(configured)) {
-      throw new Error(
-        `CHROMIUM_PATH must be the full path of a Chromium executable (got "${configured}")`,
-      );
-    }
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir === '') continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error('No chromium on PATH: install Chromium or set CHROMIUM_PATH to its executable.');
-}
+import { findChromium } from './scripts/chromium';
 
 function workerCount(): number {
   const raw = process.env.E2E_WORKERS;
@@ -63,6 +31,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
+      // The system's Chromium, never a downloaded browser.
       executablePath: findChromium(),
       args: [
         '--disable-gpu',

@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { fillAndVerifyRegistration, newUser, openLogin, register, signIn } from './auth_steps';
-import { DEMO_USER, emulatorSmsCode, expect, signInAsDemo, test } from './fixtures';
+import {
+  DEMO_USER,
+  emulatorSmsCode,
+  expect,
+  signInAsDemo,
+  skipQueuedMessages,
+  test,
+} from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/auth';
 
@@ -44,6 +51,8 @@ test.describe('sign-in journeys', () => {
   });
 
   test('a registered user resets the password through the code flow', async ({ page }) => {
+    // Page time runs on Playwright's clock, so the queued 4-second messages can be skipped.
+    await page.clock.install();
     const user = newUser(2);
     await register(page, user);
 
@@ -59,7 +68,8 @@ test.describe('sign-in journeys', () => {
     await page.getByTestId('otp.code').fill('000000');
     await page.getByTestId('otp.submit').click();
     // Messages queue one at a time, and the registration left a few before this one.
-    await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible({ timeout: 30_000 });
+    await skipQueuedMessages(page, page.getByText('Invalid OTP. Please try again.'));
+    await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
 
     await page.getByTestId('otp.code').fill(await emulatorSmsCode(user.phone));
     await page.getByTestId('otp.submit').click();
@@ -68,6 +78,7 @@ test.describe('sign-in journeys', () => {
     await page.getByTestId('new_password.password').fill('Renewed@2025');
     await page.getByTestId('new_password.confirmation').fill('Renewed@2025');
     await page.getByTestId('new_password.submit').click();
+    await skipQueuedMessages(page, page.getByText('Password updated successfully! Please log in.'));
     await expect(page.getByText('Password updated successfully! Please log in.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
 

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { emulatorSmsCode, expect, test } from './fixtures';
+import { emulatorSmsCode, expect, skipQueuedMessages, test } from './fixtures';
 
 /** Everything the page can read at rest: IndexedDB, both web storages and cookies. */
 async function pageStorage(page: Page): Promise<string> {
@@ -52,30 +52,15 @@ async function pageStorage(page: Page): Promise<string> {
 
 /**
  * The uid of the Firebase user signed in inside the running page, read
- * through the development bundle's module registry (journeys run a
- * development build; nothing in the app exposes Firebase).
+ * through the hook that builds for the Auth Emulator expose (nothing in a
+ * build for real Firebase exposes it).
  */
 async function firebaseUid(page: Page): Promise<string | null> {
   return page.evaluate(async () => {
-    type Registry = {
-      (id: number): unknown;
-      getModules?: () => Map<number, { verboseName?: string; isInitialized?: boolean }>;
-    };
-    const registry = (globalThis as { __r?: Registry }).__r;
-    const modules = registry?.getModules?.();
-    if (registry === undefined || modules === undefined) throw new Error('no module registry');
-    for (const [id, module] of modules) {
-      if (module.isInitialized !== true) continue;
-      if (!/node_modules\/@firebase\/auth\/dist\/.*index/.test(module.verboseName ?? '')) continue;
-      const exports = registry(id) as {
-        getAuth?: () => { currentUser: { uid: string } | null; authStateReady(): Promise<void> };
-      };
-      if (typeof exports.getAuth !== 'function') continue;
-      const auth = exports.getAuth();
-      await auth.authStateReady();
-      return auth.currentUser?.uid ?? null;
-    }
-    throw new Error('Firebase Authentication is not loaded');
+    const read = (globalThis as { __emulatorFirebaseUid?: () => Promise<string | null> })
+      .__emulatorFirebaseUid;
+    if (read === undefined) throw new Error('Firebase Authentication is not loaded');
+    return read();
   });
 }
 
@@ -98,6 +83,9 @@ test('no Firebase token is kept in the page, and logout ends the Firebase sessio
     phone: `+91${national}`,
     password: 'Start@2024',
   };
+
+  // Page time runs on Playwright's clock, so the queued 4-second messages can be skipped.
+  await page.clock.install();
 
   // Registration: the number is proven by an SMS code (a Firebase phone sign-in).
   await page.goto('/');
@@ -138,7 +126,9 @@ test('no Firebase token is kept in the page, and logout ends the Firebase sessio
   expect(await firebaseUid(page)).not.toBeNull();
   expectNoFirebaseSession(await pageStorage(page));
 
-  // Logout ends the Firebase session as well as the backend's.
+  // Logout ends the Firebase session as well as the backend's. The messages
+  // left by the flows above cover the tab bar until they are gone.
+  await skipQueuedMessages(page);
   await page.getByTestId('main.tab.account').click();
   await page.getByTestId('account.menu.logout').click();
   await page.getByTestId('account.logoutConfirm').click();

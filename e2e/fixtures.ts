@@ -7,7 +7,7 @@
  *   import { test, expect, signInAsDemo } from './fixtures';
  *   test('…', async ({ page, stack }) => { await page.goto('/'); … });
  */
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_USER, type StackInfo } from '../scripts/dev_stack';
 
@@ -107,6 +107,27 @@ export async function emulatorSmsCode(
     if (Date.now() > deadline)
       throw new Error(`no SMS code for ${phoneOrVerificationId} within ${timeoutMs} ms`);
     await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+/**
+ * Moves the page's clock on, a second at a time, until `until` shows, or
+ * without it until no message bar is left, instead of waiting out the
+ * queued 4-second messages in real time. Needs `page.clock.install()`
+ * before the page loads.
+ */
+export async function skipQueuedMessages(page: Page, until?: Locator): Promise<void> {
+  const done = (): Promise<boolean> =>
+    until !== undefined
+      ? until.isVisible()
+      : page
+          .getByTestId('message.bar')
+          .isVisible()
+          .then((shown) => !shown);
+  for (let step = 0; step < 40; step++) {
+    if (await done()) return;
+    await page.clock.fastForward(1_000);
+    await page.waitForTimeout(50);
   }
 }
 

@@ -3,12 +3,16 @@
  * cache must never hand back a bundle made with earlier EXPO_PUBLIC_* values.
  * Runs the project's own build script twice with two backends.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
+
+// Builds still running when the test ends (a time-out) are stopped with
+// their whole process group, so none outlives the run.
+const running = new Set<ChildProcess>();
 
 function exportWeb(outDir: string, origin: string): Promise<void> {
   return new Promise((done, fail) => {
@@ -18,11 +22,18 @@ function exportWeb(outDir: string, origin: string): Promise<void> {
         ...process.env,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        // The plain cached transform path, where stale settings could hide;
+        // tree shaking re-transforms the whole graph and takes minutes here.
+        EXPO_UNSTABLE_TREE_SHAKING: '0',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
         EXPO_PUBLIC_API_BASE_URL: `${origin}/api`,
         EXPO_PUBLIC_STORAGE_BASE_URL: `${origin}/storage/`,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    running.add(child);
+    child.on('exit', () => running.delete(child));
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -47,6 +58,13 @@ describe('the release web build', () => {
     work = mkdtempSync(join(tmpdir(), 'build-settings-'));
   });
   afterAll(() => {
+    for (const child of running) {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
     if (work !== '') rmSync(work, { recursive: true, force: true });
   });
 

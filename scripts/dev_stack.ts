@@ -415,8 +415,10 @@ export function makeRunDir(): string {
 
 /**
  * Exports the web build once, with stand-in origins for the sandbox and the
- * emulator. Development mode: the build must talk plain HTTP on loopback
- * and use the Auth Emulator, which a release build refuses.
+ * emulator. It is a release build (minified, production mode), so what runs
+ * here is what users get, made for the local stack: EXPO_PUBLIC_LOCAL_STACK
+ * lets it talk plain HTTP and use the Auth Emulator, on loopback only (the
+ * stand-ins are replaced by loopback origins before it is served).
  */
 export async function buildWebTemplate(
   outDir: string,
@@ -434,13 +436,14 @@ export async function buildWebTemplate(
     EXPO_PUBLIC_MAPS_BASE_URL: SANDBOX_ORIGIN_TOKEN,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST_TOKEN,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_LOCAL_STACK: '1',
   };
   rmSync(outDir, { recursive: true, force: true });
   await runToEnd(
     'web build',
     bin('expo'),
     // --clear: Metro's cache does not notice changed EXPO_PUBLIC_* values.
-    ['export', '--platform', 'web', '--dev', '--clear', '--output-dir', outDir],
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
     {
       cwd: PROJECT_ROOT,
       env,
@@ -473,7 +476,7 @@ const KEPT_WEB_BUILDS = 3;
 /** A digest of the web build's inputs: its sources and the build-time variables. */
 export async function webSourceDigest(root = PROJECT_ROOT): Promise<string> {
   const hash = createHash('sha256');
-  hash.update(`${SANDBOX_ORIGIN_TOKEN}\0${EMULATOR_HOST_TOKEN}\0dev\0`);
+  hash.update(`${SANDBOX_ORIGIN_TOKEN}\0${EMULATOR_HOST_TOKEN}\0local-stack\0`);
   for (const source of WEB_SOURCES) {
     const path = join(root, source);
     if (!existsSync(path)) continue;

@@ -8,6 +8,13 @@ cd "$(dirname "$0")/.."
 logs="$(mktemp -d "${TMPDIR:-/tmp}/korvel-tests.XXXXXX")"
 trap 'rm -rf "$logs"' EXIT
 
+# The journeys need the system's Chromium: without one, say how to get it
+# in one line and stop before anything runs.
+if ! chromium_error="$(npx tsx scripts/chromium.ts 2>&1 >/dev/null)"; then
+  echo "$chromium_error"
+  exit 1
+fi
+
 echo "== jest"
 npx jest --ci 2>&1 | tee "$logs/jest.log"
 jest_status=${PIPESTATUS[0]}

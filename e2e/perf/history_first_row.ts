@@ -16,7 +16,7 @@ import { chromiumPath, median } from './perf_tools';
 
 const SIZES = [50, 5000] as const;
 
-async function sandbox(stack: Stack, path: string, body: unknown): Promise<void> {
+export async function sandbox(stack: Stack, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${stack.sandboxUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': stack.sandboxKey },
@@ -26,7 +26,7 @@ async function sandbox(stack: Stack, path: string, body: unknown): Promise<void>
     throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
 }
 
-async function signIn(page: Page, stack: Stack): Promise<void> {
+export async function signIn(page: Page, stack: Stack): Promise<void> {
   await page.goto(`${stack.appUrl}/`);
   await page.getByTestId('login.identifier').fill(DEMO_USER.email, { timeout: 20_000 });
   await page.getByTestId('login.password').fill(DEMO_USER.password);
@@ -34,14 +34,14 @@ async function signIn(page: Page, stack: Stack): Promise<void> {
   await page.getByText('Investment Options').waitFor({ timeout: 20_000 });
 }
 
-interface Run {
+export interface Run {
   /** From the press on the History tab to the frame after its first card appeared. */
   readonly firstRow: number;
   /** Of that, the time the history request took until its last byte arrived. */
   readonly request: number;
 }
 
-async function oneRun(page: Page): Promise<Run> {
+export async function oneRun(page: Page): Promise<Run> {
   await page.getByTestId('main.tab.home').click();
   await page.getByText('Investment Options').waitFor();
   const measured = page.evaluate(
@@ -113,9 +113,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exitCode = 1;
+  });
+}

@@ -5,6 +5,7 @@ const NAMES = [
   'EXPO_PUBLIC_MAPS_BASE_URL',
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+  'EXPO_PUBLIC_LOCAL_STACK',
 ] as const;
 
 const saved: Record<string, string | undefined> = {};
@@ -98,5 +99,85 @@ describe('settings', () => {
     const { settings } = load();
     expect(settings.mapsBaseUrl).toBe('https://maps.googleapis.com');
     expect(settings.authEmulatorHost).toBeUndefined();
+  });
+
+  describe('a release build for the local stack (EXPO_PUBLIC_LOCAL_STACK=1)', () => {
+    const LOCAL = {
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api',
+      EXPO_PUBLIC_STORAGE_BASE_URL: 'http://127.0.0.1:8787/storage/',
+      EXPO_PUBLIC_MAPS_BASE_URL: 'http://127.0.0.1:8787',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    };
+
+    function localBuild(overrides: Partial<Record<keyof typeof LOCAL, string | undefined>> = {}) {
+      process.env.NODE_ENV = 'production';
+      process.env.EXPO_PUBLIC_LOCAL_STACK = '1';
+      for (const [name, value] of Object.entries({ ...LOCAL, ...overrides })) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+      return load();
+    }
+
+    it('talks plain HTTP to the sandbox and uses the emulator, all on loopback', () => {
+      const { settings, assertReleaseSettings, isLocalStackBuild } = localBuild();
+      expect(isLocalStackBuild()).toBe(true);
+      expect(() => assertReleaseSettings()).not.toThrow();
+      expect(settings.apiBaseUrl).toBe('http://127.0.0.1:8787/api');
+      expect(settings.mapsBaseUrl).toBe('http://127.0.0.1:8787');
+      expect(settings.authEmulatorHost).toBe('127.0.0.1:9099');
+    });
+
+    it.each([
+      ['http://localhost:8787/api', true],
+      ['http://[::1]:8787/api', true],
+      ['http://127.1.2.3/api', true],
+      ['http://127.0.0.1.evil.test/api', false],
+      ['http://127.0.0.1@evil.test/api', false],
+      ['http://api.korvel.test/api', false],
+      ['https://api.korvel.test/api', false],
+      [undefined, false],
+    ])('with apiBaseUrl %s starts: %p', (url, starts) => {
+      const { assertReleaseSettings } = localBuild({ EXPO_PUBLIC_API_BASE_URL: url });
+      if (starts) expect(() => assertReleaseSettings()).not.toThrow();
+      else expect(() => assertReleaseSettings()).toThrow(/EXPO_PUBLIC_API_BASE_URL.*loopback/);
+    });
+
+    it.each([
+      ['EXPO_PUBLIC_STORAGE_BASE_URL', 'https://cdn.korvel.test/storage/'],
+      ['EXPO_PUBLIC_MAPS_BASE_URL', 'https://maps.googleapis.com'],
+      ['EXPO_PUBLIC_MAPS_BASE_URL', undefined],
+      ['EXPO_PUBLIC_AUTH_EMULATOR_HOST', 'emulator.korvel.test:9099'],
+      ['EXPO_PUBLIC_AUTH_EMULATOR_HOST', '127.0.0.1'],
+      ['EXPO_PUBLIC_AUTH_EMULATOR_HOST', undefined],
+    ] as const)('refuses to start with %s = %s', (name, value) => {
+      const { assertReleaseSettings } = localBuild({ [name]: value });
+      expect(() => assertReleaseSettings()).toThrow(new RegExp(`${name}.*loopback`));
+    });
+
+    it('is only a release build with the flag: without it the emulator and http stay refused', () => {
+      const { settings, assertReleaseSettings, isLocalStackBuild } = localBuild();
+      delete process.env.EXPO_PUBLIC_LOCAL_STACK;
+      expect(isLocalStackBuild()).toBe(false);
+      expect(settings.authEmulatorHost).toBeUndefined();
+      expect(settings.mapsBaseUrl).toBe('https://maps.googleapis.com');
+      expect(() => assertReleaseSettings()).toThrow(/https:\/\//);
+    });
+
+    it('may open only its own loopback pages over plain http', () => {
+      const { isLocalStackPage } = localBuild();
+      expect(isLocalStackPage('http://127.0.0.1:8787/payments/usdt/abc')).toBe(true);
+      expect(isLocalStackPage('http://pay.example.test/usdt/abc')).toBe(false);
+      delete process.env.EXPO_PUBLIC_LOCAL_STACK;
+      expect(isLocalStackPage('http://127.0.0.1:8787/payments/usdt/abc')).toBe(false);
+    });
+
+    it('a development build ignores the flag', () => {
+      process.env.NODE_ENV = 'development';
+      process.env.EXPO_PUBLIC_LOCAL_STACK = '1';
+      const { isLocalStackBuild, settings } = load();
+      expect(isLocalStackBuild()).toBe(false);
+      expect(settings.authEmulatorHost).toBe('127.0.0.1:9099');
+    });
   });
 });

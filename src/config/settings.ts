@@ -5,6 +5,13 @@
  * client at its own local server.
  *
  * Development defaults point at the local sandbox on loopback.
+ *
+ * A release build talks HTTPS to the real backend and never to the Auth
+ * Emulator, with one exception made for the local stack (`npm start`, the
+ * browser journeys): a release build made with EXPO_PUBLIC_LOCAL_STACK=1.
+ * That build takes its origins and the emulator host only when they are set
+ * explicitly and all point at loopback, so it can reach nothing but the
+ * machine it runs on; anything else stops it at start-up.
  */
 
 declare const __DEV__: boolean | undefined;
@@ -14,7 +21,26 @@ export function isReleaseBuild(): boolean {
   return process.env.NODE_ENV === 'production';
 }
 
+/** A release build made for the local sandbox and Auth Emulator (see above). */
+export function isLocalStackBuild(): boolean {
+  return isReleaseBuild() && process.env.EXPO_PUBLIC_LOCAL_STACK === '1';
+}
+
+/** A page of the local stack's own sandbox, which its build may open over plain http. */
+export function isLocalStackPage(url: string): boolean {
+  return isLocalStackBuild() && isLoopbackUrl(url);
+}
+
 const SANDBOX_ORIGIN = 'http://127.0.0.1:8787';
+
+const LOOPBACK_HOST = String.raw`(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])`;
+const LOOPBACK_URL = new RegExp(`^https?://${LOOPBACK_HOST}(?::\\d{1,5})?(?:/|$)`, 'i');
+const LOOPBACK_HOST_PORT = new RegExp(`^${LOOPBACK_HOST}:\\d{1,5}$`, 'i');
+
+/** An http(s) URL whose host is this machine's loopback. */
+export function isLoopbackUrl(url: string): boolean {
+  return LOOPBACK_URL.test(url);
+}
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -38,6 +64,7 @@ export const settings = {
   /** Base URL of the Google web services; only a development build may move it. */
   get mapsBaseUrl(): string {
     const google = 'https://maps.googleapis.com';
+    if (isLocalStackBuild()) return process.env.EXPO_PUBLIC_MAPS_BASE_URL ?? '';
     if (isReleaseBuild()) return google;
     return orDefault(process.env.EXPO_PUBLIC_MAPS_BASE_URL, SANDBOX_ORIGIN);
   },
@@ -61,8 +88,9 @@ export const settings = {
       return orDefault(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-korvel.appspot.com');
     },
   },
-  /** "host:port" of the Firebase Auth Emulator; never used by a release build. */
+  /** "host:port" of the Firebase Auth Emulator; never used by a release build but the local stack's. */
   get authEmulatorHost(): string | undefined {
+    if (isLocalStackBuild()) return process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
     if (isReleaseBuild()) return undefined;
     return orDefault(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099');
   },
@@ -74,6 +102,10 @@ export const settings = {
  */
 export function assertReleaseSettings(): void {
   if (!isReleaseBuild()) return;
+  if (isLocalStackBuild()) {
+    assertLocalStackSettings();
+    return;
+  }
   // Files (KYC cards, payment proofs) travel as plainly as API calls do.
   const urls: [string, string][] = [
     ['EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl],
@@ -83,5 +115,26 @@ export function assertReleaseSettings(): void {
     if (!url.startsWith('https://')) {
       throw new Error(`${name} must be an https:// URL in a release build (got "${url}").`);
     }
+  }
+}
+
+function assertLocalStackSettings(): void {
+  const origins = {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_STORAGE_BASE_URL: process.env.EXPO_PUBLIC_STORAGE_BASE_URL,
+    EXPO_PUBLIC_MAPS_BASE_URL: process.env.EXPO_PUBLIC_MAPS_BASE_URL,
+  };
+  for (const [name, url] of Object.entries(origins)) {
+    if (url === undefined || !isLoopbackUrl(url)) {
+      throw new Error(
+        `${name} must be a loopback URL in a build for the local stack (got "${url ?? ''}").`,
+      );
+    }
+  }
+  const host = process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST;
+  if (host === undefined || !LOOPBACK_HOST_PORT.test(host)) {
+    throw new Error(
+      `EXPO_PUBLIC_AUTH_EMULATOR_HOST must be a loopback host:port in a build for the local stack (got "${host ?? ''}").`,
+    );
   }
 }

@@ -1,8 +1,13 @@
+import { parse } from 'lossless-json';
+
 import {
   asObject,
   asObjectList,
   decodeJson,
+  type JsonArray,
   type JsonObject,
+  type JsonValue,
+  LosslessNumber,
   ParseError,
   readBoolean,
   readDecimal,
@@ -29,9 +34,60 @@ describe('decodeJson', () => {
     expect([value.a, value.b, value.c].map(String)).toEqual(['7.0', '12345678901234567890', '1e3']);
   });
 
-  it.each(['', '<html>', '{"a":', "{'a':1}"])('refuses %p', (text) => {
-    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  // Every number's text, in document order, whatever the path the decoder takes.
+  const numberTexts = (value: JsonValue): string[] => {
+    if (value instanceof LosslessNumber) return [value.toString()];
+    if (Array.isArray(value)) return (value as JsonValue[]).flatMap(numberTexts);
+    if (value !== null && typeof value === 'object') {
+      return Object.values(value as JsonObject).flatMap(numberTexts);
+    }
+    return [];
+  };
+
+  it.each([
+    ['nested lists and objects', '{"a":[1,2.50,-0,{"b":1e-7}],"c":{"d":[[12345678901234567890]]}}'],
+    ['white space everywhere', ' { "a" : 7.0 , "b" :\n[ 1 ,\t2E+3 ] } '],
+    [
+      'quotes, backslashes and digits in strings',
+      '{"s":"say \\"1.0\\" \\\\","t":"10:00:00.000","n":2.0}',
+    ],
+    ['a number alone', '-12.50'],
+    ['keys made of digits (listed first by JSON.parse)', '{"b":7.0,"2":1.0,"1":1}'],
+  ])('keeps number texts exactly: %s', (_name, text) => {
+    const value = decodeJson(text);
+    const viaLosslessJson = parse(text) as JsonValue;
+    expect(value).toEqual(viaLosslessJson);
+    expect(numberTexts(value)).toEqual(numberTexts(viaLosslessJson));
   });
+
+  it('maps members to their own texts when keys are made of digits', () => {
+    const value = asObject(decodeJson('{"b":7.0,"2":1.0,"1":1}'), 'x');
+    expect([value.b, value['1'], value['2']].map(String)).toEqual(['7.0', '1', '1.0']);
+  });
+
+  it('refuses a repeated key with another value, and keeps texts right when it is allowed', () => {
+    expect(() => decodeJson('{"a":1,"a":2}')).toThrow(SyntaxError);
+    expect(() => decodeJson('{"a":null,"b":7.0,"a":7}')).toThrow(SyntaxError);
+    const same = asObject(decodeJson('{"a":1,"b":2.0,"a":1}'), 'x');
+    expect([same.a, same.b].map(String)).toEqual(['1', '2.0']);
+  });
+
+  it('reads a long answer with the texts of all its numbers', () => {
+    const rows = Array.from(
+      { length: 2000 },
+      (_, i) => `{"id":${i},"amount":${i}.50,"note":"#${i}"}`,
+    );
+    const list = decodeJson(`[${rows.join(',')}]`) as JsonArray;
+    expect(list).toHaveLength(2000);
+    expect(String(asObject(list[1999], 'row').amount)).toBe('1999.50');
+  });
+
+  it.each(['', '<html>', '{"a":', "{'a':1}", '{"a":1}x', '[1,]', '"unterminated'])(
+    'refuses %p',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   it('does not let members reach the prototype', () => {
     const value = asObject(decodeJson('{"__proto__":{"polluted":true}}'), 'x');

@@ -1,9 +1,9 @@
 /**
  * JSON decoding and the parsing rules every model is built from.
  *
- * Bodies are decoded with lossless-json so that each number keeps the text it
- * was written with: the rules below need to tell 7 from 7.0 and read a decimal
- * from its text form, which a plain JSON.parse would have lost.
+ * Bodies are decoded so that each number keeps the text it was written with
+ * (as a LosslessNumber): the rules below need to tell 7 from 7.0 and read a
+ * decimal from its text form, which a plain JSON.parse would have lost.
  */
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
@@ -26,9 +26,153 @@ export class ParseError extends Error {
   }
 }
 
-/** Decodes JSON text; throws a SyntaxError for anything that is not JSON (an empty text included). */
+/**
+ * Decodes JSON text; throws a SyntaxError for anything that is not JSON (an
+ * empty text included).
+ *
+ * The engine's own JSON.parse does the decoding, which is several times
+ * faster than a parser written in JavaScript; one pass over the text beforehand
+ * collects every number's text, and those texts replace the parsed numbers in
+ * document order. That order is the order JSON.parse's objects list their
+ * members in, except for keys made of digits (listed first, ascending) and
+ * repeated keys (the later value takes the first one's place): a text with
+ * either goes to lossless-json instead, which also keeps its rules for them.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  const scan = scanNumbers(text);
+  if (scan === undefined) return parse(text) as JsonValue;
+  const parsed: unknown = JSON.parse(text);
+  const state = { next: 0, keys: 0 };
+  const value = withNumberTexts(parsed, scan.numbers, state);
+  if (state.next !== scan.numbers.length || state.keys !== scan.keys) {
+    return parse(text) as JsonValue;
+  }
+  return value;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+
+function isDigit(code: number): boolean {
+  return code >= DIGIT_0 && code <= DIGIT_9;
+}
+
+function isWhiteSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+/**
+ * The texts of the numbers in document order and the count of object keys;
+ * undefined when a key is made of digits only. Reads valid JSON correctly;
+ * what it makes of anything else does not matter, since JSON.parse refuses it.
+ */
+function scanNumbers(text: string): { numbers: string[]; keys: number } | undefined {
+  const numbers: string[] = [];
+  let keys = 0;
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      // The closing quote is the next one not escaped by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        if (end < 0) return { numbers, keys };
+        let before = end - 1;
+        while (before > i && text.charCodeAt(before) === BACKSLASH) before--;
+        if ((end - 1 - before) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      let after = end + 1;
+      while (after < length && isWhiteSpace(text.charCodeAt(after))) after++;
+      if (text.charCodeAt(after) === COLON) {
+        keys++;
+        let digits = i + 1;
+        while (digits < end && isDigit(text.charCodeAt(digits))) digits++;
+        if (digits === end && end > i + 1) return undefined;
+        i = after + 1;
+      } else {
+        i = end + 1;
+      }
+    } else if (code === MINUS || isDigit(code)) {
+      let end = i + 1;
+      while (end < length) {
+        const next = text.charCodeAt(end);
+        if (isDigit(next) || next === DOT || next === LOWER_E || next === UPPER_E) end++;
+        else if (next === PLUS || next === MINUS) end++;
+        else break;
+      }
+      numbers.push(text.slice(i, end));
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  return { numbers, keys };
+}
+
+/**
+ * A LosslessNumber for a text JSON.parse has just read as a number. The
+ * constructor's own check of the text would repeat that work for every
+ * number in the answer.
+ */
+function numberWithText(text: string): LosslessNumber {
+  const number = Object.create(LosslessNumber.prototype) as {
+    value: string;
+    isLosslessNumber: boolean;
+  };
+  number.value = text;
+  number.isLosslessNumber = true;
+  return number as LosslessNumber;
+}
+
+/** Puts the number texts in place of the parsed numbers, counting what it visits. */
+function withNumberTexts(
+  value: unknown,
+  numbers: readonly string[],
+  state: { next: number; keys: number },
+): JsonValue {
+  if (typeof value === 'number') {
+    const text = numbers[state.next++];
+    // One number more than the scan found: the caller sees the count differ.
+    return text !== undefined ? numberWithText(text) : new LosslessNumber(String(value));
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = withNumberTexts(value[i], numbers, state);
+    return value as JsonArray;
+  }
+  if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    const keys = Object.keys(object);
+    state.keys += keys.length;
+    for (const key of keys) {
+      const member = object[key];
+      if (typeof member !== 'object' && typeof member !== 'number') continue;
+      const replaced = withNumberTexts(member, numbers, state);
+      // A "__proto__" member is an own property of the parsed object; plain
+      // assignment would call the prototype setter instead.
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, {
+          value: replaced,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = replaced;
+      }
+    }
+    return object as JsonObject;
+  }
+  return value as JsonValue;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -1,5 +1,5 @@
 import { UTCDate } from '@date-fns/utc';
-import { format as formatDate } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
 
 /** The digits and the decimal exponent of a number's shortest text ("1.005" → "1005", -3). */
 function shortestDigits(magnitude: number): { digits: string; exponent: number } {

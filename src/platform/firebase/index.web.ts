@@ -74,8 +74,22 @@ function authInstance(): Auth {
   if (!emulatorConnected && host !== undefined) {
     connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
     emulatorConnected = true;
+    exposeEmulatorUid(auth);
   }
   return auth;
+}
+
+/**
+ * Builds that talk to the Auth Emulator (development and the local stack)
+ * let the browser journeys ask whom the page is signed in to Firebase as.
+ * A build for real Firebase never has this.
+ */
+function exposeEmulatorUid(auth: Auth): void {
+  (globalThis as { __emulatorFirebaseUid?: () => Promise<string | null> }).__emulatorFirebaseUid =
+    async () => {
+      await auth.authStateReady();
+      return auth.currentUser?.uid ?? null;
+    };
 }
 
 /**

@@ -7,7 +7,7 @@
 import type { ReactElement } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { isReleaseBuild } from '../../config/settings';
+import { isLocalStackPage, isReleaseBuild } from '../../config/settings';
 import { logger } from '../../utils/logger';
 import { mayOpenInPage } from './url_policy';
 import type { WebPageProps } from './types';
@@ -29,7 +29,7 @@ export function WebPageView({ url, onPageFinished, testID }: WebPageProps): Reac
       source={{ uri: url }}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={(request) => {
-        const allowed = mayOpenInPage(request.url, release);
+        const allowed = mayOpenInPage(request.url, release && !isLocalStackPage(request.url));
         if (!allowed) logger.warning(`Embedded page: refused a ${schemeOf(request.url)} address`);
         return allowed;
       }}

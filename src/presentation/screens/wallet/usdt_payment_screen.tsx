@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { isReleaseBuild } from '../../../config/settings';
+import { isLocalStackPage, isReleaseBuild } from '../../../config/settings';
 import { BrandColors } from '../../../config/theme';
 import { pageUrlProblem, WebPageView } from '../../../platform/web_view';
 import { logger } from '../../../utils/logger';
@@ -20,7 +20,7 @@ export function UsdtPaymentScreen({ url }: { readonly url: string }): ReactEleme
   useCaptureProtection('usdt-payment');
   // Checked once: the screen either shows this page or the refusal.
   const [problem] = useState(() => {
-    const found = pageUrlProblem(url, isReleaseBuild());
+    const found = pageUrlProblem(url, isReleaseBuild() && !isLocalStackPage(url));
     // The address itself stays out of the log: its query may carry a payment token.
     if (found !== undefined) logger.warning(`Payment page not opened: ${found}`);
     return found;
