@@ -4,13 +4,11 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
 import { describe } from '../../../api/operation_error';
-import { TokenService } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
 import type { UserModel } from '../../../data/models/user_model';
 import type { ImageSource } from '../../../platform/image_picker';
 import type { LocalFile } from '../../../platform/local_file/types';
-import { logger } from '../../../utils/logger';
 import { LoadView } from '../../shared/load_view';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { OptionSheet } from '../../shared/option_sheet';
@@ -18,10 +16,9 @@ import { RemoteImage } from '../../shared/remote_image';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { SectionCard } from '../../shared/section_card';
 import { SubmitButton } from '../../shared/submit_button';
-import { requireToken } from '../../shared/session';
+import { useSessionLoad } from '../../shared/session';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useImagePick } from '../../shared/use_image_pick';
-import { useLoad } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
 
 /** Pictures of the card are re-encoded at this quality (of 1) when picked. */
@@ -172,7 +169,6 @@ export function BankKycScreen(): ReactElement {
   // The Aadhaar number and the card pictures stay out of screenshots and recordings.
   useCaptureProtection('bank-kyc');
   const [api] = useState(() => new ApiService());
-  const [tokens] = useState(() => new TokenService());
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [errors, setErrors] = useState<Errors>({});
   const [front, setFront] = useState<LocalFile | undefined>(undefined);
@@ -180,19 +176,17 @@ export function BankKycScreen(): ReactElement {
   const [sheetFor, setSheetFor] = useState<Side | undefined>(undefined);
   const pick = useImagePick();
 
-  const _fetchUserData = async (): Promise<UserModel> => {
-    try {
-      const token = await requireToken(tokens, 'Token not found');
-      const user = await api.getUserProfile(token);
-      // Every completed load overwrites unsaved edits; pictures picked in this visit stay.
-      setFields(fieldsOf(user));
-      return user;
-    } catch (error) {
-      logger.error(`Fetch user data failed: ${describe(error)}`);
-      throw error;
-    }
+  const _fetchUserData = async (token: string): Promise<UserModel> => {
+    const user = await api.getUserProfile(token);
+    // Every completed load overwrites unsaved edits; pictures picked in this visit stay.
+    setFields(fieldsOf(user));
+    return user;
   };
-  const { state: _userFuture, reload } = useLoad(_fetchUserData);
+  // A failure, a missing token included, is logged as "Fetch user data failed: ".
+  const { state: _userFuture, reload } = useSessionLoad(_fetchUserData, {
+    missingToken: 'Token not found',
+    failureLog: 'Fetch user data failed: ',
+  });
 
   const _pickImage = async (side: Side, source: ImageSource): Promise<void> => {
     const file = await pick({ source, quality: CARD_PICTURE_QUALITY });

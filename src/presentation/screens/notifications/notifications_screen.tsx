@@ -15,7 +15,7 @@ import { useSessionLoad } from '../../shared/session';
 /** Two spaces between the year and the hour. */
 export const NOTIFICATION_TIME_PATTERN = 'MMM d, yyyy  hh:mm a';
 
-const BELL_GREEN = '#1E8449';
+const BELL_GREEN = BrandColors.primary;
 const MESSAGE_STYLE = { margin: 0, fontSize: 16, fontWeight: '500' } as const;
 // Card padding, badge and gap, so pictures in a message fit the text's width.
 const MESSAGE_INSET = 2 * 16 + 2 * 12 + 40 + 12;

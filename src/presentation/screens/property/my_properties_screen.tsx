@@ -4,19 +4,16 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { describe, describeForDisplay } from '../../../api/operation_error';
+import { describeForDisplay } from '../../../api/operation_error';
 import { PropertyService } from '../../../api/property_service';
-import { TokenService } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors, StatusColors } from '../../../config/theme';
 import type { UserProperty } from '../../../data/models/user_property';
 import { formatIsoDate, money } from '../../../utils/format';
-import { logger } from '../../../utils/logger';
 import { ErrorView, LoadView } from '../../shared/load_view';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { ScreenFrame } from '../../shared/screen_frame';
-import { requireToken } from '../../shared/session';
-import { useLoad } from '../../shared/use_load';
+import { useSessionLoad } from '../../shared/session';
 import { PropertyPhoto } from './form_parts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -41,17 +38,14 @@ export function postedLine(createdAt: string): string {
 
 export function MyPropertiesScreen(): ReactElement {
   const [service] = useState(() => new PropertyService());
-  const [tokens] = useState(() => new TokenService());
   // Every failure, a missing token included, is logged before the error view shows it.
-  const { state: _propertiesFuture, reload: _refreshProperties } = useLoad(async () => {
-    try {
-      const token = await requireToken(tokens, 'Token not found, please log in again.');
-      return await service.getMyProperties(token);
-    } catch (error) {
-      logger.error(`Failed to fetch user properties: ${describe(error)}`);
-      throw error;
-    }
-  });
+  const { state: _propertiesFuture, reload: _refreshProperties } = useSessionLoad(
+    (token) => service.getMyProperties(token),
+    {
+      missingToken: 'Token not found, please log in again.',
+      failureLog: 'Failed to fetch user properties: ',
+    },
+  );
 
   return (
     <ScreenFrame title="My Listed Properties" back testID="myProperties.screen">
