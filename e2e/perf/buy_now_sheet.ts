@@ -16,33 +16,17 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer as createHttpsServer, type Server } from 'node:https';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { buildSandbox, SANDBOX_KEY_HEADER, sandboxKeyOf } from '../../sandbox/server';
 import { DEMO_USER, PROJECT_ROOT } from '../../scripts/dev_stack';
 import { startStaticServer } from '../../scripts/static_server';
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium on PATH: install Chromium or set CHROMIUM_PATH.');
-}
+import { chromiumPath, median } from './perf_tools';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -120,14 +104,6 @@ function releaseBuild(outDir: string, apiOrigin: string): void {
     },
   );
   if (result.status !== 0) throw new Error(`release build failed:\n${result.stderr}`);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 function spread(values: readonly number[]): string {
