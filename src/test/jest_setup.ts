@@ -52,3 +52,23 @@ jest.mock('../platform/links', () => jest.requireActual('../platform/links/index
 
 // Sheets open and close at once, without the native gesture and animation stack.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_double'));
+
+// The keyboard library's own test double (its views are plain views), with the
+// scroll view and the sticky view as components of their own, so a test can
+// find which part of a screen follows the keyboard.
+jest.mock('react-native-keyboard-controller', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { ScrollView, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const library = jest.requireActual<object>('react-native-keyboard-controller/jest');
+  return {
+    ...library,
+    KeyboardAwareScrollView: function KeyboardAwareScrollView(
+      props: import('react-native').ScrollViewProps,
+    ) {
+      return createElement(ScrollView, props);
+    },
+    KeyboardStickyView: function KeyboardStickyView(props: import('react-native').ViewProps) {
+      return createElement(View, props);
+    },
+  };
+});
