@@ -1,8 +1,8 @@
 // @ts-check
 /**
- * babel-preset-expo as usual, except that the web build keeps worklets as
- * plain functions: the worklets plugin then omits the worklet source text
- * and native-only data that only a native runtime reads.
+ * babel-preset-expo as usual, except that the web build has no worklets:
+ * reanimated is only on Android's path (through the keyboard library), so the
+ * web build gets neither the worklets nor the reanimated plugin.
  * @param {import('@babel/core').ConfigAPI} api
  */
 module.exports = function babelConfig(api) {
@@ -11,7 +11,6 @@ module.exports = function babelConfig(api) {
   );
   const web = platform === 'web';
   return {
-    presets: [['babel-preset-expo', web ? { worklets: false } : {}]],
-    plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [],
+    presets: [['babel-preset-expo', web ? { worklets: false, reanimated: false } : {}]],
   };
 };

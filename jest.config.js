@@ -1,9 +1,19 @@
-/** Two projects: plain Node for the backend client, models, utils, sandbox and scripts; jest-expo for screens. */
+/** Three projects: plain Node for the backend client, models, utils, sandbox and scripts; jest-expo for screens, on its default platform and on Android. */
 const nodeTransform = {
   // preserveEnvVars keeps process.env.EXPO_PUBLIC_* as live reads, so a test can point settings at its own server.
   '^.+\\.[jt]sx?$': [
     'babel-jest',
     { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', preserveEnvVars: true } },
+  ],
+};
+
+/** What both jest-expo projects share: the set-up, and which packages are compiled. */
+const screensBase = {
+  setupFiles: ['<rootDir>/src/test/jest_setup.ts'],
+  // The Firebase JS SDK ships .mjs files; screens load it as the Node build does.
+  transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-vector-icons|react-native-render-html|@native-html/.*|lossless-json|date-fns|@date-fns/.*|countries-list|firebase|@firebase/.*))',
   ],
 };
 
@@ -24,6 +34,7 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!(lossless-json|@date-fns|date-fns)/)'],
     },
     {
+      ...screensBase,
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: [
@@ -33,12 +44,14 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.tsx',
         '<rootDir>/src/*.test.tsx',
       ],
-      setupFiles: ['<rootDir>/src/test/jest_setup.ts'],
-      // The Firebase JS SDK ships .mjs files; screens load it as the Node build does.
-      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-vector-icons|react-native-render-html|@native-html/.*|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|@gorhom/.*|lossless-json|date-fns|@date-fns/.*|countries-list|firebase|@firebase/.*))',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
+    },
+    {
+      // What only Android does (the hardware back button, for one), on jest-expo's Android platform.
+      ...screensBase,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts', '<rootDir>/src/**/*.android.test.tsx'],
     },
   ],
 };

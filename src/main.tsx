@@ -1,11 +1,9 @@
 /**
  * The entry point: the start-up sequence, then the application frame.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -82,30 +80,26 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
   const [initialState] = useState(() => initialNavigationState(initialRoute, initialArgument));
   const followInBrowserHistory = useWebHistory();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <BottomSheetModalProvider>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              initialState={initialState}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={() => followInBrowserHistory(navigatorKey.getRootState())}
-              onStateChange={(state) => {
-                syncPages(state);
-                followInBrowserHistory(state);
-              }}
-            >
-              <AppStack />
-            </NavigationContainer>
-          </BottomSheetModalProvider>
-          {/* After the sheets' host, so an open bottom sheet never covers a message. */}
-          <MessageBarHost />
-          <TopBannerHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          initialState={initialState}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={() => followInBrowserHistory(navigatorKey.getRootState())}
+          onStateChange={(state) => {
+            syncPages(state);
+            followInBrowserHistory(state);
+          }}
+        >
+          <AppStack />
+        </NavigationContainer>
+        {/* After the navigator, so no page covers a message (a sheet's modal has its own). */}
+        <MessageBarHost />
+        <TopBannerHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -149,7 +143,6 @@ export function Root(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { textAlign: 'center', fontSize: 16 },
 });

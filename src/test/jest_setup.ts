@@ -2,12 +2,6 @@
  * Set-up for the screens project (jest-expo): native modules that have no
  * test build are replaced, and the secure store is the in-memory adapter.
  */
-import 'react-native-gesture-handler/jestSetup';
-
-jest.mock('react-native-worklets', () =>
-  jest.requireActual('react-native-worklets/lib/module/mock'),
-);
-
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -50,8 +44,12 @@ jest.mock('../platform/document_picker', () =>
 jest.mock('../platform/location', () => jest.requireActual('../platform/location/index.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links/index.ts'));
 
-// Sheets open and close at once, without the native gesture and animation stack.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_double'));
+// Jest has no native animation module: with the native driver, the test
+// renderer would never see an animated value move.
+jest.mock('../presentation/shared/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+
+// Sheets open and close at once (the real modal, backdrop and drag, without the timed slide).
+jest.mock('../presentation/shared/sheet_motion', () => jest.requireActual('./sheet_motion_double'));
 
 // The keyboard library's own test double (its views are plain views), with the
 // scroll view and the sticky view as components of their own, so a test can

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -16,11 +16,6 @@ export interface AmountFieldProps {
   readonly testID: string;
   /** The hint shown in the empty field (the accepted range, for instance). */
   readonly placeholder?: string;
-  /**
-   * The text input underneath, when the field lives somewhere that needs its
-   * own (a bottom sheet's input follows the keyboard).
-   */
-  readonly renderInput?: ComponentProps<typeof TextInput>['render'];
 }
 
 /**
@@ -35,7 +30,6 @@ export function AmountField({
   error,
   testID,
   placeholder,
-  renderInput,
 }: AmountFieldProps): ReactElement {
   return (
     <View>
@@ -47,7 +41,6 @@ export function AmountField({
         keyboardType="decimal-pad"
         inputMode="decimal"
         placeholder={placeholder}
-        render={renderInput}
         left={<TextInput.Affix text={`${symbol} `} />}
         error={error !== undefined}
         outlineColor={BrandColors.divider}

@@ -1,38 +1,60 @@
 /**
- * The app's bottom sheet: every sheet goes through `AppBottomSheet`, so the
- * sheet library is named in this one file (and can be loaded lazily here).
+ * The app's bottom sheet, on React Native's own `Modal`, `Animated` and
+ * `PanResponder`; every sheet goes through `AppBottomSheet`.
  *
- * The sheet grows with its content, closes when dragged down or when the
- * backdrop is pressed, rises above the on-screen keyboard, and has its top
- * corners rounded by 20.
+ * The sheet grows with its content, rises above the on-screen keyboard, has
+ * its top corners rounded by 20, and closes when dragged down, when the
+ * backdrop is pressed, or on the system back (Android's back button goes to
+ * the sheet first, not to the screen beneath it; Escape in the browser).
  */
 import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetTextInput,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../../config/theme';
+import { AboveKeyboard } from '../../platform/keyboard';
+import { MessageBarHost } from './message_bar';
+import { slide } from './sheet_motion';
 
 export interface AppBottomSheetProps {
   /** The sheet slides up when this turns true and down when it turns false. */
   readonly open: boolean;
   /**
    * Called once the sheet is down, however it closed: `open` turning false,
-   * a drag down, or a press on the backdrop.
+   * a drag down, a press on the backdrop or the system back.
    */
   readonly onClose: () => void;
-  /** `<testID>` on the sheet's content, `<testID>.backdrop` on the backdrop. */
+  /**
+   * `<testID>` on the sheet's content, `<testID>.backdrop` on the backdrop,
+   * `<testID>.panel` on the sliding panel that takes the drag.
+   */
   readonly testID: string;
   readonly children: ReactNode;
 }
 
 const SHEET_RADIUS = 20;
+/** A drag down past this share of the sheet's height, or a flick down, closes it. */
+const CLOSE_SHARE = 0.3;
+const CLOSE_VELOCITY = 1;
+/** Movement before a drag is taken from the content, so taps stay taps. */
+const DRAG_SLOP = 6;
 
 /** A modal bottom sheet opened and closed by its `open` prop. */
 export function AppBottomSheet({
@@ -41,81 +63,150 @@ export function AppBottomSheet({
   testID,
   children,
 }: AppBottomSheetProps): ReactElement {
-  const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+
+  // The modal is up in the very render where `open` turns true, content
+  // included, and stays up after it turned false until the sheet is down.
+  const [shown, setShown] = useState(open);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setShown(true);
+  }
+  // Whether the sheet is up or on its way up, for the handlers.
+  const presented = useRef(false);
+
+  // How far the sheet sits below its resting place; the window's height hides it.
+  const [offset] = useState(() => new Animated.Value(windowHeight));
+  const hiddenAt = useRef(windowHeight);
+  useEffect(() => {
+    hiddenAt.current = windowHeight;
+  }, [windowHeight]);
+  const [sheetHeight, setSheetHeight] = useState(0);
+  const sheetHeightRef = useRef(0);
+  const closing = useRef(false);
   const onCloseRef = useRef(onClose);
   useEffect(() => {
     onCloseRef.current = onClose;
   });
 
-  // Dismissing a sheet that was never presented upsets the library's own
-  // bookkeeping (a later present is lost), so only a presented sheet is dismissed.
-  const presented = useRef(false);
+  const close = useCallback(() => {
+    if (!presented.current || closing.current) return;
+    closing.current = true;
+    slide(offset, hiddenAt.current, () => {
+      closing.current = false;
+      presented.current = false;
+      setShown(false);
+      onCloseRef.current();
+    });
+  }, [offset]);
+
+  const settle = useCallback(() => {
+    closing.current = false;
+    slide(offset, 0);
+  }, [offset]);
+
   useEffect(() => {
     if (open) {
       presented.current = true;
-      ref.current?.present();
-    } else if (presented.current) {
-      presented.current = false;
-      ref.current?.dismiss();
+      settle();
+    } else {
+      close();
     }
-  }, [open]);
+  }, [open, settle, close]);
 
-  const handleDismiss = useCallback(() => {
-    presented.current = false;
-    onCloseRef.current();
+  const pan = useMemo(
+    () =>
+      // The responder calls these on touches only, never while rendering.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          !closing.current && gesture.dy > DRAG_SLOP && gesture.dy > Math.abs(gesture.dx),
+        onPanResponderGrant: () => offset.stopAnimation(),
+        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          const far = gesture.dy > CLOSE_SHARE * sheetHeightRef.current;
+          if (far || gesture.vy > CLOSE_VELOCITY) close();
+          else settle();
+        },
+        onPanResponderTerminate: () => settle(),
+      }),
+    [offset, close, settle],
+  );
+
+  const measure = useCallback((event: LayoutChangeEvent) => {
+    sheetHeightRef.current = event.nativeEvent.layout.height;
+    setSheetHeight(event.nativeEvent.layout.height);
   }, []);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        accessibilityLabel="Close"
-      />
-    ),
-    [],
-  );
+  // The backdrop darkens as the sheet comes up and lightens as it is dragged down.
+  const backdropOpacity = offset.interpolate({
+    inputRange: [0, Math.max(sheetHeight, 1)],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
 
   return (
-    <BottomSheetModal
-      ref={ref}
-      onDismiss={handleDismiss}
-      enableDynamicSizing
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backgroundStyle={styles.background}
+    <Modal
+      visible={shown}
+      transparent
+      animationType="none"
+      // Android: the dimmed page reaches under the status and navigation bars.
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
     >
-      <BottomSheetView
-        testID={testID}
-        style={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) }]}
-      >
-        {children}
-      </BottomSheetView>
-    </BottomSheetModal>
+      <View style={styles.fill}>
+        <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={`${testID}.backdrop`}
+          />
+        </Animated.View>
+        {/* The whole sheet rides on the keyboard: the amount field and its button stay in view. */}
+        <AboveKeyboard>
+          <Animated.View
+            style={[
+              styles.sheet,
+              { paddingBottom: Math.max(insets.bottom, 16), transform: [{ translateY: offset }] },
+            ]}
+            onLayout={measure}
+            testID={`${testID}.panel`}
+            {...pan.panHandlers}
+          >
+            <View style={styles.handle} />
+            <View testID={testID} style={styles.content}>
+              {children}
+            </View>
+          </Animated.View>
+        </AboveKeyboard>
+        {/* A modal covers the app's own message bar: messages show here meanwhile. */}
+        {shown ? <MessageBarHost inModal /> : null}
+      </View>
+    </Modal>
   );
-}
-
-/**
- * The text input to hand to a field inside a sheet (Paper's `render`), so
- * the sheet follows the keyboard on Android. The sheet's own input breaks on
- * blur in the browser, where the plain one is used.
- */
-export function SheetTextInput(props: TextInputProps): ReactElement {
-  const Input = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
-  return <Input {...props} />;
 }
 
 const styles = StyleSheet.create({
-  background: {
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BrandColors.scrim },
+  sheet: {
     backgroundColor: BrandColors.surface,
     borderTopLeftRadius: SHEET_RADIUS,
     borderTopRightRadius: SHEET_RADIUS,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    marginBottom: 10,
+    backgroundColor: BrandColors.divider,
   },
   content: { paddingHorizontal: 20, paddingTop: 4 },
 });

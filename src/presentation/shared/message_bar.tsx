@@ -3,8 +3,11 @@
  * message at a time for 4 seconds, queues the rest, and can withdraw the
  * current one. Messages live in a module-level queue so a message outlives
  * the screen that showed it.
+ *
+ * A modal (a bottom sheet) covers the bar above the navigator, so it mounts a
+ * host of its own, which draws the bar while it is up; the others wait.
  */
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { BrandColors } from '../../config/theme';
@@ -31,10 +34,19 @@ interface QueuedMessage extends BriefMessage {
 let queue: readonly QueuedMessage[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
+/** Mounted hosts, oldest first; the newest one in a modal, or else the newest, draws the bar. */
+let hosts: readonly { readonly id: number; readonly inModal: boolean }[] = [];
+let nextHostId = 1;
+/** When the message on screen first appeared, so a change of host keeps its 4 seconds. */
+let appeared: { readonly id: number; readonly at: number } | undefined;
+
+function notify(): void {
+  for (const listener of listeners) listener();
+}
 
 function setQueue(next: readonly QueuedMessage[]): void {
   queue = next;
-  for (const listener of listeners) listener();
+  notify();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -91,15 +103,38 @@ export function clearMessages(): void {
   setQueue([]);
 }
 
-/** Mounted once, above the navigator. */
-export function MessageBarHost(): ReactElement {
-  const shown = useSyncExternalStore(subscribe, current, current);
+function drawingHost(): number | undefined {
+  return (hosts.findLast((host) => host.inModal) ?? hosts.at(-1))?.id;
+}
+
+export interface MessageBarHostProps {
+  /** The host inside a modal, which covers the app's own host. */
+  readonly inModal?: boolean;
+}
+
+/** Mounted once above the navigator, and inside each modal while it is up. */
+export function MessageBarHost({ inModal = false }: MessageBarHostProps): ReactElement {
+  const [hostId] = useState(() => nextHostId++);
+  useEffect(() => {
+    hosts = [...hosts, { id: hostId, inModal }];
+    notify();
+    return () => {
+      hosts = hosts.filter((host) => host.id !== hostId);
+      notify();
+    };
+  }, [hostId, inModal]);
+  const isDrawing = (): boolean => drawingHost() === hostId;
+  const drawing = useSyncExternalStore(subscribe, isDrawing, isDrawing);
+  const message = useSyncExternalStore(subscribe, current, current);
+  const shown = drawing ? message : undefined;
   const theme = useTheme();
 
   useEffect(() => {
     if (!shown) return undefined;
     // The 4 seconds start when the message appears, not when it was queued.
-    const timer = setTimeout(() => dismiss(shown.id), MESSAGE_DURATION_MS);
+    if (appeared?.id !== shown.id) appeared = { id: shown.id, at: Date.now() };
+    const left = Math.max(0, appeared.at + MESSAGE_DURATION_MS - Date.now());
+    const timer = setTimeout(() => dismiss(shown.id), left);
     return () => clearTimeout(timer);
   }, [shown]);
 

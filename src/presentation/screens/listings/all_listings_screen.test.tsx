@@ -259,7 +259,7 @@ describe('the buy-now sheet of the listings screen', () => {
     await openSheet();
     fireEvent.press(screen.getByTestId('buyNow.plan.1'));
     fireEvent.changeText(screen.getByTestId('buyNow.amount'), '700');
-    fireEvent.press(screen.getByTestId('bottomSheet.backdrop'));
+    fireEvent.press(screen.getByTestId('buyNow.sheet.backdrop'));
     expect(screen.queryByTestId('buyNow.sheet')).toBeNull();
     await openSheet();
     expect(selectedChip()).toBe(0);

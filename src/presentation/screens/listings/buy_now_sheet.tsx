@@ -12,7 +12,7 @@ import { BrandColors } from '../../../config/theme';
 import type { ListingDetail } from '../../../data/models/listing_detail';
 import { plainDecimal } from '../../../utils/format';
 import { AmountField } from '../../shared/amount_field';
-import { AppBottomSheet, SheetTextInput } from '../../shared/bottom_sheet';
+import { AppBottomSheet } from '../../shared/bottom_sheet';
 import type { AmountCheck } from './amount_checks';
 import { PlanChips } from './plan_chips';
 
@@ -108,7 +108,6 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
         onChangeText={setAmount}
         placeholder={hint}
         error={error}
-        renderInput={SheetTextInput}
         testID="buyNow.amount"
       />
       <Button

@@ -191,7 +191,7 @@ describe('the buy-now sheet of the detail screen', () => {
     );
     expect(screen.queryByTestId('buyNow.plan')).toBeNull();
     expect(screen.getByTestId('buyNow.amount').props.placeholder).toBe('₹100.0 - ₹5000.0');
-    fireEvent.press(screen.getByTestId('bottomSheet.backdrop'));
+    fireEvent.press(screen.getByTestId('buyNow.sheet.backdrop'));
     expect(screen.queryByTestId('buyNow.sheet')).toBeNull();
     expect(selectedChip()).toBe(1);
 
