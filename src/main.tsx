@@ -18,6 +18,7 @@ import { initialNavigationState, navigatorKey, syncPages } from './config/naviga
 import { assertReleaseSettings } from './config/settings';
 import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
 import { initializeFirebase } from './platform/firebase';
+import { KeyboardRoot } from './platform/keyboard';
 import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
 import { TopBannerHost } from './presentation/shared/top_banner';
@@ -83,28 +84,30 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
   const followInBrowserHistory = useWebHistory();
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <BottomSheetModalProvider>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              initialState={initialState}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={() => followInBrowserHistory(navigatorKey.getRootState())}
-              onStateChange={(state) => {
-                syncPages(state);
-                followInBrowserHistory(state);
-              }}
-            >
-              <AppStack />
-            </NavigationContainer>
-          </BottomSheetModalProvider>
-          {/* After the sheets' host, so an open bottom sheet never covers a message. */}
-          <MessageBarHost />
-          <TopBannerHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider>
+          <PaperProvider theme={paperTheme}>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                initialState={initialState}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={() => followInBrowserHistory(navigatorKey.getRootState())}
+                onStateChange={(state) => {
+                  syncPages(state);
+                  followInBrowserHistory(state);
+                }}
+              >
+                <AppStack />
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+            {/* After the sheets' host, so an open bottom sheet never covers a message. */}
+            <MessageBarHost />
+            <TopBannerHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }
