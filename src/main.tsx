@@ -19,6 +19,7 @@ import { assertReleaseSettings } from './config/settings';
 import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
 import { initializeFirebase } from './platform/firebase';
 import { KeyboardRoot } from './platform/keyboard';
+import { launchScreen } from './platform/launch_screen';
 import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
 import { TopBannerHost } from './presentation/shared/top_banner';
@@ -93,7 +94,11 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
                 theme={navigationTheme}
                 initialState={initialState}
                 documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => followInBrowserHistory(navigatorKey.getRootState())}
+                onReady={() => {
+                  followInBrowserHistory(navigatorKey.getRootState());
+                  // The first screen is drawn: the system's launch screen gives way to it.
+                  launchScreen().hide();
+                }}
                 onStateChange={(state) => {
                   syncPages(state);
                   followInBrowserHistory(state);
@@ -137,6 +142,11 @@ export function Root(): ReactElement | null {
       live = false;
     };
   }, []);
+
+  // A failed start has no navigator to report its first screen: its text is the first screen.
+  useEffect(() => {
+    if (status.phase === 'failed') launchScreen().hide();
+  }, [status.phase]);
 
   if (status.phase === 'starting') return null;
   if (status.phase === 'failed') {

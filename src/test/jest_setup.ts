@@ -49,6 +49,9 @@ jest.mock('../platform/document_picker', () =>
 );
 jest.mock('../platform/location', () => jest.requireActual('../platform/location/index.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links/index.ts'));
+jest.mock('../platform/launch_screen', () =>
+  jest.requireActual('../platform/launch_screen/index.ts'),
+);
 
 // Sheets open and close at once, without the native gesture and animation stack.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_double'));
