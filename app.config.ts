@@ -58,8 +58,12 @@ const googleWebClientId = googleServicesFile
   ? webClientIdFrom(readFileSync(googleServicesFile, 'utf8'))
   : undefined;
 
+/** The light green behind every screen, and behind the logo at launch. */
+const BRAND_BACKGROUND = '#B0E8C6';
 /** The brand green, as the accent of Android notifications. */
 const NOTIFICATION_COLOR = '#1E8449';
+/** The channel of every notice; firebase.json names it as the messaging default. */
+export const NOTIFICATION_CHANNEL_ID = 'korvel_notices';
 
 const config: ExpoConfig = {
   name: 'KORVEL Group',
@@ -68,7 +72,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#B0E8C6',
+  backgroundColor: BRAND_BACKGROUND,
   android: {
     package: ANDROID_PACKAGE,
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -112,6 +116,14 @@ const config: ExpoConfig = {
       './plugins/with_notification_icon',
       { iconDirectory: './assets/images/notification_icon', color: NOTIFICATION_COLOR },
     ],
+    [
+      './plugins/with_notification_channel',
+      {
+        channelId: NOTIFICATION_CHANNEL_ID,
+        name: 'KORVEL Group notices',
+        description: 'Investments, payments, withdrawals and property reviews',
+      },
+    ],
     '@react-native-google-signin/google-signin',
     'expo-secure-store',
     [
@@ -132,6 +144,16 @@ const config: ExpoConfig = {
     ],
     'expo-font',
     'expo-asset',
+    // The launch screen: the logo on the brand background, held until the first screen is drawn.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/logo.png', imageWidth: 200, backgroundColor: BRAND_BACKGROUND },
+    ],
+    // Applies the light-only setting natively (it has no effect without this module).
+    'expo-system-ui',
+    './plugins/with_release_build',
+    // Last, so that it runs first and a missing file is reported by its variable.
+    ['./plugins/with_google_services_check', { variable: 'GOOGLE_SERVICES_JSON' }],
   ],
   extra: {
     ...(googleWebClientId ? { googleWebClientId } : {}),

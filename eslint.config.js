@@ -11,7 +11,7 @@ const nativeModules = {
     {
       // Package names only: a relative path such as ../platform/firebase is the port itself.
       regex:
-        '^(expo-(?!status-bar$|asset$|constants$)[a-z-]+|react-native-webview|@react-native-firebase/.+|@react-native-google-signin/.+|firebase(/.*)?)$',
+        '^(expo-(?!status-bar$|asset$|constants$)[a-z-]+|react-native-webview|react-native-keyboard-controller|@react-native-firebase/.+|@react-native-google-signin/.+|firebase(/.*)?)$',
       message: 'Only src/platform imports native modules: go through its port.',
     },
   ],

@@ -4,6 +4,7 @@ import { FirebaseMessagingService } from './api/firebase_messaging_service';
 import * as settingsModule from './config/settings';
 import { Root } from './main';
 import * as firebaseModule from './platform/firebase';
+import { memoryLaunchScreen } from './platform/launch_screen';
 import { getLogger } from './utils/logger';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
@@ -64,6 +65,31 @@ describe('Root', () => {
 
     await act(async () => push.resolve());
     expect(screen.getByTestId('splash')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('keeps the launch screen up through start-up and hides it once the first screen is drawn', async () => {
+    memoryLaunchScreen.reset();
+    const firebase = deferred();
+    const push = deferred();
+    jest.spyOn(firebaseModule, 'initializeFirebase').mockReturnValue(firebase.promise);
+    jest.spyOn(FirebaseMessagingService.prototype, 'initialize').mockReturnValue(push.promise);
+    const view = render(<Root />);
+    await act(async () => firebase.resolve());
+    expect(memoryLaunchScreen.hidden).toBe(false);
+    await act(async () => push.resolve());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(memoryLaunchScreen.hidden).toBe(true);
+    view.unmount();
+  });
+
+  it('hides the launch screen for the failure text when start-up fails', async () => {
+    memoryLaunchScreen.reset();
+    getLogger().setSink(() => undefined);
+    jest.spyOn(firebaseModule, 'initializeFirebase').mockRejectedValue(new Error('no app'));
+    const view = render(<Root />);
+    expect(await screen.findByText(/could not start/)).toBeTruthy();
+    expect(memoryLaunchScreen.hidden).toBe(true);
     view.unmount();
   });
 

@@ -16,6 +16,8 @@ import { initialNavigationState, navigatorKey, syncPages } from './config/naviga
 import { assertReleaseSettings } from './config/settings';
 import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
 import { initializeFirebase } from './platform/firebase';
+import { KeyboardRoot } from './platform/keyboard';
+import { launchScreen } from './platform/launch_screen';
 import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
 import { TopBannerHost } from './presentation/shared/top_banner';
@@ -80,26 +82,32 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
   const [initialState] = useState(() => initialNavigationState(initialRoute, initialArgument));
   const followInBrowserHistory = useWebHistory();
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={navigationTheme}
-          initialState={initialState}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => followInBrowserHistory(navigatorKey.getRootState())}
-          onStateChange={(state) => {
-            syncPages(state);
-            followInBrowserHistory(state);
-          }}
-        >
-          <AppStack />
-        </NavigationContainer>
-        {/* After the navigator, so no page covers a message (a sheet's modal has its own). */}
-        <MessageBarHost />
-        <TopBannerHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <KeyboardRoot>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            initialState={initialState}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => {
+              followInBrowserHistory(navigatorKey.getRootState());
+              // The first screen is drawn: the system's launch screen gives way to it.
+              launchScreen().hide();
+            }}
+            onStateChange={(state) => {
+              syncPages(state);
+              followInBrowserHistory(state);
+            }}
+          >
+            <AppStack />
+          </NavigationContainer>
+          {/* After the navigator, so no page covers a message (a sheet's modal has its own). */}
+          <MessageBarHost />
+          <TopBannerHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </KeyboardRoot>
   );
 }
 
@@ -128,6 +136,11 @@ export function Root(): ReactElement | null {
       live = false;
     };
   }, []);
+
+  // A failed start has no navigator to report its first screen: its text is the first screen.
+  useEffect(() => {
+    if (status.phase === 'failed') launchScreen().hide();
+  }, [status.phase]);
 
   if (status.phase === 'starting') return null;
   if (status.phase === 'failed') {

@@ -186,16 +186,22 @@ export class AuthService {
   }
 
   /**
-   * Ends the Firebase session on this device, at logout: whoever holds a
-   * Firebase session can have the account's password changed, so it must not
-   * outlive the backend session. A failure is logged and passed over.
+   * Ends the Firebase session and forgets the Google account on this device,
+   * at logout: whoever holds a Firebase session can have the account's
+   * password changed, so it must not outlive the backend session, and the
+   * next person on the phone must choose their own Google account. Each
+   * failure is logged and passed over; one does not stop the other.
    */
   async signOut(): Promise<void> {
-    try {
-      await this.auth.signOut();
-      logger.info('Signed out of Firebase Authentication.');
-    } catch (error) {
-      logger.error(`Firebase sign-out failed: ${describe(error)}`);
-    }
+    await Promise.all([
+      this.auth.signOut().then(
+        () => logger.info('Signed out of Firebase Authentication.'),
+        (error: unknown) => logger.error(`Firebase sign-out failed: ${describe(error)}`),
+      ),
+      this.google.signOut().then(
+        () => logger.info('Signed out of Google Sign-In.'),
+        (error: unknown) => logger.error(`Google sign-out failed: ${describe(error)}`),
+      ),
+    ]);
   }
 }

@@ -43,6 +43,9 @@ jest.mock('../platform/document_picker', () =>
 );
 jest.mock('../platform/location', () => jest.requireActual('../platform/location/index.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links/index.ts'));
+jest.mock('../platform/launch_screen', () =>
+  jest.requireActual('../platform/launch_screen/index.ts'),
+);
 
 // Jest has no native animation module: with the native driver, the test
 // renderer would never see an animated value move.

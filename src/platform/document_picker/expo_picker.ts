@@ -4,6 +4,7 @@ import * as ExpoDocumentPicker from 'expo-document-picker';
 import { lastPathSegment, type LocalFile } from '../local_file/types';
 import {
   DocumentTypeError,
+  extensionForMimeType,
   extensionOf,
   mimeTypesFor,
   type DocumentPickerPort,
@@ -27,10 +28,15 @@ export function expoDocumentPicker(web: boolean): DocumentPickerPort {
       });
       const asset = result.canceled ? undefined : result.assets[0];
       if (asset === undefined) return undefined;
-      const name = asset.file?.name ?? asset.name ?? lastPathSegment(asset.uri);
-      const extension = extensionOf(name);
+      const given = asset.file?.name ?? asset.name ?? lastPathSegment(asset.uri);
+      const extension = extensionOf(given);
+      let name = given;
       if (extension === undefined || !request.extensions.includes(extension)) {
-        throw new DocumentTypeError(name, request.extensions);
+        // A name without a usable extension: the provider's MIME type decides,
+        // and the upload gets a name with the matching extension.
+        const byType = extensionForMimeType(asset.mimeType, request.extensions);
+        if (byType === undefined) throw new DocumentTypeError(given, request.extensions);
+        name = `${given}.${byType}`;
       }
       const file: LocalFile = {
         path: asset.uri,

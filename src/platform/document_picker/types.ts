@@ -36,6 +36,20 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   webp: 'image/webp',
 };
 
+/**
+ * The allowed extension that a MIME type stands for, if any: Android's
+ * document providers may name a file without an extension (a download called
+ * "1000012345") while telling its type.
+ */
+export function extensionForMimeType(
+  mimeType: string | undefined,
+  extensions: readonly string[],
+): string | undefined {
+  if (mimeType === undefined) return undefined;
+  const type = mimeType.toLowerCase();
+  return extensions.find((extension) => MIME_TYPES[extension] === type);
+}
+
 export function mimeTypesFor(extensions: readonly string[]): string[] {
   const types = extensions.map((extension) => MIME_TYPES[extension] ?? '*/*');
   return [...new Set(types)];

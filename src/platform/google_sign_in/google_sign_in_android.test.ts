@@ -19,6 +19,7 @@ const mockGoogle = {
     data: { idToken: 'google-id-token', user: { email: 'a@b.c' } },
   })),
   getTokens: jest.fn(async () => ({ idToken: 'google-id-token', accessToken: 'google-access' })),
+  signOut: jest.fn(async () => null),
 };
 const mockFirebase = {
   googleCredential: jest.fn((idToken: string | null, accessToken?: string | null) => ({
@@ -29,6 +30,7 @@ const mockFirebase = {
   signInWithCredential: jest.fn(async (_auth: unknown, _credential: unknown) => ({
     user: { uid: 'google-uid' },
   })),
+  signOut: jest.fn(async (_auth: unknown) => undefined),
 };
 
 jest.mock('expo-constants', () => ({
@@ -41,6 +43,7 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     hasPlayServices: () => mockGoogle.hasPlayServices(),
     signIn: () => mockGoogle.signIn(),
     getTokens: () => mockGoogle.getTokens(),
+    signOut: () => mockGoogle.signOut(),
   },
   isCancelledResponse: (response: SignInResponse) => response.type === 'cancelled',
   isErrorWithCode: (error: unknown) =>
@@ -60,6 +63,7 @@ jest.mock('@react-native-firebase/auth', () => ({
   setLanguageCode: jest.fn(async () => undefined),
   signInWithCredential: (auth: unknown, credential: unknown) =>
     mockFirebase.signInWithCredential(auth, credential),
+  signOut: (auth: unknown) => mockFirebase.signOut(auth),
   verifyPhoneNumber: jest.fn(),
 }));
 
@@ -77,6 +81,8 @@ beforeEach(() => {
   mockFirebase.signInWithCredential.mockClear();
   mockFirebase.googleCredential.mockClear();
   mockGoogle.getTokens.mockClear();
+  mockGoogle.signOut.mockClear();
+  mockFirebase.signOut.mockClear();
 });
 
 function logged(level: LogLevel, text: string): boolean {
@@ -161,5 +167,26 @@ describe('Google sign-in on Android', () => {
     expect(
       logged('error', 'Firebase Google Sign-In Error: user-disabled - This account is disabled.'),
     ).toBe(true);
+  });
+});
+
+describe('logout on Android', () => {
+  it('forgets the Google account as well as the Firebase session', async () => {
+    await service().signOut();
+    expect(mockFirebase.signOut).toHaveBeenCalledTimes(1);
+    expect(mockGoogle.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Google', () => mockGoogle.signOut.mockRejectedValueOnce(new Error('no Play services'))],
+    ['Firebase', () => mockFirebase.signOut.mockRejectedValueOnce(new Error('no network'))],
+  ])('still ends the other session when the %s sign-out fails', async (failing, script) => {
+    script();
+    await expect(service().signOut()).resolves.toBeUndefined();
+    expect(mockFirebase.signOut).toHaveBeenCalledTimes(1);
+    expect(mockGoogle.signOut).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([
+      expect.stringContaining(`${failing} sign-out failed: Error: `),
+    ]);
   });
 });

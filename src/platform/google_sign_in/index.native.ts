@@ -48,6 +48,10 @@ const port: GoogleSignInPort = {
     const { accessToken } = await signIn.getTokens();
     return { kind: 'tokens', idToken, accessToken };
   },
+  async signOut() {
+    // Without this the next sign-in silently reuses the last account.
+    await client().signOut();
+  },
 };
 
 export function googleSignIn(): GoogleSignInPort {

@@ -40,6 +40,8 @@ const port: GoogleSignInPort = {
     if (email === null || !email.includes('@')) return null;
     return emulatorIdentity(email);
   },
+  // Firebase's popup keeps no account of its own: the Firebase sign-out is the whole logout.
+  async signOut() {},
 };
 
 export function googleSignIn(): GoogleSignInPort {

@@ -16,10 +16,13 @@ export class MemoryGoogleSignIn implements GoogleSignInPort {
   private outcomes: ChooserOutcome[] = [];
   /** How many times the chooser was opened. */
   opened = 0;
+  /** How many times the last account was forgotten. */
+  signedOut = 0;
 
   reset(): void {
     this.outcomes = [];
     this.opened = 0;
+    this.signedOut = 0;
   }
 
   /** Scripts what the user does in the next chooser (queued in order); by default an account is chosen. */
@@ -33,5 +36,9 @@ export class MemoryGoogleSignIn implements GoogleSignInPort {
     if (outcome.kind === 'dismiss') return null;
     if (outcome.kind === 'fail') throw outcome.error;
     return outcome.account;
+  }
+
+  async signOut(): Promise<void> {
+    this.signedOut += 1;
   }
 }

@@ -16,4 +16,9 @@ export type GoogleAccount =
 export interface GoogleSignInPort {
   /** Opens the account chooser; absent when the user dismissed it. */
   chooseAccount(): Promise<GoogleAccount | null>;
+  /**
+   * Forgets the account chosen last, at logout, so that the next sign-in on
+   * this device opens the chooser instead of reusing that account.
+   */
+  signOut(): Promise<void>;
 }

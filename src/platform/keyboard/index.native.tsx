@@ -32,11 +32,17 @@ export function AboveKeyboard({
   children,
   style,
   gap = 0,
+  pointerEvents,
   testID,
 }: AboveKeyboardProps): ReactElement {
   // The keyboard's height already moves the content; the gap lifts it a little further.
   return (
-    <KeyboardStickyView style={style} offset={{ closed: 0, opened: -gap }} testID={testID}>
+    <KeyboardStickyView
+      style={style}
+      offset={{ closed: 0, opened: -gap }}
+      pointerEvents={pointerEvents}
+      testID={testID}
+    >
       {children}
     </KeyboardStickyView>
   );

@@ -22,9 +22,14 @@ export function KeyboardAwareScrollView({
   return <ScrollView {...props} />;
 }
 
-export function AboveKeyboard({ children, style, testID }: AboveKeyboardProps): ReactElement {
+export function AboveKeyboard({
+  children,
+  style,
+  pointerEvents,
+  testID,
+}: AboveKeyboardProps): ReactElement {
   return (
-    <View style={style} testID={testID}>
+    <View style={style} pointerEvents={pointerEvents} testID={testID}>
       {children}
     </View>
   );

@@ -5,7 +5,7 @@
  * focused field into view, and a bottom panel rides on top of the keyboard.
  */
 import type { ReactNode } from 'react';
-import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import type { ScrollViewProps, StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 export interface KeyboardRootProps {
   readonly children: ReactNode;
@@ -21,6 +21,7 @@ export interface AboveKeyboardProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Space kept between the content and the keyboard while the keyboard is shown. */
   readonly gap?: number;
+  readonly pointerEvents?: ViewProps['pointerEvents'];
   readonly testID?: string;
 }
 

@@ -3,6 +3,9 @@
  * navigation goes through `onShouldStartLoadWithRequest`; the origin list
  * lets all of them reach it, because the library hands an address outside
  * that list to the system (which would start the app an intent: link names).
+ * The page's permission requests (camera, microphone) are denied by a patch
+ * of the library (patches/), since the prop that would deny them is iOS-only
+ * and the library grants whatever the app already holds.
  */
 import type { ReactElement } from 'react';
 import { WebView } from 'react-native-webview';
@@ -46,6 +49,8 @@ export function WebPageView({ url, onPageFinished, testID }: WebPageProps): Reac
       mediaCapturePermissionGrantType="deny"
       allowsProtectedMedia={false}
       thirdPartyCookiesEnabled={false}
+      // Cookies, storage and cache of one payment do not carry over to the next user of the phone.
+      incognito
       saveFormDataDisabled
       webviewDebuggingEnabled={!release}
       onLoadEnd={onPageFinished}

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
@@ -93,6 +96,41 @@ describe('Android web view', () => {
       expect(p[key]).toBeUndefined();
     }
     expect(Object.keys(p.source as object)).toEqual(['uri']);
+  });
+
+  it('opens the page incognito, so its cookies do not carry over to the next user', () => {
+    expect(props().incognito).toBe(true);
+  });
+
+  it('denies every permission request of the page, whatever the app itself holds', () => {
+    const root = join(__dirname, '../../..');
+    const library = 'node_modules/react-native-webview';
+    const client = readFileSync(
+      join(
+        root,
+        library,
+        'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+      ),
+      'utf8',
+    );
+    const start = client.indexOf('public void onPermissionRequest(');
+    expect(start).toBeGreaterThan(0);
+    // The method's body: up to the next method of the class.
+    const body = client.slice(start, client.indexOf('@Override', start));
+    expect(body).toContain('request.deny();');
+    expect(body).not.toContain('request.grant(');
+    expect(body).not.toContain('requestPermissions(');
+    // The patch is applied by every install and fits the installed version.
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    expect(manifest.scripts.postinstall).toBe('patch-package');
+    const { version } = JSON.parse(readFileSync(join(root, library, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    expect(
+      readFileSync(join(root, `patches/react-native-webview+${version}.patch`), 'utf8'),
+    ).toContain('+        request.deny();');
   });
 
   it('lets the page move only to web pages, and opens no new windows', () => {

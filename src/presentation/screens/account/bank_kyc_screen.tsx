@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
@@ -20,6 +20,7 @@ import { useSessionLoad } from '../../shared/session';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useImagePick } from '../../shared/use_image_pick';
 import { useSubmit } from '../../shared/use_submit';
+import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
 /** Pictures of the card are re-encoded at this quality (of 1) when picked. */
 export const CARD_PICTURE_QUALITY = 0.85;
@@ -263,7 +264,7 @@ export function BankKycScreen(): ReactElement {
         testID="bankKyc"
       >
         {(user) => (
-          <ScrollView
+          <KeyboardAwareScrollView
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             // Pulling down fetches the stored details (and the review status) again.
@@ -307,7 +308,7 @@ export function BankKycScreen(): ReactElement {
               style={styles.submit}
               testID="bankKyc.submit"
             />
-          </ScrollView>
+          </KeyboardAwareScrollView>
         )}
       </LoadView>
       <OptionSheet

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
@@ -14,6 +14,7 @@ import { ScreenFrame } from '../../shared/screen_frame';
 import { SubmitButton } from '../../shared/submit_button';
 import { useImagePick } from '../../shared/use_image_pick';
 import { useSubmit } from '../../shared/use_submit';
+import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
 const RADIUS = 60;
 
@@ -47,7 +48,10 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
 
   return (
     <ScreenFrame title="Edit Profile" back testID="editProfile.screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Card style={styles.card} mode="elevated" elevation={1}>
           <View style={styles.pictureRow}>
             <View style={[styles.circle, styles.ground]}>
@@ -102,7 +106,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
           onPress={_updateProfile}
           testID="editProfile.submit"
         />
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </ScreenFrame>
   );
 }

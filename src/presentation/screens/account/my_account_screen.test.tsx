@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TOKEN_KEY } from '../../../api/token_service';
 import { appNavigator } from '../../../config/navigator';
 import { memoryFirebaseAuth } from '../../../platform/firebase';
+import { memoryGoogleSignIn } from '../../../platform/google_sign_in';
 import {
   fakeBackend,
   memorySecureStorage,
@@ -220,6 +221,16 @@ describe('logout', () => {
     await waitFor(() => expect(app.stackNames()).toEqual(['/login']));
     await expect(memoryFirebaseAuth.currentUser()).resolves.toBeNull();
     await expect(memoryFirebaseAuth.currentUserIdToken()).resolves.toBeNull();
+  });
+
+  it('forgets the Google account too, so the next person gets the account chooser', async () => {
+    scriptAccount();
+    fakeBackend.on('POST', '/logout', { json: { message: 'Logged out' } });
+    memoryGoogleSignIn.reset();
+    const app = await openLoaded();
+    await confirmLogout();
+    await waitFor(() => expect(app.stackNames()).toEqual(['/login']));
+    expect(memoryGoogleSignIn.signedOut).toBe(1);
   });
 
   it('still logs out when the Firebase sign-out fails, logging it', async () => {

@@ -1,8 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthHeader } from '../../shared/auth_header';
 import { BrandColors } from '../../../config/theme';
+import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
 /** The page of an authentication screen: one scrolling column under the curved header. */
 export function AuthPage(props: {
@@ -11,15 +12,14 @@ export function AuthPage(props: {
   readonly children: ReactNode;
 }): ReactElement {
   return (
-    <KeyboardAvoidingView
+    <KeyboardAwareScrollView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthHeader title={props.title} subtitle={props.subtitle} />
-        <View style={styles.column}>{props.children}</View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <AuthHeader title={props.title} subtitle={props.subtitle} />
+      <View style={styles.column}>{props.children}</View>
+    </KeyboardAwareScrollView>
   );
 }
 

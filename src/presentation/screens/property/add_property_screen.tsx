@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { describeForDisplay } from '../../../api/operation_error';
@@ -25,6 +25,11 @@ import { useMounted } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
 import { FormCard, FormTextField, useRequiredFields } from './form_parts';
 import { LocationField } from './location_field';
+import {
+  AboveKeyboard,
+  FIELD_KEYBOARD_GAP,
+  KeyboardAwareScrollView,
+} from '../../../platform/keyboard';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -165,9 +170,11 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
       >
         {(result) =>
           result.canProceed ? (
-            <ScrollView
+            <KeyboardAwareScrollView
               contentContainerStyle={styles.form}
               keyboardShouldPersistTaps="handled"
+              // The focused field stays above the floating button, not just above the keyboard.
+              bottomOffset={BUTTON_BOTTOM + BUTTON_HEIGHT + FIELD_KEYBOARD_GAP}
               testID="addProperty.form"
             >
               <FormCard title="Property & Owner Details">
@@ -241,7 +248,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
               <FormCard title="Listing Fee">
                 <FeeDisplay result={result} />
               </FormCard>
-            </ScrollView>
+            </KeyboardAwareScrollView>
           ) : (
             <StatusView result={result} />
           )
@@ -359,7 +366,8 @@ function ProceedButton({
   readonly onPress: () => void;
 }): ReactElement {
   return (
-    <View style={styles.bottom} pointerEvents="box-none">
+    // Floats over the form and rides up with the keyboard, so it stays in reach while typing.
+    <AboveKeyboard style={styles.bottom} pointerEvents="box-none">
       <Pressable
         style={styles.proceed}
         onPress={onPress}
@@ -381,11 +389,13 @@ function ProceedButton({
           </>
         )}
       </Pressable>
-    </View>
+    </AboveKeyboard>
   );
 }
 
 const BUTTON_HEIGHT = 55;
+/** The floating button's distance from the bottom edge (or from the keyboard). */
+const BUTTON_BOTTOM = 20;
 
 const styles = StyleSheet.create({
   // Room under the last card so that the pinned button never hides it.
@@ -423,7 +433,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 24,
   },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
   proceed: {
     width: '80%',
     height: BUTTON_HEIGHT,

@@ -1,6 +1,6 @@
 /** Corrects the title, owner name and mobile number of a submitted property, which goes back into review. */
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { PropertyService } from '../../../api/property_service';
@@ -12,6 +12,7 @@ import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSubmit } from '../../shared/use_submit';
 import { FormCard, FormTextField, useRequiredFields } from './form_parts';
+import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
 const LABELS = {
   title: 'Property Title',
@@ -74,7 +75,10 @@ export function EditPropertyScreen({
       busyOpacity={0.4}
       testID="editProperty.screen"
     >
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
         <FormCard title="Editable Details">
           <FormTextField
             label={LABELS.title}
@@ -129,7 +133,7 @@ export function EditPropertyScreen({
             <Text style={styles.buttonText}>SUBMIT FOR RE-APPROVAL</Text>
           )}
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </ScreenFrame>
   );
 }

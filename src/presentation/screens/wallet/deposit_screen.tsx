@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { ScrollView } from 'react-native';
+import {} from 'react-native';
 
 import { appNavigator } from '../../../config/navigator';
 import type { Wallet } from '../../../data/models/wallet';
@@ -9,6 +9,7 @@ import { PillButton } from '../../shared/auth_field';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { BalanceCard, Card, useWalletLoad, WalletLoadView, walletStyles } from './wallet_parts';
+import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
 /** "/deposit": the balance and the amount to deposit, in the wallet's own currency. */
 export function DepositScreen(): ReactElement {
@@ -36,7 +37,10 @@ function DepositForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
   };
 
   return (
-    <ScrollView contentContainerStyle={walletStyles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView
+      contentContainerStyle={walletStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <BalanceCard label="CURRENT BALANCE" wallet={wallet} testID="deposit.balance" />
       <Card>
         <AmountField
@@ -49,6 +53,6 @@ function DepositForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
         />
       </Card>
       <PillButton label="Add Payment" onPress={_onProceed} testID="deposit.proceed" />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }

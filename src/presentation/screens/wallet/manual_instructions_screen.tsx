@@ -12,7 +12,6 @@ import { PillButton } from '../../shared/auth_field';
 import { LoadView } from '../../shared/load_view';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
-import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useLoad } from '../../shared/use_load';
 import { Card, walletStyles } from './wallet_parts';
 
@@ -39,7 +38,8 @@ export function ManualPaymentInstructionsScreen({
   amount,
   symbol,
 }: ManualPaymentProps): ReactElement {
-  useCaptureProtection('manual-instructions');
+  // Left open to screenshots: it shows only the company's deposit address and
+  // QR code, which users capture to pay from a wallet app on the same phone.
   const [api] = useState(() => new ApiService());
   const { state } = useLoad(() => loadTarget(api));
   return (

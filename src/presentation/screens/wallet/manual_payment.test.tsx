@@ -17,6 +17,7 @@ import {
   setUpWalletTests,
   TOKEN,
   type,
+  WALLET,
 } from './wallet_test_kit';
 
 setUpWalletTests();
@@ -50,7 +51,27 @@ describe('manual payment instructions', () => {
     expect(screen.getByText('Wallet Address')).toBeTruthy();
     expect(screen.getByTestId('manualInstructions.address')).toHaveTextContent(ADDRESS);
     expect(screen.getByText('I Have Paid, Submit Proof')).toBeTruthy();
-    expect(protectedKeys()).toContain('manual-instructions');
+    // The company's address and QR code are there to be captured and paid from a wallet app.
+    expect(protectedKeys()).not.toContain('manual-instructions');
+  });
+
+  it('can be captured although the protected payment methods page is open below it', async () => {
+    fakeBackend.on('GET', '/payment-settings', {
+      json: { usdt_wallet_address: ADDRESS, wallet_qr_code_url: QR },
+    });
+    const app = renderApp({
+      route: '/payment-method',
+      argument: { amount: '100', wallet: WALLET },
+      token: TOKEN,
+    });
+    expect(protectedKeys()).toEqual(['payment-method']);
+    await press('paymentMethod.manual');
+    await settle();
+    expect(app.currentRouteName()).toBe('/manual-instructions');
+    expect(protectedKeys()).toEqual([]);
+    act(() => app.goBack());
+    await settle();
+    expect(protectedKeys()).toEqual(['payment-method']);
   });
 
   it.each([

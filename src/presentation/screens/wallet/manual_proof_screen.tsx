@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
@@ -18,6 +18,7 @@ import { useMounted } from '../../shared/use_load';
 import { useSubmit } from '../../shared/use_submit';
 import type { ManualPaymentProps } from './manual_instructions_screen';
 import { Card, walletStyles } from './wallet_parts';
+import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
 /** How long the success message is read before the history opens. */
 export const HISTORY_REDIRECT_MS = 2000;
@@ -75,7 +76,10 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
 
   return (
     <ScreenFrame title="Submit Manual Proof" back testID="manualProof.screen">
-      <ScrollView contentContainerStyle={walletStyles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={walletStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {/* The faint red lies on white, so it stays red over the green page. */}
         <View style={styles.noticeGround}>
           <View style={styles.notice}>
@@ -138,7 +142,7 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
           onPress={_submitProof}
           testID="manualProof.submit"
         />
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </ScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
@@ -16,6 +16,7 @@ import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useSubmit } from '../../shared/use_submit';
 import { BalanceCard, Card, useWalletLoad, WalletLoadView, walletStyles } from './wallet_parts';
 import { AppDialog } from '../../shared/app_dialog';
+import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
 /** The backend's wording for a user whose bank and KYC details are incomplete. */
 export const KYC_REFUSAL_MARK = 'Please complete your Bank & KYC details';
@@ -72,7 +73,10 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
   };
 
   return (
-    <ScrollView contentContainerStyle={walletStyles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView
+      contentContainerStyle={walletStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <BalanceCard label="CURRENT WALLET BALANCE" wallet={wallet} testID="withdraw.balance" />
       <Card style={styles.form}>
         <AmountField
@@ -121,7 +125,7 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
           </Dialog.Actions>
         </AppDialog>
       </Portal>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
