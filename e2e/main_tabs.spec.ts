@@ -71,6 +71,19 @@ test.describe('main tabs', () => {
     expect(period).toBeGreaterThan(3500);
     expect(period).toBeLessThan(4500);
 
+    // A swipe to the right brings back the banner before it.
+    const box = await page.getByTestId('home.banners').boundingBox();
+    expect(box).not.toBeNull();
+    const y = (box?.y ?? 0) + 100;
+    const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    await page.mouse.move(x - 100, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 100, y, { steps: 10 });
+    await page.mouse.up();
+    await expect
+      .poll(() => centredBanner(page), { timeout: 2000, intervals: [50] })
+      .toBe('home.banner.1');
+
     const grid = page.getByTestId('home.categories');
     await expect(grid.getByText('Buy • Sale').first()).toBeVisible();
     await expect(grid.getByText('Committee')).toBeVisible();

@@ -170,6 +170,28 @@ test.describe('marketplace', () => {
     await page.mouse.click(20, 120);
     await expect(page.getByTestId('buyNow.heading')).toHaveCount(0);
     expect(invests.count()).toBe(0);
+
+    // Escape closes it too, as the back button does on a phone.
+    await page.getByTestId('listings.card.0.buyNow').click();
+    await sheetOpen(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('buyNow.heading')).toHaveCount(0);
+    await expect(page.getByText('All Property')).toBeVisible();
+    expect(invests.count()).toBe(0);
+
+    // And so does dragging it down by its top edge.
+    await page.getByTestId('listings.card.0.buyNow').click();
+    await sheetOpen(page);
+    const top = await page.getByTestId('buyNow.sheet.panel').boundingBox();
+    expect(top).not.toBeNull();
+    const x = (top?.x ?? 0) + (top?.width ?? 0) / 2;
+    const y = (top?.y ?? 0) + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 250, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('buyNow.heading')).toHaveCount(0);
+    expect(invests.count()).toBe(0);
   });
 
   test('the bell opens the notifications with bold text and dates; back refreshes the badge', async ({

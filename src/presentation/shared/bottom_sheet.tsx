@@ -21,10 +21,12 @@ import {
   Modal,
   PanResponder,
   Pressable,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,6 +57,12 @@ const CLOSE_SHARE = 0.3;
 const CLOSE_VELOCITY = 1;
 /** Movement before a drag is taken from the content, so taps stay taps. */
 const DRAG_SLOP = 6;
+
+/**
+ * In the browser a drag over the sheet's texts would select them, and a text
+ * selection ends the drag: the sheet's texts are not selectable there.
+ */
+const NO_TEXT_SELECTION: TextStyle | null = Platform.OS === 'web' ? { userSelect: 'none' } : null;
 
 /** A modal bottom sheet opened and closed by its `open` prop. */
 export function AppBottomSheet({
@@ -172,6 +180,7 @@ export function AppBottomSheet({
           <Animated.View
             style={[
               styles.sheet,
+              NO_TEXT_SELECTION,
               { paddingBottom: Math.max(insets.bottom, 16), transform: [{ translateY: offset }] },
             ]}
             onLayout={measure}
