@@ -71,16 +71,32 @@ async function loginGap(browser: Browser, stack: Stack): Promise<number> {
   }
 }
 
+interface TabRun {
+  /** Tap to the frame after the content appeared. */
+  readonly total: number;
+  /** The same less the request's own time (start to last byte). */
+  readonly beyondRequest: number;
+  /** From the request's last byte (network timing) to that frame. */
+  readonly afterLastByte: number;
+  /** From the moment the page's code had the body text to that frame. */
+  readonly afterBodyInHand: number;
+}
+
 /** Tap on a tab to the frame after `drawnTestId` appeared, and the request it waited for. */
 async function openTab(
   page: Page,
   tab: string,
   drawnTestId: string,
   requestPath: string,
-): Promise<{ total: number; beyondRequest: number; afterLastByte: number }> {
+): Promise<TabRun> {
   const measured = page.evaluate(
     ({ tab, drawnTestId, requestPath }) =>
-      new Promise<{ total: number; beyondRequest: number; afterLastByte: number }>((done, fail) => {
+      new Promise<{
+        total: number;
+        beyondRequest: number;
+        afterLastByte: number;
+        afterBodyInHand: number;
+      }>((done, fail) => {
         performance.clearResourceTimings();
         const button = document.querySelector(`[data-testid="${tab}"]`);
         if (button === null) {
@@ -109,10 +125,14 @@ async function openTab(
               fail(new Error(`no request ${requestPath}`));
               return;
             }
+            const inHand = (globalThis as { __bodyInHand?: Record<string, number> }).__bodyInHand?.[
+              requestPath
+            ];
             done({
               total: end - start,
               beyondRequest: end - start - (entry.responseEnd - entry.startTime),
               afterLastByte: end - entry.responseEnd,
+              afterBodyInHand: inHand !== undefined && inHand >= start ? end - inHand : NaN,
             });
           });
         });
@@ -222,13 +242,15 @@ async function bigAnswer(stack: Stack): Promise<string> {
   await sandbox(stack, '/sandbox/transactions', { count: 5000 });
   const login = await fetch(`${stack.sandboxUrl}/api/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
     body: JSON.stringify({ login_identifier: DEMO_USER.email, password: DEMO_USER.password }),
   });
+  if (!login.ok) throw new Error(`login answered ${login.status}: ${await login.text()}`);
   const { token } = (await login.json()) as { token: string };
   const answer = await fetch(`${stack.sandboxUrl}/api/transactions`, {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
+  if (!answer.ok) throw new Error(`transactions answered ${answer.status}`);
   return answer.text();
 }
 
@@ -256,6 +278,19 @@ async function measure(builds: readonly Build[], runs: number): Promise<void> {
         name: `perf-${build.name}`,
       });
       const page = await browser.newPage({ viewport: VIEWPORT });
+      await page.addInitScript(() => {
+        // When the page's code has the body of an answer in hand: the client's
+        // own work starts there, after the browser has handed the bytes over.
+        const text = Response.prototype.text;
+        Response.prototype.text = async function (this: Response): Promise<string> {
+          const body = await text.call(this);
+          (globalThis as { __bodyInHand?: Record<string, number> }).__bodyInHand = {
+            ...(globalThis as { __bodyInHand?: Record<string, number> }).__bodyInHand,
+            [new URL(this.url).pathname]: performance.now(),
+          };
+          return body;
+        };
+      });
       subjects.push({ ...build, stack, page });
     }
 
@@ -277,6 +312,7 @@ async function measure(builds: readonly Build[], runs: number): Promise<void> {
     }
 
     const history = new Map<string, Map<number, number[]>>();
+    const inHand = new Map<string, Map<number, number[]>>();
     const historyBeyond = new Map<string, number[]>(builds.map((b) => [b.name, []]));
     for (const size of [50, 5000]) {
       for (const subject of subjects)
@@ -296,6 +332,9 @@ async function measure(builds: readonly Build[], runs: number): Promise<void> {
           const list = bySize.get(size) ?? [];
           bySize.set(size, list);
           list.push(run.afterLastByte);
+          const handBySize = inHand.get(subject.name) ?? new Map<number, number[]>();
+          inHand.set(subject.name, handBySize);
+          handBySize.set(size, [...(handBySize.get(size) ?? []), run.afterBodyInHand]);
           if (size === 50) historyBeyond.get(subject.name)?.push(run.beyondRequest);
         }
       }
@@ -331,9 +370,13 @@ async function measure(builds: readonly Build[], runs: number): Promise<void> {
           `home tab beyond its request ${ms(median(home.get(build.name) ?? []))}; ` +
           `history tab (50 rows) beyond its request ${ms(median(historyBeyond.get(build.name) ?? []))} (goal ≤ 50 ms)`,
       );
+      const hands = inHand.get(build.name);
+      const b50 = median(hands?.get(50) ?? []);
+      const b5000 = median(hands?.get(5000) ?? []);
       out.push(
         `${build.name.padEnd(8)} history, last byte → first card: 50 rows ${ms(h50)}, 5,000 rows ${ms(h5000)} = ` +
-          `${(h5000 / h50).toFixed(2)}×   (goal ≤ 1.3×)`,
+          `${(h5000 / h50).toFixed(2)}×; body in the page's hands → first card: 50 rows ${ms(b50)}, ` +
+          `5,000 rows ${ms(b5000)} = ${(b5000 / b50).toFixed(2)}×   (goal ≤ 1.3×)`,
       );
     }
     out.push(...decodeLines);
