@@ -160,7 +160,7 @@ function bundledDecoder(ref: string | undefined, platform: 'node' | 'browser'): 
   const esbuild = require('esbuild') as typeof import('esbuild');
   const source =
     ref === undefined
-      ? "export { decodeJson } from './json';"
+      ? "export { decodeJson } from './json'; export { decodeWithLazyList } from './json_lazy_list';"
       : execFileSync('git', ['show', `${ref}:src/data/json.ts`], {
           cwd: PROJECT_ROOT,
           encoding: 'utf8',
@@ -177,17 +177,34 @@ function bundledDecoder(ref: string | undefined, platform: 'node' | 'browser'): 
   });
   const file = result.outputFiles[0];
   if (file === undefined) throw new Error('esbuild produced nothing');
-  return `${file.text};globalThis.__decodeJson = __decoder.decodeJson;`;
+  // The history's row-by-row decoding, when this tree has it: the first screen's 12 rows.
+  return (
+    `${file.text};globalThis.__decodeJson = __decoder.decodeJson;` +
+    'globalThis.__decodeFirstScreen = __decoder.decodeWithLazyList && ((t) => {' +
+    "const { list } = __decoder.decodeWithLazyList(t, 'data');" +
+    'for (let i = 0; i < 12; i++) list.item(i); });' +
+    'globalThis.__decodeAllRows = __decoder.decodeWithLazyList && ((t) => {' +
+    "const { list } = __decoder.decodeWithLazyList(t, 'data');" +
+    'for (let i = 0; i < list.length; i++) list.item(i); });'
+  );
 }
 
-function nodeDecoder(ref: string | undefined, work: string): Decode {
+type Decoders = Record<
+  '__decodeJson' | '__decodeFirstScreen' | '__decodeAllRows',
+  Decode | undefined
+>;
+
+function nodeDecoders(ref: string | undefined, work: string): Decoders {
   const path = join(work, `decoder-${ref ?? 'tree'}.js`);
   writeFileSync(path, bundledDecoder(ref, 'node'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require(path);
-  const decode = (globalThis as { __decodeJson?: Decode }).__decodeJson;
-  if (decode === undefined) throw new Error('decoder not loaded');
-  return decode;
+  const loaded = globalThis as unknown as Decoders;
+  return {
+    __decodeJson: loaded.__decodeJson,
+    __decodeFirstScreen: loaded.__decodeFirstScreen,
+    __decodeAllRows: loaded.__decodeAllRows,
+  };
 }
 
 /** Median times of `decode` and of JSON.parse over `text`, alternating. */
@@ -210,14 +227,15 @@ async function timeBrowser(
   script: string,
   text: string,
   repeat: number,
+  which: keyof Decoders = '__decodeJson',
 ): Promise<{ decode: number; parse: number }> {
   const page = await browser.newPage();
   try {
     await page.addScriptTag({ content: script });
     const times = await page.evaluate(
-      ({ text, repeat }) => {
-        const decode = (globalThis as unknown as { __decodeJson: (t: string) => unknown })
-          .__decodeJson;
+      ({ text, repeat, which }) => {
+        const decode = (globalThis as unknown as Record<string, (t: string) => unknown>)[which];
+        if (decode === undefined) return { decodes: [NaN], parses: [NaN] };
         const decodes: number[] = [];
         const parses: number[] = [];
         for (let i = 0; i < repeat; i++) {
@@ -230,7 +248,7 @@ async function timeBrowser(
         }
         return { decodes, parses };
       },
-      { text, repeat },
+      { text, repeat, which },
     );
     return { decode: median(times.decodes), parse: median(times.parses) };
   } finally {
@@ -345,19 +363,25 @@ async function measure(builds: readonly Build[], runs: number): Promise<void> {
     const answer = await bigAnswer(first.stack);
     const decodeLines: string[] = [];
     for (const build of builds) {
-      const node = timeNode(nodeDecoder(build.jsonRef, work), answer, 21);
-      const chromiumTimes = await timeBrowser(
-        browser,
-        bundledDecoder(build.jsonRef, 'browser'),
-        answer,
-        21,
-      );
-      decodeLines.push(
-        `${build.name.padEnd(8)} decode 5,000 rows (${(answer.length / 1024).toFixed(0)} KB): ` +
-          `Node ${ms(node.decode)} vs JSON.parse ${ms(node.parse)} = ${(node.decode / node.parse).toFixed(2)}×; ` +
-          `Chromium ${ms(chromiumTimes.decode)} vs JSON.parse ${ms(chromiumTimes.parse)} = ` +
-          `${(chromiumTimes.decode / chromiumTimes.parse).toFixed(2)}×   (goal ≤ 2×)`,
-      );
+      const decoders = nodeDecoders(build.jsonRef, work);
+      const script = bundledDecoder(build.jsonRef, 'browser');
+      const ways = [
+        ['decode 5,000 rows in full', '__decodeJson'],
+        ['history rows: first screen', '__decodeFirstScreen'],
+        ['history rows: all, one by one', '__decodeAllRows'],
+      ] as const;
+      for (const [label, which] of ways) {
+        const decode = decoders[which];
+        if (decode === undefined) continue;
+        const node = timeNode(decode, answer, 21);
+        const inChromium = await timeBrowser(browser, script, answer, 21, which);
+        decodeLines.push(
+          `${build.name.padEnd(8)} ${label} (${(answer.length / 1024).toFixed(0)} KB): ` +
+            `Node ${ms(node.decode)} vs JSON.parse ${ms(node.parse)} = ${(node.decode / node.parse).toFixed(2)}×; ` +
+            `Chromium ${ms(inChromium.decode)} vs JSON.parse ${ms(inChromium.parse)} = ` +
+            `${(inChromium.decode / inChromium.parse).toFixed(2)}×   (goal ≤ 2×)`,
+        );
+      }
     }
 
     out.push(`runtime paths, medians of ${runs} interleaved runs per figure`);

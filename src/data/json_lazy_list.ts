@@ -97,7 +97,7 @@ function valueEnd(text: string, at: number): number {
   return -1;
 }
 
-/** Where the value of the top-level member `key` starts, or -1 when it cannot be found plainly. */
+/** Where the value of the top-level member named by key starts, or -1 when it cannot be found plainly. */
 function memberStart(text: string, key: string): number {
   let i = skipWhiteSpace(text, 0);
   if (text.charCodeAt(i) !== OPEN_BRACE) return -1;
@@ -153,7 +153,7 @@ function agrees(lossless: JsonValue, plain: unknown): boolean {
 }
 
 /**
- * Decodes `text` (JSON) whose member `key` is a list, decoding the list's
+ * Decodes `text` (JSON) whose member named by key is a list, decoding the list's
  * elements when they are read. Throws a SyntaxError for anything that is not JSON.
  */
 export function decodeWithLazyList(text: string, key: string): ObjectWithList {
