@@ -461,12 +461,17 @@ export async function buildWebTemplate(
   return outDir;
 }
 
-// Everything the web bundle is made from, besides node_modules (pinned by the lock file).
-const WEB_SOURCES = [
+// Everything the web bundle is made from, besides node_modules (pinned by the
+// lock file): the sources, the app config and its plugins, and the bundler's
+// and Babel's configs, which change the code without touching a source file.
+export const WEB_SOURCES = [
   'src',
   'assets',
   'index.ts',
   'app.config.ts',
+  'plugins',
+  'metro.config.js',
+  'babel.config.js',
   'package.json',
   'package-lock.json',
   'tsconfig.json',
