@@ -9,6 +9,12 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// At most four transform workers: an export's largest process then stays
+// near 2.3 GB instead of 3.4 GB (Metro's default of ten workers on a 15-core
+// machine; a smaller heap alone hardly helps), at about the same speed,
+// since serialising the graph is the long part of a build.
+config.maxWorkers = Math.max(1, Math.min(config.maxWorkers ?? 4, 4));
+
 // Every import of the MaterialCommunityIcons set, Paper's own included, gets
 // the subset font with the glyphs the app uses instead of all 7,448.
 // (Expo maps react-native-vector-icons to @expo/vector-icons, and Paper tries both.)

@@ -104,6 +104,7 @@ describe('dev stack', () => {
         'babel.config.js': 'module.exports = () => ({ presets: [] });',
         'package.json': '{}',
         'package-lock.json': '{}',
+        'patches/some-lib+1.0.0.patch': '--- a\n+++ b\n',
         'tsconfig.json': '{}',
         'README.md': 'notes',
         'e2e/journey.spec.ts': 'test();',
@@ -123,6 +124,7 @@ describe('dev stack', () => {
       'metro.config.js',
       'babel.config.js',
       'package-lock.json',
+      'patches/some-lib+1.0.0.patch',
     ])('changes when %s changes, so the build is made again', async (file) => {
       const root = makeProject();
       const before = await webSourceDigest(root);

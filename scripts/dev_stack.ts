@@ -463,9 +463,10 @@ export async function buildWebTemplate(
 }
 
 // Everything the web bundle is made from, besides node_modules (pinned by the
-// lock file): the sources, the app config and its plugins, and the bundler's
-// and Babel's configs, which change the code without touching a source file.
-export const WEB_SOURCES = [
+// lock file, and by patches/ where a package is patched after install): the
+// sources, the app config and its plugins, and the bundler's and Babel's
+// configs, which change the code without touching a source file.
+const WEB_SOURCES = [
   'src',
   'assets',
   'index.ts',
@@ -475,6 +476,7 @@ export const WEB_SOURCES = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  'patches',
   'tsconfig.json',
 ];
 const KEPT_WEB_BUILDS = 3;
