@@ -4,7 +4,6 @@
  *
  *   npm start            start on the default ports and run until Ctrl-C
  *   npm start -- --once  start, report, stop (a smoke check of the stack)
- *   tsx scripts/dev_stack.ts --build-only   make or reuse the web build, then exit
  *
  * The browser journeys reuse `startStack` on free ports.
  *
@@ -768,26 +767,7 @@ function banner(stack: Stack, seconds: number): string {
   ].join('\n');
 }
 
-/** `--build-only`: makes (or reuses) the web build the stacks serve, then exits; the test runner does this first. */
-async function buildOnly(): Promise<void> {
-  // A signal ends the process without its exit hook unless it is caught,
-  // and the exit hook is what stops a build still running.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => process.exit(130));
-  }
-  const started = Date.now();
-  const logDir = join(PROJECT_ROOT, 'e2e', '.artifacts');
-  const dir = await cachedWebTemplate({ output: 'quiet', logDir });
-  process.stdout.write(
-    `web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${relative(PROJECT_ROOT, dir)}\n`,
-  );
-}
-
 async function main(argv: readonly string[]): Promise<void> {
-  if (argv.includes('--build-only')) {
-    await buildOnly();
-    return;
-  }
   const once = argv.includes('--once');
   const started = Date.now();
   process.stdout.write(

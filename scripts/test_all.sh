@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test suite: Jest (both projects) and the Playwright journeys,
-# side by side once the journeys' web build is ready. Both run even when
+# Runs every test suite side by side: Jest (all projects) from the start,
+# and the Playwright journeys once their web build is ready (made while Jest
+# runs, or reused while nothing it is made from changed). Both run even when
 # the other fails; the last line is the sum of both, "N passed, N failed",
 # and the exit status is non-zero if anything failed.
 #
@@ -32,19 +33,14 @@ cores="$(nproc 2>/dev/null || echo 4)"
 # Jest shares the processors with the journeys' browsers and servers.
 jest_workers="${JEST_WORKERS:-$(((cores + 1) / 2))}"
 
-# The web build comes first and alone: it is the most memory-hungry step,
-# and is reused while nothing it is made from changed. A failure here is
-# reported by the journeys' own set-up, which tries again.
-echo "== web build for the journeys"
-npx tsx scripts/dev_stack.ts --build-only
-
-echo "== jest (${jest_workers} workers) and playwright, side by side; jest's output follows the journeys'"
+echo "== jest (${jest_workers} workers), beside the journeys; its output follows theirs"
 # Its own process group (set -m), so an interrupted run can stop all of it.
 set -m
 npx jest --ci --maxWorkers="$jest_workers" >"$logs/jest.log" 2>&1 &
 jest_pid=$!
 set +m
 
+# The journeys' set-up makes their web build first (or reuses it).
 echo "== playwright"
 npx playwright test 2>&1 | tee "$logs/playwright.log"
 playwright_status=${PIPESTATUS[0]}
