@@ -442,8 +442,10 @@ export async function buildWebTemplate(
   await runToEnd(
     'web build',
     bin('expo'),
-    // --clear: Metro's cache does not notice changed EXPO_PUBLIC_* values.
-    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    // No --clear: Metro's cache is keyed on the EXPO_PUBLIC_* values
+    // (metro.config.js, proven by scripts/build_settings.test.ts) and on the
+    // Babel config, so a rebuild after a change transforms only what changed.
+    ['export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: PROJECT_ROOT,
       env,
