@@ -44,4 +44,13 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name] ?? ''}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
+// A build can keep its transforms in a folder of its own (the release
+// settings test does): the shared one under the system's temporary folder
+// is emptied by any `--clear` export on the machine.
+const cacheDir = process.env.KORVEL_METRO_CACHE_DIR;
+if (cacheDir !== undefined && cacheDir !== '') {
+  const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+  config.cacheStores = [new FileStore({ root: cacheDir })];
+}
+
 module.exports = config;

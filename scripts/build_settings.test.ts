@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
+const CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'metro-build-settings');
 
 // Builds still running when the test ends (a time-out) are stopped with
 // their whole process group, so none outlives the run.
@@ -31,6 +32,8 @@ function exportWeb(outDir: string, origin: string): Promise<void> {
         // tree shaking re-transforms the whole graph and takes minutes here.
         EXPO_UNSTABLE_TREE_SHAKING: '0',
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+        // Its own cache folder, which no other build's --clear empties meanwhile.
+        KORVEL_METRO_CACHE_DIR: CACHE_DIR,
         EXPO_PUBLIC_API_BASE_URL: `${origin}/api`,
         EXPO_PUBLIC_STORAGE_BASE_URL: `${origin}/storage/`,
       },
