@@ -37,6 +37,16 @@ describe('the country list', () => {
   });
 
   it.each([
+    ['IN', 'India', '+91', '🇮🇳'],
+    ['AE', 'United Arab Emirates', '+971', '🇦🇪'],
+    ['DO', 'Dominican Republic', '+1809', '🇩🇴'],
+    ['XK', 'Kosovo', '+377', '🇽🇰'],
+    ['GB', 'United Kingdom', '+44', '🇬🇧'],
+  ])('shows %s as %s, %s, with its flag', (code, name, dialCode, flag) => {
+    expect(COUNTRIES.find((c) => c.code === code)).toEqual({ code, name, dialCode, flag });
+  });
+
+  it.each([
     ['germ', ['DE']],
     ['+971', ['AE']],
     ['gb', ['GB']],
