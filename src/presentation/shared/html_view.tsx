@@ -186,7 +186,7 @@ function blockLook(node: BlockNode, inherited: Look): { look: Look; box: ViewSty
 // ---------------------------------------------------------------- runs of text
 
 interface Segment {
-  readonly kind: 'segment';
+  readonly kind: 'words';
   text: string;
   readonly look: Look;
   readonly href?: string;
@@ -210,7 +210,7 @@ function flowOf(children: readonly HtmlNode[], look: Look): Flow[] {
     for (const node of nodes) {
       switch (node.kind) {
         case 'text':
-          run.push({ kind: 'segment', text: node.text, look: current, href });
+          run.push({ kind: 'words', text: node.text, look: current, href });
           break;
         case 'break':
           run.push({ kind: 'break' });
@@ -247,7 +247,7 @@ function flowOf(children: readonly HtmlNode[], look: Look): Flow[] {
  * one space, and none is left at the start or the end of a line.
  */
 function collapseWhiteSpace(run: readonly RunItem[]): RunItem[] {
-  const items = run.map((item) => (item.kind === 'segment' ? { ...item } : item));
+  const items = run.map((item) => (item.kind === 'words' ? { ...item } : item));
   let atLineStart = true;
   for (const item of items) {
     if (item.kind === 'break') {
@@ -315,14 +315,14 @@ function RunText({
   for (const item of laidOut) {
     const last = merged[merged.length - 1];
     if (
-      item.kind === 'segment' &&
-      last?.kind === 'segment' &&
+      item.kind === 'words' &&
+      last?.kind === 'words' &&
       last.href === item.href &&
       sameLook(last.look, item.look)
     ) {
       last.text += item.text;
     } else {
-      merged.push(item.kind === 'segment' ? { ...item } : item);
+      merged.push(item.kind === 'words' ? { ...item } : item);
     }
   }
   const children: ReactNode[] = merged.map((item, index) => {
@@ -587,15 +587,15 @@ function previewRun(document: BlockNode, look: Look): RunItem[] {
     for (const part of flowOf(children, current)) {
       if (part.kind === 'run') {
         for (const item of part.items) {
-          items.push(item.kind === 'break' ? { kind: 'segment', text: ' ', look: current } : item);
+          items.push(item.kind === 'break' ? { kind: 'words', text: ' ', look: current } : item);
         }
       } else if (part.kind === 'block') {
-        items.push({ kind: 'segment', text: ' ', look: current });
+        items.push({ kind: 'words', text: ' ', look: current });
         walk(
           part.node.children,
           withDeclarations(withMarks(current, part.node.marks), part.node.style, true),
         );
-        items.push({ kind: 'segment', text: ' ', look: current });
+        items.push({ kind: 'words', text: ' ', look: current });
       }
     }
   };
