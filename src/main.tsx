@@ -20,6 +20,7 @@ import { KeyboardRoot } from './platform/keyboard';
 import { launchScreen } from './platform/launch_screen';
 import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
+import { collectPendingPhoto } from './presentation/shared/pending_photos';
 import { TopBannerHost } from './presentation/shared/top_banner';
 import { logger } from './utils/logger';
 
@@ -122,6 +123,8 @@ export function Root(): ReactElement | null {
 
   useEffect(() => {
     let live = true;
+    // Not part of start-up: nothing waits for it.
+    void collectPendingPhoto();
     startUp().then(
       () => {
         if (live) setStatus({ phase: 'ready' });

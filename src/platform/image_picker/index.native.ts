@@ -1,8 +1,11 @@
 import { expoImagePicker } from './expo_picker';
+import { toJpeg } from './to_jpeg';
 import type { ImagePickerPort } from './types';
 
-export type { ImagePickerPort, ImageSource, PickImageRequest } from './types';
+export type { ImagePickerPort, ImageSource, PendingImage, PickImageRequest } from './types';
+
+const picker = expoImagePicker({ toJpeg, pendingResults: true });
 
 export function imagePicker(): ImagePickerPort {
-  return expoImagePicker;
+  return picker;
 }

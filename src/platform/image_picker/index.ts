@@ -2,7 +2,7 @@
 import { MemoryImagePicker } from './memory';
 import type { ImagePickerPort } from './types';
 
-export type { ImagePickerPort, ImageSource, PickImageRequest } from './types';
+export type { ImagePickerPort, ImageSource, PendingImage, PickImageRequest } from './types';
 
 export const memoryImagePicker = new MemoryImagePicker();
 

@@ -1,6 +1,6 @@
 /** An in-memory image picker for builds without a platform (Node tools, tests). */
 import type { LocalFile } from '../local_file/types';
-import type { ImagePickerPort, PickImageRequest } from './types';
+import type { ImagePickerPort, PendingImage, PickImageRequest } from './types';
 
 export type PickOutcome =
   | { readonly kind: 'pick'; readonly file: LocalFile }
@@ -12,9 +12,19 @@ export class MemoryImagePicker implements ImagePickerPort {
   /** Every request the picker was opened with, in order. */
   readonly requests: PickImageRequest[] = [];
 
+  /** What `pendingImage` answers next (once). */
+  pending: PendingImage | undefined;
+
   reset(): void {
     this.outcomes = [];
     this.requests.length = 0;
+    this.pending = undefined;
+  }
+
+  async pendingImage(): Promise<PendingImage | undefined> {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
   }
 
   /** Scripts what the user does in the next picker (queued in order); cancels when nothing is scripted. */

@@ -9,6 +9,17 @@ export interface PickImageRequest {
    * is, neither resized nor recompressed.
    */
   readonly quality?: number;
+  /**
+   * Who asked ("bankKyc.front"): a picture that Android delivers only after
+   * it recreated the app (see `pendingImage`) goes back to this requester.
+   */
+  readonly requester?: string;
+}
+
+/** A picture taken while Android destroyed the app's activity, and who had asked for it. */
+export interface PendingImage {
+  readonly requester: string;
+  readonly file: LocalFile;
 }
 
 /**
@@ -18,4 +29,12 @@ export interface PickImageRequest {
  */
 export interface ImagePickerPort {
   pickImage(request: PickImageRequest): Promise<LocalFile | undefined>;
+  /**
+   * Android may destroy the app's activity while the camera is open; the
+   * picture then never reaches `pickImage`'s caller and waits with the
+   * picker. Asked once as the app starts: the waiting picture and its
+   * requester, if any, else undefined (also when the requester is unknown,
+   * or the picker reports a failure, which is logged).
+   */
+  pendingImage(): Promise<PendingImage | undefined>;
 }

@@ -17,6 +17,18 @@ interface ClosableBlob extends Blob {
   close?: () => void;
 }
 
+/**
+ * The uploaded name: the file's own, or, where that has no extension (a
+ * document copied from a provider that names it without one), with the
+ * extension of the name the picker settled on.
+ */
+function uploadName(file: LocalFile): string {
+  const segment = lastPathSegment(file.path);
+  if (/\.[^.]+$/.test(segment)) return segment;
+  const extension = /\.([^./]+)$/.exec(file.name)?.[1];
+  return extension === undefined ? segment : `${segment.replace(/\.$/, '')}.${extension}`;
+}
+
 export async function openFilePart(file: LocalFile): Promise<FilePart> {
   // Open the file once so that a vanished file fails here, before anything is sent;
   // React Native's fetch reads file:// and content:// URIs.
@@ -24,7 +36,7 @@ export async function openFilePart(file: LocalFile): Promise<FilePart> {
   probe.close?.();
   const part: NativeFormPart = {
     uri: file.path,
-    name: lastPathSegment(file.path),
+    name: uploadName(file),
     type: FILE_PART_TYPE,
   };
   return {

@@ -43,6 +43,19 @@ describe('native file parts', () => {
     ]);
   });
 
+  it.each([
+    ['file:///cache/DocumentPicker/0f1e.', '1000012345.pdf', '0f1e.pdf'],
+    ['file:///cache/DocumentPicker/0f1e', '1000012345.pdf', '0f1e.pdf'],
+    ['file:///cache/DocumentPicker/0f1e.pdf', 'deed.pdf', '0f1e.pdf'],
+    ['file:///cache/DocumentPicker/0f1e', 'download', '0f1e'],
+  ])('uploads %s (picked as %s) as %s', async (path, name, uploaded) => {
+    global.fetch = (() =>
+      Promise.resolve({ blob: () => Promise.resolve(new Blob(['x'])) })) as unknown as typeof fetch;
+    const { form, appended } = recordingForm();
+    (await openNative({ path, name })).appendTo(form, 'document');
+    expect(appended[0]?.[1]).toMatchObject({ uri: path, name: uploaded });
+  });
+
   it('fails with the platform error when the file cannot be opened', async () => {
     const failure = new TypeError('Network request failed');
     global.fetch = (() => Promise.reject(failure)) as unknown as typeof fetch;

@@ -6,6 +6,7 @@ import { memoryScreenCapture } from '../../../platform/screen_capture';
 import { captureLog } from '../../../test/log_capture';
 import { fakeBackend, memorySecureStorage, renderApp } from '../../../test/render_app';
 import { currentMessage, MessageColors } from '../../shared/message_bar';
+import { collectPendingPhoto } from '../../shared/pending_photos';
 
 const TOKEN = 'kyc-token';
 const STORAGE = 'http://127.0.0.1:8787/storage/';
@@ -232,11 +233,34 @@ describe('pictures', () => {
     memoryImagePicker.scriptNext({ kind: 'pick', file: FRONT });
     fireEvent.press(screen.getByTestId('bankKyc.sheet.camera'));
     expect(await screen.findByTestId('bankKyc.front.preview.new')).toBeTruthy();
-    expect(memoryImagePicker.requests).toEqual([{ source: 'camera', quality: 0.85 }]);
+    expect(memoryImagePicker.requests).toEqual([
+      { source: 'camera', quality: 0.85, requester: 'bankKyc.front' },
+    ]);
     expect(screen.getByTestId('bankKyc.back.preview.stored')).toBeTruthy();
     await pickSide('back', 'gallery', BACK);
-    expect(memoryImagePicker.requests[1]).toEqual({ source: 'gallery', quality: 0.85 });
+    expect(memoryImagePicker.requests[1]).toEqual({
+      source: 'gallery',
+      quality: 0.85,
+      requester: 'bankKyc.back',
+    });
   });
+
+  it.each([
+    ['before the screen opens', true],
+    ['after the screen opened', false],
+  ])(
+    'takes a card picture that Android delivered after recreating the app, %s',
+    async (_case, early) => {
+      memoryImagePicker.pending = { requester: 'bankKyc.back', file: BACK };
+      if (early) await act(() => collectPendingPhoto());
+      await openBankKyc();
+      if (!early) await act(() => collectPendingPhoto());
+      expect(screen.getByTestId('bankKyc.back.preview.new').props.source).toEqual({
+        uri: BACK.path,
+      });
+      expect(screen.queryByTestId('bankKyc.front.preview.new')).toBeNull();
+    },
+  );
 
   it('closes the sheet without picking when it is dismissed', async () => {
     await openBankKyc();

@@ -17,6 +17,7 @@ import { ScreenFrame } from '../../shared/screen_frame';
 import { SectionCard } from '../../shared/section_card';
 import { SubmitButton } from '../../shared/submit_button';
 import { useSessionLoad } from '../../shared/session';
+import { usePendingPhoto } from '../../shared/pending_photos';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useImagePick } from '../../shared/use_image_pick';
 import { useSubmit } from '../../shared/use_submit';
@@ -190,11 +191,18 @@ export function BankKycScreen(): ReactElement {
   });
 
   const _pickImage = async (side: Side, source: ImageSource): Promise<void> => {
-    const file = await pick({ source, quality: CARD_PICTURE_QUALITY });
+    const file = await pick({
+      source,
+      quality: CARD_PICTURE_QUALITY,
+      requester: `bankKyc.${side}`,
+    });
     if (file === undefined) return;
     if (side === 'front') setFront(file);
     else setBack(file);
   };
+  // A card picture taken while Android recreated the app comes back as that side's pick.
+  usePendingPhoto('bankKyc.front', setFront);
+  usePendingPhoto('bankKyc.back', setBack);
 
   const { busy, submit: _submitDetails } = useSubmit(
     async ({ step, token }) => {
