@@ -420,7 +420,10 @@ export function describeUnmatched(method: string, path: string): string {
   return `${method} /api${path} is not an operation of the backend`;
 }
 
-function checkParams(row: OperationRow, request: IncomingRequest): string | undefined {
+function checkParams(
+  row: OperationRow,
+  request: Pick<IncomingRequest, 'params'>,
+): string | undefined {
   for (const [name, value] of Object.entries(request.params)) {
     if (name === 'slug') {
       if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(value)) return `page slug "${value}" is not a slug`;
@@ -551,16 +554,26 @@ function checkParts(
   return undefined;
 }
 
-/** Checks one request against its row; the first fault found is reported. */
-export function checkRequest(row: OperationRow, request: IncomingRequest): CheckResult {
-  const fail = (fault: string): CheckResult => ({ ok: false, fault });
-  if (request.method !== row.method) return fail(describeUnmatched(request.method, request.path));
-  if (request.hasQuery) return fail(`${row.method} /api${row.path} takes no query string`);
-  const paramFault = checkParams(row, request);
-  if (paramFault !== undefined) return fail(paramFault);
-  const headerFault = checkHeaders(row, request.headers);
-  if (headerFault !== undefined) return fail(headerFault);
+/**
+ * Checks what a request says before its body: method, query, path parameters
+ * and headers. Run before the body is read, so that a request refused on its
+ * headers costs no more than them.
+ */
+export function checkEnvelope(
+  row: OperationRow,
+  request: Omit<IncomingRequest, 'rawBody' | 'parts'>,
+): string | undefined {
+  if (request.method !== row.method) return describeUnmatched(request.method, request.path);
+  if (request.hasQuery) return `${row.method} /api${row.path} takes no query string`;
+  return checkParams(row, request) ?? checkHeaders(row, request.headers);
+}
 
+/** Checks the body of a request whose envelope passed. */
+export function checkBody(
+  row: OperationRow,
+  request: Pick<IncomingRequest, 'rawBody' | 'parts'>,
+): CheckResult {
+  const fail = (fault: string): CheckResult => ({ ok: false, fault });
   const body = row.body;
   if (body.kind === 'none') {
     if (request.rawBody !== undefined && request.rawBody.length > 0) {
@@ -575,4 +588,10 @@ export function checkRequest(row: OperationRow, request: IncomingRequest): Check
   if (request.parts === undefined) return fail('the multipart body is missing');
   const partFault = checkParts(body, request.parts);
   return partFault === undefined ? { ok: true, json: undefined } : fail(partFault);
+}
+
+/** Checks one request against its row; the first fault found is reported. */
+export function checkRequest(row: OperationRow, request: IncomingRequest): CheckResult {
+  const fault = checkEnvelope(row, request);
+  return fault === undefined ? checkBody(row, request) : { ok: false, fault };
 }

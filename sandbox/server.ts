@@ -6,18 +6,22 @@
  * endpoints under /sandbox/.
  */
 import multipart from '@fastify/multipart';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, rmSync } from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import {
-  checkRequest,
+  checkBody,
+  checkEnvelope,
   describeUnmatched,
   OPERATIONS,
   type IncomingPart,
   type OperationName,
   type OperationRow,
 } from './contract';
+import type { FileStore } from './files';
 import { createVerifier, type IdTokenVerifier } from './firebase';
 import {
   fingerprint,
@@ -129,33 +133,71 @@ interface Upload {
   fields: Map<string, string>;
   files: Map<string, UploadedFile>;
   /** What the parts say, in order, for telling a repeated request from another. */
-  digest: (string | Buffer)[];
+  digest: string[];
+  /** Every file written for this request; what no handler adopted is deleted after it. */
+  incoming: string[];
 }
 
-async function readParts(request: FastifyRequest): Promise<Upload> {
-  const parts: IncomingPart[] = [];
-  const fields = new Map<string, string>();
-  const files = new Map<string, UploadedFile>();
-  const digest: (string | Buffer)[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      parts.push({
-        name: part.fieldname,
-        kind: 'file',
-        filename: part.filename,
-        contentType: part.mimetype,
-      });
-      files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
-      digest.push('file', part.fieldname, part.filename, part.mimetype, data);
-    } else {
-      const value = typeof part.value === 'string' ? part.value : String(part.value);
-      parts.push({ name: part.fieldname, kind: 'field' });
-      fields.set(part.fieldname, value);
-      digest.push('field', part.fieldname, value);
+function discard(upload: Upload | undefined): void {
+  for (const path of upload?.incoming ?? []) rmSync(path, { force: true });
+}
+
+/** Reads the parts in order; file parts go straight to disk, never whole into memory. */
+async function readParts(request: FastifyRequest, store: FileStore): Promise<Upload> {
+  const upload: Upload = {
+    parts: [],
+    fields: new Map(),
+    files: new Map(),
+    digest: [],
+    incoming: [],
+  };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const diskPath = store.reserve();
+        upload.incoming.push(diskPath);
+        const hash = createHash('sha256');
+        let size = 0;
+        const measure = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            hash.update(chunk);
+            size += chunk.length;
+            done(null, chunk);
+          },
+        });
+        await pipeline(part.file, measure, createWriteStream(diskPath, { mode: 0o600 }));
+        if (part.file.truncated) throw new Error(`file part "${part.fieldname}" is too large`);
+        upload.parts.push({
+          name: part.fieldname,
+          kind: 'file',
+          filename: part.filename,
+          contentType: part.mimetype,
+        });
+        upload.files.set(part.fieldname, {
+          filename: part.filename,
+          mimetype: part.mimetype,
+          diskPath,
+          size,
+        });
+        upload.digest.push(
+          'file',
+          part.fieldname,
+          part.filename,
+          part.mimetype,
+          hash.digest('hex'),
+        );
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        upload.parts.push({ name: part.fieldname, kind: 'field' });
+        upload.fields.set(part.fieldname, value);
+        upload.digest.push('field', part.fieldname, value);
+      }
     }
+  } catch (error) {
+    discard(upload);
+    throw error;
   }
-  return { parts, fields, files, digest };
+  return upload;
 }
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
@@ -226,13 +268,48 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return reply.code(400).send({ message: `Contract fault: ${message}` });
   };
 
+  const splitUrl = (request: FastifyRequest): { path: string; hasQuery: boolean } => {
+    const [path = '', query] = request.url.slice('/api'.length).split('?');
+    return { path, hasQuery: query !== undefined };
+  };
+
+  const sessionUser = (request: FastifyRequest): { token: string; user: User | undefined } => {
+    const token = (headerValue(request, 'authorization') ?? '').slice('Bearer '.length);
+    const userId = runtime.state.sessions.get(token);
+    const user =
+      userId === undefined ? undefined : runtime.state.users.find((u) => u.id === userId);
+    return { token, user };
+  };
+
+  /**
+   * Runs before the body is read: a request whose headers break the contract,
+   * or whose session token is unknown, is answered without reading its body.
+   */
+  const admit = (row: OperationRow) =>
+    async function admission(
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<FastifyReply | undefined> {
+      const envelopeFault = checkEnvelope(row, {
+        method: request.method,
+        ...splitUrl(request),
+        headers: request.headers,
+        params: (request.params ?? {}) as Record<string, string>,
+      });
+      if (envelopeFault !== undefined) return fault(request, reply, envelopeFault);
+      if (BEARER_SETS.has(row.headers) && sessionUser(request).user === undefined) {
+        return reply.code(401).send({ message: 'Unauthenticated.' });
+      }
+      return undefined;
+    };
+
   const serve = (row: OperationRow, handler: Handler) =>
     async function operation(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-      const [path = '', query] = request.url.slice('/api'.length).split('?');
+      const state = runtime.state;
       let upload: Upload | undefined;
       if (row.body.kind === 'multipart' && request.isMultipart()) {
         try {
-          upload = await readParts(request);
+          upload = await readParts(request, state.uploads);
         } catch (error) {
           return fault(
             request,
@@ -241,88 +318,97 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
           );
         }
       }
-      const rawBody = Buffer.isBuffer(request.body) ? request.body : undefined;
-      const checked = checkRequest(row, {
-        method: request.method,
-        path,
-        hasQuery: query !== undefined,
-        headers: request.headers,
-        params: (request.params ?? {}) as Record<string, string>,
-        rawBody,
-        parts: upload?.parts,
-      });
-      if (!checked.ok) return fault(request, reply, checked.fault);
-
-      const account = LIMITED[row.name as OperationName];
-      if (limiter !== undefined && account !== undefined) {
-        const json = (checked.json ?? {}) as Record<string, unknown>;
-        const wait = limiter.attempt(limiter.keysFor(row.name, request.ip, account(json, request)));
-        if (wait !== undefined) {
-          return reply
-            .code(429)
-            .header('Retry-After', String(wait))
-            .send({ message: RATE_LIMIT_MESSAGE });
-        }
+      try {
+        return await answer(row, handler, request, reply, upload);
+      } finally {
+        discard(upload);
       }
-
-      const state = runtime.state;
-      let token: string | undefined;
-      let user: User | undefined;
-      if (BEARER_SETS.has(row.headers)) {
-        token = (headerValue(request, 'authorization') ?? '').slice('Bearer '.length);
-        const userId = state.sessions.get(token);
-        user = userId === undefined ? undefined : state.users.find((u) => u.id === userId);
-        if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
-      }
-      const now = options.clock ?? (() => new Date());
-      settleMaturities(state, now());
-      const run = async () =>
-        handler({
-          state,
-          user,
-          token,
-          params: (request.params ?? {}) as Record<string, string>,
-          json: checked.json ?? {},
-          fields: upload?.fields ?? new Map(),
-          files: upload?.files ?? new Map(),
-          headers: request.headers,
-          origin: origin(),
-          verifyIdToken: verifier.verify,
-          now,
-        });
-      const key = headerValue(request, IDEMPOTENCY_HEADER);
-      let result;
-      if (
-        key !== undefined &&
-        user !== undefined &&
-        row.optionalHeaders?.includes(IDEMPOTENCY_HEADER)
-      ) {
-        const print = fingerprint([
-          row.name,
-          path,
-          ...(checked.json === undefined ? [] : [JSON.stringify(checked.json)]),
-          ...(upload?.digest ?? []),
-        ]);
-        const outcome = await onceKeys.run(user.id, key, print, now().getTime(), run);
-        if (outcome.kind === 'reused') return reply.code(422).send({ message: KEY_REUSED_MESSAGE });
-        if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
-        result = outcome.reply;
-      } else {
-        result = await run();
-      }
-      return reply.code(result.status ?? row.success).send(result.body);
     };
+
+  const answer = async (
+    row: OperationRow,
+    handler: Handler,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    upload: Upload | undefined,
+  ): Promise<FastifyReply> => {
+    const { path } = splitUrl(request);
+    const rawBody = Buffer.isBuffer(request.body) ? request.body : undefined;
+    const checked = checkBody(row, { rawBody, parts: upload?.parts });
+    if (!checked.ok) return fault(request, reply, checked.fault);
+
+    const account = LIMITED[row.name as OperationName];
+    if (limiter !== undefined && account !== undefined) {
+      const json = (checked.json ?? {}) as Record<string, unknown>;
+      const wait = limiter.attempt(limiter.keysFor(row.name, request.ip, account(json, request)));
+      if (wait !== undefined) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ message: RATE_LIMIT_MESSAGE });
+      }
+    }
+
+    const state = runtime.state;
+    let token: string | undefined;
+    let user: User | undefined;
+    if (BEARER_SETS.has(row.headers)) {
+      // Again after the body: the session may have ended while it arrived.
+      ({ token, user } = sessionUser(request));
+      if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
+    }
+    const now = options.clock ?? (() => new Date());
+    settleMaturities(state, now());
+    const run = async () =>
+      handler({
+        state,
+        user,
+        token,
+        params: (request.params ?? {}) as Record<string, string>,
+        json: checked.json ?? {},
+        fields: upload?.fields ?? new Map(),
+        files: upload?.files ?? new Map(),
+        headers: request.headers,
+        origin: origin(),
+        verifyIdToken: verifier.verify,
+        now,
+      });
+    const key = headerValue(request, IDEMPOTENCY_HEADER);
+    let result;
+    if (
+      key !== undefined &&
+      user !== undefined &&
+      row.optionalHeaders?.includes(IDEMPOTENCY_HEADER)
+    ) {
+      const print = fingerprint([
+        row.name,
+        path,
+        ...(checked.json === undefined ? [] : [JSON.stringify(checked.json)]),
+        ...(upload?.digest ?? []),
+      ]);
+      const outcome = await onceKeys.run(user.id, key, print, now().getTime(), run);
+      if (outcome.kind === 'reused') return reply.code(422).send({ message: KEY_REUSED_MESSAGE });
+      if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
+      result = outcome.reply;
+    } else {
+      result = await run();
+    }
+    return reply.code(result.status ?? row.success).send(result.body);
+  };
 
   for (const row of OPERATIONS) {
     app.route({
       method: row.method,
       url: `/api${row.path}`,
+      onRequest: admit(row),
       handler: serve(row, HANDLERS[row.name]),
     });
   }
 
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
     const path = request.params['*'];
+    // Stored files are served as their declared type only, never sniffed into HTML or script.
+    reply.header('X-Content-Type-Options', 'nosniff');
     const entry = runtime.state.uploads.get(path);
     if (entry?.kind === 'file') {
       return reply.type(entry.contentType).send(createReadStream(entry.diskPath));

@@ -90,8 +90,12 @@ export const walletHandlers: HandlerTable = {
     if (name === '') return refuse(422, 'The name field is required.');
     const picture = context.files.get('profile_image');
     user.name = name;
-    if (picture !== undefined)
+    if (picture !== undefined) {
+      // The old picture goes: nobody should still reach it at its old address.
+      const replaced = user.profileImagePath;
       user.profileImagePath = storeUpload(context.state, 'profiles', picture);
+      context.state.uploads.remove(replaced);
+    }
     return ok({ message: 'Profile updated successfully.', user: userJson(user) });
   },
 
@@ -115,8 +119,17 @@ export const walletHandlers: HandlerTable = {
     }
     const front = context.files.get('aadhaar_front');
     const back = context.files.get('aadhaar_back');
-    if (front !== undefined) user.bank.aadhaarFrontPath = storeUpload(context.state, 'kyc', front);
-    if (back !== undefined) user.bank.aadhaarBackPath = storeUpload(context.state, 'kyc', back);
+    // A replaced card picture is deleted, not left reachable at its old address.
+    if (front !== undefined) {
+      const replaced = user.bank.aadhaarFrontPath;
+      user.bank.aadhaarFrontPath = storeUpload(context.state, 'kyc', front);
+      context.state.uploads.remove(replaced);
+    }
+    if (back !== undefined) {
+      const replaced = user.bank.aadhaarBackPath;
+      user.bank.aadhaarBackPath = storeUpload(context.state, 'kyc', back);
+      context.state.uploads.remove(replaced);
+    }
     // Changed details go back to review; resending the same details keeps the decision.
     if (JSON.stringify(user.bank) !== before || user.kycStatus === 'rejected') {
       user.kycStatus = 'pending';
@@ -191,7 +204,7 @@ export const walletHandlers: HandlerTable = {
       return refuse(422, 'This UTR number has already been submitted.');
     }
     const screenshot = context.files.get('screenshot');
-    if (screenshot === undefined || screenshot.data.length === 0)
+    if (screenshot === undefined || screenshot.size === 0)
       return refuse(422, 'The screenshot is required.');
     const transaction = addTransaction(state, {
       userId: user.id,
