@@ -464,7 +464,8 @@ describe('the USDT payment page', () => {
     const wallet = jsonBody(
       await send(app, { method: 'GET', url: '/api/wallet', headers: authHeaders(priya) }),
     );
-    expect(wallet.wallet_balance).toBe('1800.00');
+    // 12.05 USDT charged at 83 per USD.
+    expect(wallet.wallet_balance).toBe('1800.15');
   });
 });
 

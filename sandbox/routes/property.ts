@@ -7,7 +7,7 @@ import {
   money,
   moneyText,
   nextId,
-  parseAmount,
+  readAmount,
   type UserProperty,
 } from '../store';
 import { intParam, ok, refuse, signedIn, storeUpload, text, type HandlerTable } from './context';
@@ -62,8 +62,12 @@ export const propertyHandlers: HandlerTable = {
     for (const [key, label] of SUBMIT_FIELDS) {
       if (text(context, key).trim() === '') return refuse(422, `The ${label} field is required.`);
     }
-    const price = parseAmount(text(context, 'price'));
-    if (price === undefined) return refuse(422, 'The price must be a positive number.');
+    const priceReading = readAmount(text(context, 'price'), {
+      label: 'price',
+      invalid: 'The price must be a positive number.',
+    });
+    if ('refusal' in priceReading) return refuse(422, priceReading.refusal);
+    const price = priceReading.value;
     if (!kycComplete(user)) {
       return refuse(
         422,

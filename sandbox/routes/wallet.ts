@@ -11,7 +11,7 @@ import {
   money,
   moneyText,
   nextId,
-  parseAmount,
+  readAmount,
   type Deposit,
   type State,
   type Withdrawal,
@@ -157,13 +157,26 @@ export const walletHandlers: HandlerTable = {
     const user = signedIn(context);
     if (text(context, 'method') !== 'usdt')
       return refuse(422, 'The selected payment method is not supported.');
-    const usdt = parseAmount(text(context, 'amount'));
-    const original = parseAmount(text(context, 'original_amount'));
-    if (usdt === undefined || original === undefined)
-      return refuse(422, 'Please enter a valid amount.');
+    const usdtReading = readAmount(text(context, 'amount'));
+    if ('refusal' in usdtReading) return refuse(422, usdtReading.refusal);
+    const originalReading = readAmount(text(context, 'original_amount'), {
+      label: 'original amount',
+    });
+    if ('refusal' in originalReading) return refuse(422, originalReading.refusal);
     if (text(context, 'original_currency') !== user.currencyCode) {
       return refuse(422, `The original currency must be ${user.currencyCode}.`);
     }
+    const usdt = usdtReading.value;
+    // What is charged decides what is credited, at this server's own rate; the
+    // client's figure only has to agree with it to the cent of USDT.
+    const rate = user.usdToInrRate;
+    if (Math.round((originalReading.value / rate) * 100) !== Math.round(usdt * 100)) {
+      return refuse(
+        422,
+        `${moneyText(usdt)} USDT does not match ${user.currencySymbol}${moneyText(originalReading.value)} at the rate of ${user.currencySymbol}${moneyText(rate)} per USD.`,
+      );
+    }
+    const original = money(usdt * rate);
     const transaction = addTransaction(state, {
       userId: user.id,
       type: 'deposit',
@@ -196,8 +209,9 @@ export const walletHandlers: HandlerTable = {
   submitManualProof(context) {
     const state = context.state;
     const user = signedIn(context);
-    const amount = parseAmount(text(context, 'amount'));
-    if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
+    const reading = readAmount(text(context, 'amount'));
+    if ('refusal' in reading) return refuse(422, reading.refusal);
+    const amount = reading.value;
     const utr = text(context, 'utr_number').trim();
     if (utr === '') return refuse(422, 'The UTR number field is required.');
     if (state.deposits.some((d) => d.utrNumber === utr && d.status !== 'rejected')) {
@@ -236,8 +250,9 @@ export const walletHandlers: HandlerTable = {
   requestWithdrawal(context) {
     const state = context.state;
     const user = signedIn(context);
-    const amount = parseAmount(text(context, 'amount'));
-    if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
+    const reading = readAmount(text(context, 'amount'));
+    if ('refusal' in reading) return refuse(422, reading.refusal);
+    const amount = reading.value;
     if (!kycComplete(user)) return refuse(422, KYC_REFUSAL);
     if (amount > user.walletBalance)
       return refuse(422, 'Insufficient wallet balance for this withdrawal.');
