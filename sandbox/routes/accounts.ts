@@ -125,6 +125,9 @@ export const accountHandlers: HandlerTable = {
       errors.mobile_no = ['The mobile no must be a "+" followed by digits.'];
     else if (state.users.some((u) => u.mobileNo === mobileNo)) {
       errors.mobile_no = ['The mobile no has already been taken.'];
+    } else if (verifiedPhone(identity) !== mobileNo) {
+      // Only a phone sign-in proves a number, and only the number it signed in with.
+      errors.mobile_no = ['The mobile no must be the number verified with the SMS code.'];
     }
     if (password.length < 6) errors.password = ['The password must be at least 6 characters.'];
     if (firebaseUid === '') errors.firebase_uid = ['The firebase uid field is required.'];
@@ -185,6 +188,11 @@ export const accountHandlers: HandlerTable = {
     if (user === undefined) return refuse(404, 'No account is linked to this phone number.');
     user.firebaseUid = uid;
     user.passwordHash = passwordHash;
+    // A reset is how a user takes an account back: every session opened
+    // before it, perhaps by whoever knew the old password, ends here.
+    for (const [token, userId] of state.sessions) {
+      if (userId === user.id) state.sessions.delete(token);
+    }
     return ok({ message: 'Password updated successfully.' });
   },
 
