@@ -415,31 +415,28 @@ describe('property submissions', () => {
     expect(photo.raw.equals(PICTURE)).toBe(true);
   });
 
-  it("refuses another user's property", async () => {
-    const investors = await send(app, {
-      method: 'GET',
-      url: '/api/my-properties/4/investors',
-      headers: authHeaders(demo),
-    });
-    expect(investors.statusCode).toBe(403);
-    expect(jsonBody(investors).message).toBe(
-      'You are not authorized to view investors for this property.',
-    );
-    const update = await postJson('/api/my-properties/4', demo, {
-      title: 'Mine now',
-      owner_name: 'A',
-      mobile_no: '+91',
-    });
-    expect(update.statusCode).toBe(403);
-    expect(
-      (
-        await send(app, {
-          method: 'GET',
-          url: '/api/my-properties/99/investors',
-          headers: authHeaders(demo),
-        })
-      ).statusCode,
-    ).toBe(404);
+  it("answers another user's property exactly like a missing one", async () => {
+    const answers = async (id: number) => {
+      const investors = await send(app, {
+        method: 'GET',
+        url: `/api/my-properties/${id}/investors`,
+        headers: authHeaders(demo),
+      });
+      const update = await postJson(`/api/my-properties/${id}`, demo, {
+        title: 'Mine now',
+        owner_name: 'Aarav Sharma',
+        mobile_no: '+919876543210',
+      });
+      return [investors.statusCode, investors.body, update.statusCode, update.body];
+    };
+    const foreign = await answers(4);
+    expect(foreign).toEqual([
+      404,
+      JSON.stringify({ message: 'Property not found.' }),
+      404,
+      JSON.stringify({ message: 'Property not found.' }),
+    ]);
+    expect(await answers(99)).toEqual(foreign);
   });
 });
 

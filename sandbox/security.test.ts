@@ -529,6 +529,23 @@ describe('attempt limits', () => {
     await send(app, { method: 'POST', url: '/sandbox/reset' });
     await expect(login(app)).resolves.toEqual(expect.any(String));
   });
+  it('gives an account one budget whether it is named by e-mail or by mobile number', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const identifier = i % 2 === 0 ? DEMO_EMAIL : DEMO_MOBILE;
+      const response = await postJson('/api/login', {
+        login_identifier: identifier,
+        password: 'wrong',
+      });
+      expect(response.statusCode).toBe(401);
+    }
+    for (const identifier of [DEMO_EMAIL, DEMO_MOBILE]) {
+      const response = await postJson('/api/login', {
+        login_identifier: identifier,
+        password: 'wrong',
+      });
+      expect(response.statusCode).toBe(429);
+    }
+  });
 });
 
 describe('password hashing', () => {

@@ -48,7 +48,8 @@ import { propertyHandlers } from './routes/property';
 import { registerTestRoutes, type SandboxRuntime } from './routes/test_only';
 import { walletHandlers } from './routes/wallet';
 import { isPublicSeedImage, SEED_IMAGES, seedState } from './seed';
-import type { User } from './store';
+import type { State, User } from './store';
+import { checkTexts } from './text_rules';
 
 export interface SandboxOptions {
   /** The origin the app reaches the sandbox at; defaults to the listening address. */
@@ -93,21 +94,40 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The operations that guess at credentials, with the account each attempt names. */
+/**
+ * The operations that guess at credentials, with the account each attempt
+ * names. An attempt counts against the account, not the words that named it:
+ * its e-mail and its mobile number share one budget. Names of no account
+ * count as themselves.
+ */
 const LIMITED: Partial<
   Record<
     OperationName,
-    (json: Record<string, unknown>, request: FastifyRequest) => string | undefined
+    (json: Record<string, unknown>, request: FastifyRequest, state: State) => string | undefined
   >
 > = {
-  login: (json) =>
-    typeof json.login_identifier === 'string'
-      ? json.login_identifier.trim().toLowerCase()
-      : undefined,
+  login: (json, _request, state) => {
+    if (typeof json.login_identifier !== 'string') return undefined;
+    const identifier = json.login_identifier.trim();
+    const lowered = identifier.toLowerCase();
+    const user = state.users.find(
+      (u) => u.email?.toLowerCase() === lowered || u.mobileNo === identifier,
+    );
+    return user === undefined ? `name:${lowered}` : `user:${user.id}`;
+  },
   loginWithGoogle: () => undefined,
-  checkUserExists: (json) =>
-    typeof json.mobile_no === 'string' ? json.mobile_no.trim() : undefined,
-  updatePassword: (_json, request) => headerValue(request, 'x-firebase-uid'),
+  checkUserExists: (json, _request, state) => {
+    if (typeof json.mobile_no !== 'string') return undefined;
+    const mobileNo = json.mobile_no.trim();
+    const user = state.users.find((u) => u.mobileNo === mobileNo);
+    return user === undefined ? `name:${mobileNo}` : `user:${user.id}`;
+  },
+  updatePassword: (_json, request, state) => {
+    const uid = headerValue(request, 'x-firebase-uid');
+    if (uid === undefined) return undefined;
+    const user = state.users.find((u) => u.firebaseUid === uid);
+    return user === undefined ? `name:${uid}` : `user:${user.id}`;
+  },
 };
 
 const HANDLERS: Record<OperationName, Handler> = {
@@ -340,7 +360,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const account = LIMITED[row.name as OperationName];
     if (limiter !== undefined && account !== undefined) {
       const json = (checked.json ?? {}) as Record<string, unknown>;
-      const wait = limiter.attempt(limiter.keysFor(row.name, request.ip, account(json, request)));
+      const wait = limiter.attempt(
+        limiter.keysFor(row.name, request.ip, account(json, request, runtime.state)),
+      );
       if (wait !== undefined) {
         return reply
           .code(429)
@@ -357,6 +379,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       ({ token, user } = sessionUser(request));
       if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     }
+    const textRefusal = checkTexts(
+      checked.json === undefined ? (upload?.fields ?? []) : Object.entries(checked.json),
+    );
+    if (textRefusal !== undefined) return reply.code(422).send({ message: textRefusal });
     const now = options.clock ?? (() => new Date());
     settleMaturities(state, now());
     const run = async () =>

@@ -5,6 +5,7 @@ import type { VerifiedIdentity } from '../firebase';
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson } from '../serialize';
 import { blankUser, isoTime, nextId, type State, type User } from '../store';
+import { checkText } from '../text_rules';
 import { ok, refuse, text, type HandlerTable, type OperationContext } from './context';
 
 export function startSession(state: State, user: User): string {
@@ -75,7 +76,15 @@ export const accountHandlers: HandlerTable = {
       // An unverified address that another account holds is not copied to it.
       user = blankUser({
         id: nextId(state, 'user'),
-        name: identity.name ?? email?.split('@')[0] ?? 'KORVEL User',
+        // The profile name is the provider's; one the name rules refuse is not copied.
+        name:
+          (identity.name !== undefined &&
+          identity.name.trim() !== '' &&
+          checkText('name', identity.name) === undefined
+            ? identity.name.trim()
+            : undefined) ??
+          email?.split('@')[0] ??
+          'KORVEL User',
         email: emailTaken ? null : (email ?? null),
         mobileNo: verifiedPhone(identity) ?? null,
         firebaseUid: identity.uid,
