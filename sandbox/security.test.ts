@@ -576,3 +576,14 @@ describe('password hashing', () => {
     }
   });
 });
+
+describe('request bodies', () => {
+  it('refuses a JSON body far larger than any operation takes, without keeping it', async () => {
+    const response = await postJson('/api/login', {
+      login_identifier: DEMO_EMAIL,
+      password: 'x'.repeat(2 * 1024 * 1024),
+    });
+    expect(response.statusCode).toBe(413);
+    expect(typeof jsonBody(response).message).toBe('string');
+  });
+});

@@ -142,6 +142,7 @@ const HANDLERS: Record<OperationName, Handler> = {
 const ALLOWED_HEADERS =
   'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token, Idempotency-Key';
 const BEARER_SETS = new Set(['auth', 'json+auth', 'multipart+auth']);
+const JSON_BODY_LIMIT = 64 * 1024;
 
 function headerValue(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -427,6 +428,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       method: row.method,
       url: `/api${row.path}`,
       onRequest: admit(row),
+      // A JSON body of this contract is a few short texts; uploads have their own limits.
+      ...(row.body.kind === 'multipart' ? {} : { bodyLimit: JSON_BODY_LIMIT }),
       handler: serve(row, HANDLERS[row.name]),
     });
   }
