@@ -7,6 +7,9 @@
  * every 5 ms) and after it, with how the answers were split by status.
  *
  *   npx tsx sandbox/bench_upload_memory.ts [concurrent=8] [megabytes=19] [folder...]
+ *
+ * BENCH_AUTH=1 signs in as the demo user first and sends its session token,
+ * so the same burst measures uploads that are taken (streamed to disk).
  */
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -77,7 +80,39 @@ function body(boundary: string): Buffer {
   ]);
 }
 
-function upload(port: number, agent: Agent, payload: Buffer, boundary: string): Promise<string> {
+function signIn(port: number): Promise<string> {
+  const body = JSON.stringify({ login_identifier: 'demo@korvel.test', password: 'Demo@1234' });
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/login',
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(Buffer.byteLength(body)),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => done(String((JSON.parse(text) as { token?: unknown }).token)));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+function upload(
+  port: number,
+  agent: Agent,
+  payload: Buffer,
+  boundary: string,
+  token: string,
+): Promise<string> {
   return new Promise((done) => {
     const req = request(
       {
@@ -88,7 +123,7 @@ function upload(port: number, agent: Agent, payload: Buffer, boundary: string): 
         agent,
         headers: {
           accept: 'application/json',
-          authorization: 'Bearer 1|nobody-holds-this-session-token',
+          authorization: `Bearer ${token}`,
           'content-type': `multipart/form-data; boundary=${boundary}`,
           'content-length': String(payload.length),
         },
@@ -110,6 +145,8 @@ async function measure(folder: string): Promise<string> {
     // Let start-up work (the seed pictures) finish and settle.
     await new Promise((wait) => setTimeout(wait, 4000));
     const boundary = '----benchboundary93f1';
+    const signedIn = process.env.BENCH_AUTH === '1';
+    const token = signedIn ? await signIn(server.port) : '1|nobody-holds-this-session-token';
     const payload = body(boundary);
     const before = rssMb(server.pid);
     let peak = before;
@@ -118,7 +155,9 @@ async function measure(folder: string): Promise<string> {
     }, 5);
     const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
     const results = await Promise.all(
-      Array.from({ length: CONCURRENT }, () => upload(server.port, agent, payload, boundary)),
+      Array.from({ length: CONCURRENT }, () =>
+        upload(server.port, agent, payload, boundary, token),
+      ),
     );
     await new Promise((wait) => setTimeout(wait, 500));
     clearInterval(sampler);
@@ -128,7 +167,7 @@ async function measure(folder: string): Promise<string> {
     for (const r of results) counts.set(r, (counts.get(r) ?? 0) + 1);
     const statuses = [...counts].map(([status, n]) => `${n}x${status}`).join(' ');
     return (
-      `${folder}: ${CONCURRENT} unauthenticated uploads of 2 x ${MEGABYTES} MB: RSS before ` +
+      `${folder}: ${CONCURRENT} ${signedIn ? 'signed-in' : 'unauthenticated'} uploads of 2 x ${MEGABYTES} MB: RSS before ` +
       `${before.toFixed(0)} MB, peak ${peak.toFixed(0)} MB (+${(peak - before).toFixed(0)} MB), ` +
       `after ${after.toFixed(0)} MB; answers ${statuses}`
     );
