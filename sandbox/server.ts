@@ -208,6 +208,8 @@ async function readParts(request: FastifyRequest, store: FileStore): Promise<Upl
           hash.digest('hex'),
         );
       } else {
+        // A value cut at the field size limit is longer than any text rule allows, so
+        // it is refused with the field's own length message.
         const value = typeof part.value === 'string' ? part.value : String(part.value);
         upload.parts.push({ name: part.fieldname, kind: 'field' });
         upload.fields.set(part.fieldname, value);
@@ -262,7 +264,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   await app.register(multipart, {
-    limits: { fileSize: 20 * 1024 * 1024, files: 4, fields: 20, parts: 30 },
+    // Text fields are short (the longest allowed is a few KB); only files may be large.
+    limits: { fileSize: 20 * 1024 * 1024, files: 4, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
 
   app.addHook('onRequest', async (request, reply) => {
