@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { IdempotencyKeys, KEY_REUSED_MESSAGE } from './idempotency';
+import { IdempotencyKeys, KEY_REUSED_MESSAGE, MAX_KEYS } from './idempotency';
 import { KYC_EMAIL } from './seed';
 import { buildSandbox } from './server';
 import {
@@ -287,5 +287,18 @@ describe('IdempotencyKeys', () => {
       reply: { status: 201, body: 'second' },
       replayed: false,
     });
+  });
+
+  it('keeps at most a bounded number of keys, dropping the oldest answered ones', async () => {
+    const keys = new IdempotencyKeys();
+    let runs = 0;
+    const act = async () => {
+      runs += 1;
+      return { status: 201, body: runs };
+    };
+    for (let i = 0; i < MAX_KEYS; i += 1) await keys.run(1, `key-${i}`, 'p', 0, act);
+    // The newest key still answers from memory; the oldest was let go to make room.
+    expect(await keys.run(1, `key-${MAX_KEYS - 1}`, 'p', 0, act)).toMatchObject({ replayed: true });
+    expect(await keys.run(1, 'key-0', 'p', 0, act)).toMatchObject({ replayed: false });
   });
 });

@@ -13,6 +13,8 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Sent on an answer that repeats the first one. */
 export const REPLAYED_HEADER = 'idempotent-replayed';
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** Keys kept at most; beyond it the oldest answered ones go first, so memory stays bounded. */
+export const MAX_KEYS = 100_000;
 
 /** What a key may look like: a UUID, or any other short token of visible ASCII. */
 export const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
@@ -99,6 +101,13 @@ export class IdempotencyKeys {
   }
 
   private sweep(now: number): void {
+    if (this.entries.size >= MAX_KEYS) {
+      // Oldest first: a Map iterates in insertion order.
+      for (const [id, entry] of this.entries) {
+        if (this.entries.size < MAX_KEYS * 0.9) break;
+        if (entry.reply !== undefined) this.entries.delete(id);
+      }
+    }
     if (now - this.lastSweep < 60_000) return;
     this.lastSweep = now;
     for (const [id, entry] of this.entries) {
