@@ -11,10 +11,11 @@
  *
  *   npx tsx sandbox/bench_money_burst.ts [requests=200] [folder...]
  */
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+
+import { reportPerFolder, startSandbox } from './bench_support';
 
 const REQUESTS = Number(process.argv[2] ?? 200);
 const FOLDERS = process.argv.length > 3 ? process.argv.slice(3) : [resolve(__dirname, '..')];
@@ -29,24 +30,6 @@ interface Answer {
   readonly status: number;
   readonly body: Record<string, unknown>;
   readonly replayed: boolean;
-}
-
-function startServer(folder: string): Promise<{ port: number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(folder, 'sandbox', 'main.ts')], {
-    cwd: folder,
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_RATE_LIMIT: 'off' },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /sandbox listening on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (match?.[1] !== undefined)
-        done({ port: Number(match[1]), stop: () => child.kill('SIGTERM') });
-    });
-    child.stderr.on('data', () => undefined);
-    child.on('exit', (code) => fail(new Error(`sandbox exited with ${String(code)}`)));
-  });
 }
 
 function call(
@@ -105,7 +88,7 @@ interface Planned {
 const cents = (value: unknown): number => Math.round(Number(value) * 100);
 
 async function measure(folder: string): Promise<string> {
-  const server = await startServer(folder);
+  const server = await startSandbox(folder, { SANDBOX_RATE_LIMIT: 'off' }, false);
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
   try {
     const { port } = server;
@@ -246,13 +229,4 @@ async function measure(folder: string): Promise<string> {
   }
 }
 
-async function main(): Promise<void> {
-  const lines: string[] = [];
-  for (const folder of FOLDERS) lines.push(await measure(folder));
-  process.stdout.write(`${lines.join('\n')}\n`);
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+reportPerFolder(FOLDERS, measure);

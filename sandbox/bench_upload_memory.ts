@@ -11,39 +11,15 @@
  * BENCH_AUTH=1 signs in as the demo user first and sends its session token,
  * so the same burst measures uploads that are taken (streamed to disk).
  */
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+
+import { reportPerFolder, startSandbox } from './bench_support';
 
 const CONCURRENT = Number(process.argv[2] ?? 8);
 const MEGABYTES = Number(process.argv[3] ?? 19);
 const FOLDERS = process.argv.length > 4 ? process.argv.slice(4) : [resolve(__dirname, '..')];
-
-interface Server {
-  readonly port: number;
-  readonly pid: number;
-  readonly stop: () => void;
-}
-
-function startServer(folder: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(folder, 'sandbox', 'main.ts')], {
-    cwd: folder,
-    env: { ...process.env, SANDBOX_PORT: '0' },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /sandbox listening on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (match?.[1] !== undefined && child.pid !== undefined) {
-        done({ port: Number(match[1]), pid: child.pid, stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.stderr.on('data', () => undefined);
-    child.on('exit', (code) => fail(new Error(`sandbox exited with ${String(code)}`)));
-  });
-}
 
 /** Resident set size of a process in MB. */
 function rssMb(pid: number): number {
@@ -140,7 +116,7 @@ function upload(
 }
 
 async function measure(folder: string): Promise<string> {
-  const server = await startServer(folder);
+  const server = await startSandbox(folder, {}, false);
   try {
     // Let start-up work (the seed pictures) finish and settle.
     await new Promise((wait) => setTimeout(wait, 4000));
@@ -176,13 +152,4 @@ async function measure(folder: string): Promise<string> {
   }
 }
 
-async function main(): Promise<void> {
-  const lines: string[] = [];
-  for (const folder of FOLDERS) lines.push(await measure(folder));
-  process.stdout.write(`${lines.join('\n')}\n`);
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+reportPerFolder(FOLDERS, measure);

@@ -16,6 +16,7 @@ import {
   login,
   multipartRequest,
   PICTURE,
+  propertyParts,
   send,
   type Part,
   type Response,
@@ -55,18 +56,6 @@ const PROOF: Part[] = [
   { name: 'amount', value: '7500' },
   { name: 'utr_number', value: '600011112222' },
   { name: 'screenshot', filename: 'upi.png', data: PICTURE },
-];
-
-const PROPERTY: Part[] = [
-  { name: 'title', value: 'Garden Villa, Kothrud' },
-  { name: 'owner_name', value: 'Aarav Sharma' },
-  { name: 'address', value: 'Lane 5, Kothrud, Pune 411038' },
-  { name: 'mobile_no', value: '+919876543210' },
-  { name: 'aadhaar_card', value: '452188903312' },
-  { name: 'location', value: 'Kothrud, Pune, Maharashtra, India' },
-  { name: 'price', value: '15000000' },
-  { name: 'photo', filename: 'villa.png', data: PICTURE },
-  { name: 'document', filename: 'deed.pdf', data: Buffer.from('%PDF-1.4') },
 ];
 
 /** Everything a money operation can change, read through the API. */
@@ -130,13 +119,9 @@ const OPERATIONS: [string, (token: string) => SendOptions, (token: string) => Se
   ],
   [
     'property submission',
-    (t) => multipartRequest('/api/property-submission/submit', t, PROPERTY),
+    (t) => multipartRequest('/api/property-submission/submit', t, propertyParts()),
     (t) =>
-      multipartRequest('/api/property-submission/submit', t, [
-        ...PROPERTY.slice(0, 6),
-        { name: 'price', value: '16000000' },
-        ...PROPERTY.slice(7),
-      ]),
+      multipartRequest('/api/property-submission/submit', t, propertyParts({ price: '16000000' })),
   ],
 ];
 

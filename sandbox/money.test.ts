@@ -11,6 +11,7 @@ import {
   login,
   multipartRequest,
   PICTURE,
+  propertyParts,
   send,
   type Response,
 } from './test_support';
@@ -346,20 +347,7 @@ describe('property submissions', () => {
       }),
     );
   const submit = (token: string) =>
-    send(
-      app,
-      multipartRequest('/api/property-submission/submit', token, [
-        { name: 'title', value: 'Garden Villa, Kothrud' },
-        { name: 'owner_name', value: 'Aarav Sharma' },
-        { name: 'address', value: 'Lane 5, Kothrud, Pune 411038' },
-        { name: 'mobile_no', value: '+919876543210' },
-        { name: 'aadhaar_card', value: '452188903312' },
-        { name: 'location', value: 'Kothrud, Pune, Maharashtra, India' },
-        { name: 'price', value: '15000000' },
-        { name: 'photo', filename: 'villa.png', data: PICTURE },
-        { name: 'document', filename: 'deed.pdf', data: Buffer.from('%PDF-1.4') },
-      ]),
-    );
+    send(app, multipartRequest('/api/property-submission/submit', token, propertyParts()));
 
   it('holds back a user without approved KYC, then one whose balance is below the fee', async () => {
     const priya = await login(app, KYC_EMAIL);
@@ -487,20 +475,7 @@ describe('amounts', () => {
       ]),
     );
   const property = (price: string) =>
-    send(
-      app,
-      multipartRequest('/api/property-submission/submit', demo, [
-        { name: 'title', value: 'Garden Villa, Kothrud' },
-        { name: 'owner_name', value: 'Aarav Sharma' },
-        { name: 'address', value: 'Lane 5, Kothrud, Pune 411038' },
-        { name: 'mobile_no', value: '+919876543210' },
-        { name: 'aadhaar_card', value: '452188903312' },
-        { name: 'location', value: 'Kothrud, Pune, Maharashtra, India' },
-        { name: 'price', value: price },
-        { name: 'photo', filename: 'villa.png', data: PICTURE },
-        { name: 'document', filename: 'deed.pdf', data: Buffer.from('%PDF-1.4') },
-      ]),
-    );
+    send(app, multipartRequest('/api/property-submission/submit', demo, propertyParts({ price })));
   /** Every money field of every operation, with a value that passes all other checks. */
   const FIELDS: [string, (amount: string) => Promise<Response>, string][] = [
     [

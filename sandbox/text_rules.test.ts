@@ -16,6 +16,7 @@ import {
   login,
   multipartRequest,
   PICTURE,
+  propertyParts,
   send,
   type Part,
   type Response,
@@ -40,26 +41,10 @@ const postJson = (url: string, body: unknown, headers = jsonAuthHeaders(demo)) =
 const profile = (name: string) =>
   send(app, multipartRequest('/api/profile/update', demo, [{ name: 'name', value: name }]));
 
-const PROPERTY: Record<string, string> = {
-  title: 'Garden Villa, Kothrud',
-  owner_name: 'Aarav Sharma',
-  address: 'Lane 5, Kothrud, Pune 411038',
-  mobile_no: '+919876543210',
-  aadhaar_card: '452188903312',
-  location: 'Kothrud, Pune, Maharashtra, India',
-  price: '15000000',
-};
 const submitProperty = (field: string, value: string) =>
   send(
     app,
-    multipartRequest('/api/property-submission/submit', demo, [
-      ...Object.entries({ ...PROPERTY, [field]: value }).map(([name, v]): Part => ({
-        name,
-        value: v,
-      })),
-      { name: 'photo', filename: 'villa.png', data: PICTURE },
-      { name: 'document', filename: 'deed.pdf', data: Buffer.from('%PDF-1.4') },
-    ]),
+    multipartRequest('/api/property-submission/submit', demo, propertyParts({ [field]: value })),
   );
 
 const KYC: Record<string, string> = {
