@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { VerifiedIdentity } from './firebase';
-import { DEMO_EMAIL, DEMO_MOBILE, KYC_MOBILE } from './seed';
+import { DEMO_EMAIL, DEMO_MOBILE, KYC_EMAIL, KYC_MOBILE } from './seed';
 import { buildSandbox } from './server';
 import { authHeaders, JSON_HEADERS, jsonBody, listen, login, send } from './test_support';
 
@@ -84,7 +84,28 @@ describe('without an Auth Emulator every Firebase token is refused', () => {
 
 describe('accounts', () => {
   const identities: Record<string, VerifiedIdentity> = {
-    'token-ishaan': { uid: 'uid-ishaan' },
+    'token-ishaan': {
+      uid: 'uid-ishaan',
+      phone_number: '+919830011223',
+      sign_in_provider: 'phone',
+    },
+    // Ishaan's uid from a sign-in that proves no number, or another number.
+    'token-ishaan-google': {
+      uid: 'uid-ishaan',
+      email: 'ishaan.bose@example.in',
+      email_verified: true,
+      sign_in_provider: 'google.com',
+    },
+    'token-ishaan-password': {
+      uid: 'uid-ishaan',
+      phone_number: '+919830011223',
+      sign_in_provider: 'password',
+    },
+    'token-ishaan-other-number': {
+      uid: 'uid-ishaan',
+      phone_number: '+919830099999',
+      sign_in_provider: 'phone',
+    },
     'token-demo-phone': {
       uid: 'uid-demo-phone',
       phone_number: DEMO_MOBILE,
@@ -174,6 +195,21 @@ describe('accounts', () => {
     expect(jsonBody(response).message).toBe(message);
   });
 
+  it.each([
+    ['a Google sign-in', 'token-ishaan-google'],
+    ['a password sign-in that names the number', 'token-ishaan-password'],
+    ['a phone sign-in for another number', 'token-ishaan-other-number'],
+  ])('refuses a mobile number proven only by %s with 422', async (_label, idToken) => {
+    const response = await post(app, '/api/register', registration(), {
+      'x-firebase-id-token': idToken,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(jsonBody(response).message).toBe(
+      'The mobile no must be the number verified with the SMS code.',
+    );
+    await expect(login(app, 'ishaan.bose@example.in', 'Ishaan@123')).rejects.toThrow();
+  });
+
   it('refuses a registration that carries no ID token', async () => {
     const response = await post(app, '/api/register', registration());
     expect(response.statusCode).toBe(401);
@@ -229,6 +265,19 @@ describe('accounts', () => {
         200,
       );
       await expect(login(app, DEMO_MOBILE, 'Again@2024')).resolves.toMatch(/^1\|/);
+    });
+
+    it('ends every session of the account, and only of that account', async () => {
+      const phone = await login(app, DEMO_MOBILE);
+      const web = await login(app, DEMO_EMAIL);
+      const other = await login(app, KYC_EMAIL);
+      const profile = async (token: string) =>
+        (await send(app, { method: 'GET', url: '/api/user', headers: authHeaders(token) }))
+          .statusCode;
+      expect((await update('uid-demo-phone', 'token-demo-phone')).statusCode).toBe(200);
+      expect([await profile(phone), await profile(web)]).toEqual([401, 401]);
+      expect(await profile(other)).toBe(200);
+      expect(await profile(await login(app, DEMO_EMAIL, 'Fresh@2024'))).toBe(200);
     });
 
     it.each([

@@ -10,9 +10,10 @@
  * The folders default to this project. Extra environment for the sandbox can
  * be given as BENCH_SANDBOX_ENV="NAME=value NAME2=value".
  */
-import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+
+import { startSandbox } from './bench_support';
 
 const CONCURRENT = Number(process.argv[2] ?? 1000);
 const ROUNDS = Number(process.argv[3] ?? 3);
@@ -25,24 +26,6 @@ function extraEnv(): Record<string, string> {
     if (at > 0) out[pair.slice(0, at)] = pair.slice(at + 1);
   }
   return out;
-}
-
-function startServer(folder: string): Promise<{ port: number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(folder, 'sandbox', 'main.ts')], {
-    cwd: folder,
-    env: { ...process.env, SANDBOX_PORT: '0', ...extraEnv() },
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /sandbox listening on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (match?.[1] !== undefined)
-        done({ port: Number(match[1]), stop: () => child.kill('SIGTERM') });
-    });
-    child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
-    child.on('exit', (code) => fail(new Error(`sandbox exited with ${String(code)}`)));
-  });
 }
 
 function login(port: number, agent: Agent): Promise<{ status: number; ms: number }> {
@@ -107,7 +90,7 @@ function median(values: readonly number[]): number {
 async function main(): Promise<void> {
   const lines: string[] = [];
   for (const folder of FOLDERS) {
-    const server = await startServer(folder);
+    const server = await startSandbox(folder, extraEnv(), true);
     try {
       await burst(server.port); // warm-up
       const p50s: number[] = [];

@@ -6,7 +6,7 @@
  * Uploaded bytes go to a temporary folder of this run, never into memory.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,15 +30,45 @@ export class FileStore {
   private readonly entries = new Map<string, StoredEntry>();
   private dir: string | undefined;
 
+  private folder(): string {
+    this.dir ??= mkdtempSync(join(tmpdir(), 'korvel-sandbox-files-'));
+    return this.dir;
+  }
+
   /** Keeps the bytes on disk under a new unguessable path and returns that path. */
   put(folder: string, extension: string, data: Buffer, contentType: string): string {
     const path = privateStorageName(folder, extension);
-    this.dir ??= mkdtempSync(join(tmpdir(), 'korvel-sandbox-files-'));
     // The random part of the path is base64url: safe as a file name as it is.
-    const diskPath = join(this.dir, path.replace('/', '-'));
+    const diskPath = join(this.folder(), path.replace('/', '-'));
     writeFileSync(diskPath, data, { mode: 0o600 });
     this.entries.set(path, { kind: 'file', diskPath, contentType });
     return path;
+  }
+
+  /**
+   * A place on disk for an upload still arriving; nothing serves it until
+   * `adopt` takes it. The caller deletes it when it is not adopted.
+   */
+  reserve(): string {
+    return join(this.folder(), `incoming-${randomBytes(12).toString('base64url')}`);
+  }
+
+  /** Serves a file written to a reserved place under a new unguessable path. */
+  adopt(folder: string, extension: string, incoming: string, contentType: string): string {
+    const path = privateStorageName(folder, extension);
+    const diskPath = join(this.folder(), path.replace('/', '-'));
+    renameSync(incoming, diskPath);
+    this.entries.set(path, { kind: 'file', diskPath, contentType });
+    return path;
+  }
+
+  /** Stops serving a file and deletes it from disk (a replaced picture). */
+  remove(path: string | null): void {
+    if (path === null) return;
+    const entry = this.entries.get(path);
+    if (entry === undefined) return;
+    this.entries.delete(path);
+    if (entry.kind === 'file') rmSync(entry.diskPath, { force: true });
   }
 
   /** Gives a seeded picture an unguessable path of its own and returns that path. */

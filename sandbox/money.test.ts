@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { KYC_EMAIL } from './seed';
 import { buildSandbox } from './server';
+import { moneyText } from './store';
 import {
   authHeaders,
   jsonAuthHeaders,
@@ -10,7 +11,9 @@ import {
   login,
   multipartRequest,
   PICTURE,
+  propertyParts,
   send,
+  type Response,
 } from './test_support';
 
 let app: FastifyInstance;
@@ -303,11 +306,12 @@ describe('deposits', () => {
     const paid = await send(app, { method: 'POST', url: path });
     expect(paid.statusCode).toBe(200);
     expect(paid.body).toContain('Payment successful');
-    expect(await balance(demo)).toBe('251000.00');
+    // What was charged is credited: 12.05 USDT at 83 per USD.
+    expect(await balance(demo)).toBe('251000.15');
     expect((await history(demo))[0]).toMatchObject({ type: 'deposit', status: 'completed' });
 
     expect((await send(app, { method: 'POST', url: path })).statusCode).toBe(409);
-    expect(await balance(demo)).toBe('251000.00');
+    expect(await balance(demo)).toBe('251000.15');
     const pageAfter = await send(app, { method: 'GET', url: path });
     expect(pageAfter.body).toContain('This payment is completed.');
     expect(pageAfter.body).not.toContain('id="pay"');
@@ -343,20 +347,7 @@ describe('property submissions', () => {
       }),
     );
   const submit = (token: string) =>
-    send(
-      app,
-      multipartRequest('/api/property-submission/submit', token, [
-        { name: 'title', value: 'Garden Villa, Kothrud' },
-        { name: 'owner_name', value: 'Aarav Sharma' },
-        { name: 'address', value: 'Lane 5, Kothrud, Pune 411038' },
-        { name: 'mobile_no', value: '+919876543210' },
-        { name: 'aadhaar_card', value: '452188903312' },
-        { name: 'location', value: 'Kothrud, Pune, Maharashtra, India' },
-        { name: 'price', value: '15000000' },
-        { name: 'photo', filename: 'villa.png', data: PICTURE },
-        { name: 'document', filename: 'deed.pdf', data: Buffer.from('%PDF-1.4') },
-      ]),
-    );
+    send(app, multipartRequest('/api/property-submission/submit', token, propertyParts()));
 
   it('holds back a user without approved KYC, then one whose balance is below the fee', async () => {
     const priya = await login(app, KYC_EMAIL);
@@ -412,30 +403,168 @@ describe('property submissions', () => {
     expect(photo.raw.equals(PICTURE)).toBe(true);
   });
 
-  it("refuses another user's property", async () => {
-    const investors = await send(app, {
-      method: 'GET',
-      url: '/api/my-properties/4/investors',
-      headers: authHeaders(demo),
+  it("answers another user's property exactly like a missing one", async () => {
+    const answers = async (id: number) => {
+      const investors = await send(app, {
+        method: 'GET',
+        url: `/api/my-properties/${id}/investors`,
+        headers: authHeaders(demo),
+      });
+      const update = await postJson(`/api/my-properties/${id}`, demo, {
+        title: 'Mine now',
+        owner_name: 'Aarav Sharma',
+        mobile_no: '+919876543210',
+      });
+      return [investors.statusCode, investors.body, update.statusCode, update.body];
+    };
+    const foreign = await answers(4);
+    expect(foreign).toEqual([
+      404,
+      JSON.stringify({ message: 'Property not found.' }),
+      404,
+      JSON.stringify({ message: 'Property not found.' }),
+    ]);
+    expect(await answers(99)).toEqual(foreign);
+  });
+});
+
+describe('USDT deposits', () => {
+  const start = (amount: string, original: string) =>
+    postJson('/api/payment/initiate', demo, {
+      amount,
+      original_amount: original,
+      original_currency: 'INR',
+      method: 'usdt',
     });
-    expect(investors.statusCode).toBe(403);
-    expect(jsonBody(investors).message).toBe(
-      'You are not authorized to view investors for this property.',
+
+  it.each([
+    ['a cent of USDT for half a million', '0.01', '500000'],
+    ['a cent more than the rate gives', '12.06', '1000'],
+    ['a cent less than the rate gives', '99.99', '8300'],
+  ])('refuses %s, the two figures disagreeing', async (_label, amount, original) => {
+    const before = await history(demo);
+    const response = await start(amount, original);
+    expect(response.statusCode).toBe(422);
+    expect(String(jsonBody(response).message)).toContain('does not match');
+    expect(await history(demo)).toEqual(before);
+  });
+
+  it.each([
+    ['100.00', '8300', '8300.00'],
+    // 1000.40 at 83 is 12.053 USDT: the same cent; what is credited is what 12.05 USDT buys.
+    ['12.05', ' 1000.40 ', '1000.15'],
+  ])('credits %s USDT started for %j as %s, at its own rate', async (amount, original, credit) => {
+    const started = await start(amount, original);
+    expect(started.statusCode).toBe(200);
+    const path = String(jsonBody(started).payment_url).slice(origin.length);
+    expect((await send(app, { method: 'POST', url: path })).statusCode).toBe(200);
+    expect(await balance(demo)).toBe(moneyText(250000 + Number(credit)));
+    const [deposit] = await history(demo);
+    expect(Number(deposit?.amount)).toBe(Number(credit));
+  });
+});
+
+describe('amounts', () => {
+  const proof = (amount: string) =>
+    send(
+      app,
+      multipartRequest('/api/payment/submit-manual-proof', demo, [
+        { name: 'amount', value: amount },
+        { name: 'utr_number', value: '600011112222' },
+        { name: 'screenshot', filename: 'upi.png', data: PICTURE },
+      ]),
     );
-    const update = await postJson('/api/my-properties/4', demo, {
-      title: 'Mine now',
-      owner_name: 'A',
-      mobile_no: '+91',
-    });
-    expect(update.statusCode).toBe(403);
-    expect(
-      (
-        await send(app, {
-          method: 'GET',
-          url: '/api/my-properties/99/investors',
-          headers: authHeaders(demo),
-        })
-      ).statusCode,
-    ).toBe(404);
+  const property = (price: string) =>
+    send(app, multipartRequest('/api/property-submission/submit', demo, propertyParts({ price })));
+  /** Every money field of every operation, with a value that passes all other checks. */
+  const FIELDS: [string, (amount: string) => Promise<Response>, string][] = [
+    [
+      'the investment amount',
+      (a) => postJson('/api/invest', demo, { listing_id: 4, amount: a, plan_type: 'daily' }),
+      '12500',
+    ],
+    ['the withdrawal amount', (a) => postJson('/api/withdraw', demo, { amount: a }), '2000'],
+    ['the manual proof amount', proof, '7500'],
+    [
+      'the USDT amount',
+      (a) =>
+        postJson('/api/payment/initiate', demo, {
+          amount: a,
+          original_amount: '8300',
+          original_currency: 'INR',
+          method: 'usdt',
+        }),
+      '100.00',
+    ],
+    [
+      'the deposit amount',
+      (a) =>
+        postJson('/api/payment/initiate', demo, {
+          amount: '100.00',
+          original_amount: a,
+          original_currency: 'INR',
+          method: 'usdt',
+        }),
+      '8300',
+    ],
+    ['the property price', property, '15000000'],
+  ];
+  const REFUSED = [
+    '1e308',
+    '1e3',
+    '2E3',
+    'Infinity',
+    'NaN',
+    '0x10',
+    '-2000',
+    '+2000',
+    '',
+    '12,50',
+    '1,2,3',
+    '10000000000000',
+    '99999999999999999999',
+  ];
+
+  const state = async () => ({
+    wallet: await balance(demo),
+    history: await history(demo),
+    properties: jsonBody(
+      await send(app, { method: 'GET', url: '/api/my-properties', headers: authHeaders(demo) }),
+    ).data,
+  });
+
+  it.each(FIELDS)(
+    'refuses in %s anything but a plain number below 10^13',
+    async (_label, sendAmount) => {
+      const before = await state();
+      for (const value of REFUSED) {
+        const response = await sendAmount(value);
+        expect([value, response.statusCode]).toEqual([value, 422]);
+        expect(typeof jsonBody(response).message).toBe('string');
+      }
+      expect(await state()).toEqual(before);
+    },
+  );
+
+  it.each(FIELDS)(
+    'takes in %s a plain number with surrounding spaces',
+    async (_label, sendAmount, good) => {
+      const response = await sendAmount(`  ${good} `);
+      expect(response.statusCode).toBeLessThan(300);
+    },
+  );
+
+  it('names the limit when an amount is too large', async () => {
+    const response = await postJson('/api/withdraw', demo, { amount: '10000000000000' });
+    expect(jsonBody(response).message).toBe('The amount must be less than 10000000000000.');
+  });
+
+  it('never lets a wallet become a number that cannot be shown', async () => {
+    await proof('1e308');
+    // Approve every pending deposit, the seeded one and any this test left.
+    while ((await review('deposit', 'approve')).statusCode === 200);
+    const withdrawn = await postJson('/api/withdraw', demo, { amount: '1e300' });
+    expect(withdrawn.statusCode).toBe(422);
+    expect(await balance(demo)).toMatch(/^\d+\.\d{2}$/);
   });
 });

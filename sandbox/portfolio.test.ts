@@ -123,3 +123,55 @@ describe('maturity', () => {
     expect(Number(body.payout_amount)).toBeCloseTo(10000 + (10000 * 0.07 * 90) / 365, 2);
   });
 });
+
+describe('interest on a short holding', () => {
+  const postJson = (url: string, body: unknown) =>
+    send(app, {
+      method: 'POST',
+      url,
+      headers: { ...authHeaders(demo), 'content-type': 'application/json; charset=utf-8' },
+      payload: JSON.stringify(body),
+    });
+  const balance = async (): Promise<string> =>
+    String((await get('/api/wallet')).body.wallet_balance);
+  const investAndSell = async (): Promise<Record<string, unknown>> => {
+    // The gold vault's plan has no lock-in, so it can be sold at once.
+    const invested = await postJson('/api/invest', {
+      listing_id: 11,
+      amount: '200000',
+      plan_type: 'daily',
+    });
+    expect(invested.statusCode).toBe(201);
+    const id = String(jsonBody(invested).investment_id);
+    const sale = await send(app, {
+      method: 'POST',
+      url: `/api/my-investments/${id}/sell`,
+      headers: authHeaders(demo),
+    });
+    expect(sale.statusCode).toBe(200);
+    return jsonBody(sale);
+  };
+
+  it('pays back only the principal for a sale on the day of investing', async () => {
+    const start = await balance();
+    for (let cycle = 0; cycle < 20; cycle += 1) {
+      expect(await investAndSell()).toMatchObject({ interest_earned: 0, total_payout: 200000 });
+    }
+    expect(await balance()).toBe(start);
+  });
+
+  it('pays a day of interest once a whole day has passed, not before', async () => {
+    const invested = await postJson('/api/invest', {
+      listing_id: 11,
+      amount: '200000',
+      plan_type: 'daily',
+    });
+    const id = String(jsonBody(invested).investment_id);
+    const quote = async () => (await get(`/api/my-investments/${id}/calculate-sell-value`)).body;
+    ahead = DAY_MS - 60_000;
+    expect(await quote()).toMatchObject({ interest_earned: 0, total_payout: 200000 });
+    ahead = DAY_MS + 60_000;
+    // 200000 at 7 % a year for one day.
+    expect(await quote()).toMatchObject({ interest_earned: 38.36, total_payout: 200038.36 });
+  });
+});

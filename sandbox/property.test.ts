@@ -134,7 +134,7 @@ describe('submissions', () => {
 });
 
 describe('investors', () => {
-  it('lists masked names, two alike and one without a name, and refuses another user’s property', async () => {
+  it('lists masked names, two alike and one without a name, and hides another user’s property', async () => {
     const token = await login(app);
     const investors = (await get('/api/my-properties/1/investors', token)).json() as Record<
       string,
@@ -145,10 +145,9 @@ describe('investors', () => {
     expect(investors.some((i) => !('name' in i))).toBe(true);
 
     const other = await get('/api/my-properties/4/investors', token);
-    expect(other.statusCode).toBe(403);
-    expect(jsonBody(other).message).toBe(
-      'You are not authorized to view investors for this property.',
-    );
+    // Another user's property is not there as far as this user can tell.
+    expect(other.statusCode).toBe(404);
+    expect(jsonBody(other).message).toBe('Property not found.');
   });
 
   it('takes investors for a property through the test endpoint', async () => {

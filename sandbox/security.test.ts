@@ -5,6 +5,7 @@
  * stall the server.
  */
 import { readdirSync, readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -241,6 +242,193 @@ describe('private files', () => {
   });
 });
 
+describe('uploads', () => {
+  const KYC_FIELDS = [
+    { name: 'bank_account_holder_name', value: 'Aarav Sharma' },
+    { name: 'bank_name', value: 'HDFC Bank' },
+    { name: 'account_no', value: '50100234567890' },
+    { name: 'ifsc_code', value: 'HDFC0001234' },
+    { name: 'upi_id', value: 'aarav@okhdfc' },
+    { name: 'aadhaar_no', value: '452188903312' },
+  ];
+
+  /** Files in this run's store folders whose bytes are `marker`. */
+  const holding = (marker: Buffer): string[] =>
+    readdirSync(tmpdir())
+      .filter((dir) => dir.startsWith('korvel-sandbox-files-'))
+      .flatMap((dir) => {
+        try {
+          return readdirSync(join(tmpdir(), dir)).map((file) => join(tmpdir(), dir, file));
+        } catch {
+          return [];
+        }
+      })
+      .filter((file) => {
+        try {
+          return readFileSync(file).equals(marker);
+        } catch {
+          return false;
+        }
+      });
+
+  it('refuses an unknown session before the body of an upload is read', async () => {
+    const address = app.server.address();
+    if (address === null || typeof address !== 'object') throw new Error('not listening');
+    const boundary = '----earlyrefusal';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nVilla\r\n`,
+    );
+    // Announces 40 MB but sends only the first bytes: an answer can only come before the rest.
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: address.port,
+          method: 'POST',
+          path: '/api/property-submission/submit',
+          headers: {
+            accept: 'application/json',
+            authorization: 'Bearer 1|not-a-session',
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(40 * 1024 * 1024),
+          },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => {
+            resolve({ status: res.statusCode ?? 0, body });
+            req.destroy();
+          });
+        },
+      );
+      req.on('error', reject);
+      req.write(head);
+      setTimeout(() => {
+        req.destroy();
+        reject(new Error('no answer while the body was still unsent'));
+      }, 3000).unref();
+    });
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.body)).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  it('keeps a large upload intact on its way to disk', async () => {
+    const token = await login(app);
+    const big = Buffer.alloc(6 * 1024 * 1024);
+    for (let i = 0; i < big.length; i += 1) big[i] = (i * 31 + (i >> 12)) & 0xff;
+    const response = await send(
+      app,
+      multipartRequest('/api/profile/update', token, [
+        { name: 'name', value: 'Aarav Sharma' },
+        { name: 'profile_image', filename: 'me.png', data: big },
+      ]),
+    );
+    expect(response.statusCode).toBe(200);
+    const path = String((jsonBody(response).user as Record<string, unknown>).profile_image_path);
+    const served = await send(app, { method: 'GET', url: `/storage/${path}` });
+    expect(served.raw.equals(big)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a refused upload',
+      (marker: Buffer) => [
+        { name: 'amount', value: '7500' },
+        { name: 'utr_number', value: '   ' },
+        { name: 'screenshot', filename: 'upi.png', data: marker },
+      ],
+      422,
+    ],
+    [
+      'an upload that breaks the contract',
+      (marker: Buffer) => [
+        { name: 'utr_number', value: '600011112222' },
+        { name: 'amount', value: '7500' },
+        { name: 'screenshot', filename: 'upi.png', data: marker },
+      ],
+      400,
+    ],
+  ])('leaves nothing on disk after %s', async (_label, parts, status) => {
+    const token = await login(app);
+    const marker = Buffer.from(`proof ${Math.random()}`);
+    const response = await send(
+      app,
+      multipartRequest('/api/payment/submit-manual-proof', token, parts(marker)),
+    );
+    expect(response.statusCode).toBe(status);
+    expect(holding(marker)).toEqual([]);
+  });
+
+  it('refuses a file part above the size limit with 400 and keeps the old picture', async () => {
+    const token = await login(app);
+    const before = (await profile(token)).profile_image_path;
+    const response = await send(
+      app,
+      multipartRequest('/api/profile/update', token, [
+        { name: 'name', value: 'Aarav Sharma' },
+        { name: 'profile_image', filename: 'huge.png', data: Buffer.alloc(21 * 1024 * 1024, 7) },
+      ]),
+    );
+    expect(response.statusCode).toBe(400);
+    expect(String(jsonBody(response).message)).toMatch(/^Contract fault: /);
+    expect((await profile(token)).profile_image_path).toBe(before);
+  });
+
+  it.each([
+    [
+      'profile picture',
+      '/api/profile/update',
+      'profile_image_path',
+      (data: Buffer) => [
+        { name: 'name', value: 'Aarav Sharma' },
+        { name: 'profile_image', filename: 'me.png', data },
+      ],
+    ],
+    [
+      'Aadhaar front',
+      '/api/profile/update-bank-kyc',
+      'aadhaar_front_path',
+      (data: Buffer) => [...KYC_FIELDS, { name: 'aadhaar_front', filename: 'front.png', data }],
+    ],
+    [
+      'Aadhaar back',
+      '/api/profile/update-bank-kyc',
+      'aadhaar_back_path',
+      (data: Buffer) => [...KYC_FIELDS, { name: 'aadhaar_back', filename: 'back.png', data }],
+    ],
+  ])('deletes a replaced %s, seeded or uploaded', async (_label, url, key, parts) => {
+    const token = await login(app);
+    const seeded = String((await profile(token))[key]);
+    const upload = async (data: Buffer): Promise<string> => {
+      const response = await send(app, multipartRequest(url, token, parts(data)));
+      expect(response.statusCode).toBe(200);
+      return String((jsonBody(response).user as Record<string, unknown>)[key]);
+    };
+    const first = await upload(Buffer.from(`first ${Math.random()}`));
+    expect((await send(app, { method: 'GET', url: `/storage/${seeded}` })).statusCode).toBe(404);
+    const marker = Buffer.from(`first upload ${Math.random()}`);
+    const second = await upload(marker);
+    const third = await upload(Buffer.from('third'));
+    expect(first).not.toBe(second);
+    for (const old of [first, second]) {
+      expect((await send(app, { method: 'GET', url: `/storage/${old}` })).statusCode).toBe(404);
+    }
+    expect(holding(marker)).toEqual([]);
+    expect((await send(app, { method: 'GET', url: `/storage/${third}` })).statusCode).toBe(200);
+  });
+
+  it('tells browsers not to sniff stored files', async () => {
+    const token = await login(app);
+    const user = await profile(token);
+    for (const path of [user.profile_image_path, user.aadhaar_front_path, 'banners/1.png']) {
+      const response = await send(app, { method: 'GET', url: `/storage/${String(path)}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+});
+
 describe('the USDT payment page', () => {
   async function startPayment(token: string): Promise<string> {
     const started = await postJson(
@@ -276,7 +464,8 @@ describe('the USDT payment page', () => {
     const wallet = jsonBody(
       await send(app, { method: 'GET', url: '/api/wallet', headers: authHeaders(priya) }),
     );
-    expect(wallet.wallet_balance).toBe('1800.00');
+    // 12.05 USDT charged at 83 per USD.
+    expect(wallet.wallet_balance).toBe('1800.15');
   });
 });
 
@@ -340,6 +529,23 @@ describe('attempt limits', () => {
     await send(app, { method: 'POST', url: '/sandbox/reset' });
     await expect(login(app)).resolves.toEqual(expect.any(String));
   });
+  it('gives an account one budget whether it is named by e-mail or by mobile number', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const identifier = i % 2 === 0 ? DEMO_EMAIL : DEMO_MOBILE;
+      const response = await postJson('/api/login', {
+        login_identifier: identifier,
+        password: 'wrong',
+      });
+      expect(response.statusCode).toBe(401);
+    }
+    for (const identifier of [DEMO_EMAIL, DEMO_MOBILE]) {
+      const response = await postJson('/api/login', {
+        login_identifier: identifier,
+        password: 'wrong',
+      });
+      expect(response.statusCode).toBe(429);
+    }
+  });
 });
 
 describe('password hashing', () => {
@@ -368,5 +574,16 @@ describe('password hashing', () => {
     } finally {
       clearInterval(beat);
     }
+  });
+});
+
+describe('request bodies', () => {
+  it('refuses a JSON body far larger than any operation takes, without keeping it', async () => {
+    const response = await postJson('/api/login', {
+      login_identifier: DEMO_EMAIL,
+      password: 'x'.repeat(2 * 1024 * 1024),
+    });
+    expect(response.statusCode).toBe(413);
+    expect(typeof jsonBody(response).message).toBe('string');
   });
 });

@@ -29,7 +29,7 @@ const IDENTITIES: Record<string, VerifiedIdentity> = {
     sign_in_provider: 'google.com',
   },
   'phone-demo': { uid: 'phone-uid-1', phone_number: DEMO_MOBILE, sign_in_provider: 'phone' },
-  'phone-new': { uid: 'uid-new' },
+  'phone-new': { uid: 'uid-new', phone_number: '+919800000001', sign_in_provider: 'phone' },
 };
 
 async function verifyIdToken(token: string): Promise<VerifiedIdentity> {

@@ -6,19 +6,30 @@
  * endpoints under /sandbox/.
  */
 import multipart from '@fastify/multipart';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, rmSync } from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import {
-  checkRequest,
+  checkBody,
+  checkEnvelope,
   describeUnmatched,
   OPERATIONS,
   type IncomingPart,
   type OperationName,
   type OperationRow,
 } from './contract';
+import type { FileStore } from './files';
 import { createVerifier, type IdTokenVerifier } from './firebase';
+import {
+  fingerprint,
+  IDEMPOTENCY_HEADER,
+  IdempotencyKeys,
+  KEY_REUSED_MESSAGE,
+  REPLAYED_HEADER,
+} from './idempotency';
 import { SeedImages } from './images';
 import {
   DEFAULT_RATE_LIMITS,
@@ -37,6 +48,8 @@ import { propertyHandlers } from './routes/property';
 import { registerTestRoutes, type SandboxRuntime } from './routes/test_only';
 import { walletHandlers } from './routes/wallet';
 import { isPublicSeedImage, SEED_IMAGES, seedState } from './seed';
+import type { State, User } from './store';
+import { checkTexts } from './text_rules';
 
 export interface SandboxOptions {
   /** The origin the app reaches the sandbox at; defaults to the listening address. */
@@ -81,21 +94,40 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The operations that guess at credentials, with the account each attempt names. */
+/**
+ * The operations that guess at credentials, with the account each attempt
+ * names. An attempt counts against the account, not the words that named it:
+ * its e-mail and its mobile number share one budget. Names of no account
+ * count as themselves.
+ */
 const LIMITED: Partial<
   Record<
     OperationName,
-    (json: Record<string, unknown>, request: FastifyRequest) => string | undefined
+    (json: Record<string, unknown>, request: FastifyRequest, state: State) => string | undefined
   >
 > = {
-  login: (json) =>
-    typeof json.login_identifier === 'string'
-      ? json.login_identifier.trim().toLowerCase()
-      : undefined,
+  login: (json, _request, state) => {
+    if (typeof json.login_identifier !== 'string') return undefined;
+    const identifier = json.login_identifier.trim();
+    const lowered = identifier.toLowerCase();
+    const user = state.users.find(
+      (u) => u.email?.toLowerCase() === lowered || u.mobileNo === identifier,
+    );
+    return user === undefined ? `name:${lowered}` : `user:${user.id}`;
+  },
   loginWithGoogle: () => undefined,
-  checkUserExists: (json) =>
-    typeof json.mobile_no === 'string' ? json.mobile_no.trim() : undefined,
-  updatePassword: (_json, request) => headerValue(request, 'x-firebase-uid'),
+  checkUserExists: (json, _request, state) => {
+    if (typeof json.mobile_no !== 'string') return undefined;
+    const mobileNo = json.mobile_no.trim();
+    const user = state.users.find((u) => u.mobileNo === mobileNo);
+    return user === undefined ? `name:${mobileNo}` : `user:${user.id}`;
+  },
+  updatePassword: (_json, request, state) => {
+    const uid = headerValue(request, 'x-firebase-uid');
+    if (uid === undefined) return undefined;
+    const user = state.users.find((u) => u.firebaseUid === uid);
+    return user === undefined ? `name:${uid}` : `user:${user.id}`;
+  },
 };
 
 const HANDLERS: Record<OperationName, Handler> = {
@@ -107,44 +139,95 @@ const HANDLERS: Record<OperationName, Handler> = {
   ...contentHandlers,
 } as Record<OperationName, Handler>;
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token, Idempotency-Key';
 const BEARER_SETS = new Set(['auth', 'json+auth', 'multipart+auth']);
+const JSON_BODY_LIMIT = 64 * 1024;
 
 function headerValue(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value[0] : value;
 }
 
-async function readParts(request: FastifyRequest): Promise<{
+interface Upload {
   parts: IncomingPart[];
   fields: Map<string, string>;
   files: Map<string, UploadedFile>;
-}> {
-  const parts: IncomingPart[] = [];
-  const fields = new Map<string, string>();
-  const files = new Map<string, UploadedFile>();
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      parts.push({
-        name: part.fieldname,
-        kind: 'file',
-        filename: part.filename,
-        contentType: part.mimetype,
-      });
-      files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
-    } else {
-      parts.push({ name: part.fieldname, kind: 'field' });
-      fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+  /** What the parts say, in order, for telling a repeated request from another. */
+  digest: string[];
+  /** Every file written for this request; what no handler adopted is deleted after it. */
+  incoming: string[];
+}
+
+function discard(upload: Upload | undefined): void {
+  for (const path of upload?.incoming ?? []) rmSync(path, { force: true });
+}
+
+/** Reads the parts in order; file parts go straight to disk, never whole into memory. */
+async function readParts(request: FastifyRequest, store: FileStore): Promise<Upload> {
+  const upload: Upload = {
+    parts: [],
+    fields: new Map(),
+    files: new Map(),
+    digest: [],
+    incoming: [],
+  };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const diskPath = store.reserve();
+        upload.incoming.push(diskPath);
+        const hash = createHash('sha256');
+        let size = 0;
+        const measure = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            hash.update(chunk);
+            size += chunk.length;
+            done(null, chunk);
+          },
+        });
+        await pipeline(part.file, measure, createWriteStream(diskPath, { mode: 0o600 }));
+        if (part.file.truncated) throw new Error(`file part "${part.fieldname}" is too large`);
+        upload.parts.push({
+          name: part.fieldname,
+          kind: 'file',
+          filename: part.filename,
+          contentType: part.mimetype,
+        });
+        upload.files.set(part.fieldname, {
+          filename: part.filename,
+          mimetype: part.mimetype,
+          diskPath,
+          size,
+        });
+        upload.digest.push(
+          'file',
+          part.fieldname,
+          part.filename,
+          part.mimetype,
+          hash.digest('hex'),
+        );
+      } else {
+        // A value cut at the field size limit is longer than any text rule allows, so
+        // it is refused with the field's own length message.
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        upload.parts.push({ name: part.fieldname, kind: 'field' });
+        upload.fields.set(part.fieldname, value);
+        upload.digest.push('field', part.fieldname, value);
+      }
     }
+  } catch (error) {
+    discard(upload);
+    throw error;
   }
-  return { parts, fields, files };
+  return upload;
 }
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const limiter = limits === false ? undefined : new RateLimiter(limits);
+  const onceKeys = new IdempotencyKeys();
   const runtime: SandboxRuntime = {
     state: seedState(),
     latencyMs: 0,
@@ -153,6 +236,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       runtime.state = seedState();
       runtime.latencyMs = 0;
       limiter?.clear();
+      onceKeys.clear();
     },
   };
   const sandboxKey = options.sandboxKey ?? randomBytes(24).toString('base64url');
@@ -180,7 +264,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   await app.register(multipart, {
-    limits: { fileSize: 20 * 1024 * 1024, files: 4, fields: 20, parts: 30 },
+    // Text fields are short (the longest allowed is a few KB); only files may be large.
+    limits: { fileSize: 20 * 1024 * 1024, files: 4, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -207,13 +292,48 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return reply.code(400).send({ message: `Contract fault: ${message}` });
   };
 
+  const splitUrl = (request: FastifyRequest): { path: string; hasQuery: boolean } => {
+    const [path = '', query] = request.url.slice('/api'.length).split('?');
+    return { path, hasQuery: query !== undefined };
+  };
+
+  const sessionUser = (request: FastifyRequest): { token: string; user: User | undefined } => {
+    const token = (headerValue(request, 'authorization') ?? '').slice('Bearer '.length);
+    const userId = runtime.state.sessions.get(token);
+    const user =
+      userId === undefined ? undefined : runtime.state.users.find((u) => u.id === userId);
+    return { token, user };
+  };
+
+  /**
+   * Runs before the body is read: a request whose headers break the contract,
+   * or whose session token is unknown, is answered without reading its body.
+   */
+  const admit = (row: OperationRow) =>
+    async function admission(
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<FastifyReply | undefined> {
+      const envelopeFault = checkEnvelope(row, {
+        method: request.method,
+        ...splitUrl(request),
+        headers: request.headers,
+        params: (request.params ?? {}) as Record<string, string>,
+      });
+      if (envelopeFault !== undefined) return fault(request, reply, envelopeFault);
+      if (BEARER_SETS.has(row.headers) && sessionUser(request).user === undefined) {
+        return reply.code(401).send({ message: 'Unauthenticated.' });
+      }
+      return undefined;
+    };
+
   const serve = (row: OperationRow, handler: Handler) =>
     async function operation(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-      const [path = '', query] = request.url.slice('/api'.length).split('?');
-      let upload: Awaited<ReturnType<typeof readParts>> | undefined;
+      const state = runtime.state;
+      let upload: Upload | undefined;
       if (row.body.kind === 'multipart' && request.isMultipart()) {
         try {
-          upload = await readParts(request);
+          upload = await readParts(request, state.uploads);
         } catch (error) {
           return fault(
             request,
@@ -222,42 +342,55 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
           );
         }
       }
-      const rawBody = Buffer.isBuffer(request.body) ? request.body : undefined;
-      const checked = checkRequest(row, {
-        method: request.method,
-        path,
-        hasQuery: query !== undefined,
-        headers: request.headers,
-        params: (request.params ?? {}) as Record<string, string>,
-        rawBody,
-        parts: upload?.parts,
-      });
-      if (!checked.ok) return fault(request, reply, checked.fault);
-
-      const account = LIMITED[row.name as OperationName];
-      if (limiter !== undefined && account !== undefined) {
-        const json = (checked.json ?? {}) as Record<string, unknown>;
-        const wait = limiter.attempt(limiter.keysFor(row.name, request.ip, account(json, request)));
-        if (wait !== undefined) {
-          return reply
-            .code(429)
-            .header('Retry-After', String(wait))
-            .send({ message: RATE_LIMIT_MESSAGE });
-        }
+      try {
+        return await answer(row, handler, request, reply, upload);
+      } finally {
+        discard(upload);
       }
+    };
 
-      const state = runtime.state;
-      let token: string | undefined;
-      let user;
-      if (BEARER_SETS.has(row.headers)) {
-        token = (headerValue(request, 'authorization') ?? '').slice('Bearer '.length);
-        const userId = state.sessions.get(token);
-        user = userId === undefined ? undefined : state.users.find((u) => u.id === userId);
-        if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
+  const answer = async (
+    row: OperationRow,
+    handler: Handler,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    upload: Upload | undefined,
+  ): Promise<FastifyReply> => {
+    const { path } = splitUrl(request);
+    const rawBody = Buffer.isBuffer(request.body) ? request.body : undefined;
+    const checked = checkBody(row, { rawBody, parts: upload?.parts });
+    if (!checked.ok) return fault(request, reply, checked.fault);
+
+    const account = LIMITED[row.name as OperationName];
+    if (limiter !== undefined && account !== undefined) {
+      const json = (checked.json ?? {}) as Record<string, unknown>;
+      const wait = limiter.attempt(
+        limiter.keysFor(row.name, request.ip, account(json, request, runtime.state)),
+      );
+      if (wait !== undefined) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ message: RATE_LIMIT_MESSAGE });
       }
-      const now = options.clock ?? (() => new Date());
-      settleMaturities(state, now());
-      const result = await handler({
+    }
+
+    const state = runtime.state;
+    let token: string | undefined;
+    let user: User | undefined;
+    if (BEARER_SETS.has(row.headers)) {
+      // Again after the body: the session may have ended while it arrived.
+      ({ token, user } = sessionUser(request));
+      if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
+    }
+    const textRefusal = checkTexts(
+      checked.json === undefined ? (upload?.fields ?? []) : Object.entries(checked.json),
+    );
+    if (textRefusal !== undefined) return reply.code(422).send({ message: textRefusal });
+    const now = options.clock ?? (() => new Date());
+    settleMaturities(state, now());
+    const run = async () =>
+      handler({
         state,
         user,
         token,
@@ -270,19 +403,44 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         verifyIdToken: verifier.verify,
         now,
       });
-      return reply.code(result.status ?? row.success).send(result.body);
-    };
+    const key = headerValue(request, IDEMPOTENCY_HEADER);
+    let result;
+    if (
+      key !== undefined &&
+      user !== undefined &&
+      row.optionalHeaders?.includes(IDEMPOTENCY_HEADER)
+    ) {
+      const print = fingerprint([
+        row.name,
+        path,
+        ...(checked.json === undefined ? [] : [JSON.stringify(checked.json)]),
+        ...(upload?.digest ?? []),
+      ]);
+      const outcome = await onceKeys.run(user.id, key, print, now().getTime(), run);
+      if (outcome.kind === 'reused') return reply.code(422).send({ message: KEY_REUSED_MESSAGE });
+      if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
+      result = outcome.reply;
+    } else {
+      result = await run();
+    }
+    return reply.code(result.status ?? row.success).send(result.body);
+  };
 
   for (const row of OPERATIONS) {
     app.route({
       method: row.method,
       url: `/api${row.path}`,
+      onRequest: admit(row),
+      // A JSON body of this contract is a few short texts; uploads have their own limits.
+      ...(row.body.kind === 'multipart' ? {} : { bodyLimit: JSON_BODY_LIMIT }),
       handler: serve(row, HANDLERS[row.name]),
     });
   }
 
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
     const path = request.params['*'];
+    // Stored files are served as their declared type only, never sniffed into HTML or script.
+    reply.header('X-Content-Type-Options', 'nosniff');
     const entry = runtime.state.uploads.get(path);
     if (entry?.kind === 'file') {
       return reply.type(entry.contentType).send(createReadStream(entry.diskPath));

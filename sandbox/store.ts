@@ -212,8 +212,15 @@ export interface State {
   >;
 }
 
-/** Rounds to whole paise; every stored amount goes through this. */
+/** Every amount the sandbox takes or keeps is below this. */
+export const AMOUNT_LIMIT = 10_000_000_000_000;
+
+/**
+ * Rounds to whole paise; every stored amount goes through this, so nothing
+ * that is not a finite number can reach a wallet or a record.
+ */
 export function money(value: number): number {
+  if (!Number.isFinite(value)) throw new Error(`refusing to keep the amount ${String(value)}`);
   return Math.round(value * 100) / 100;
 }
 
@@ -233,16 +240,30 @@ export function daysFrom(date: Date, days: number): Date {
 }
 
 /**
- * Reads an amount typed by a user: surrounding spaces and thousands commas are
- * tolerated, anything else that is not a plain positive number is refused.
+ * A plain decimal as people type it: digits with an optional fraction,
+ * optionally grouped in thousands with commas ("12,500.50"); surrounding
+ * spaces are tolerated. No sign, no exponent, no hexadecimal, no "Infinity".
  */
-export function parseAmount(raw: string): number | undefined {
-  const cleaned = raw.trim().replace(/,/g, '');
-  if (!/^\+?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(cleaned)) return undefined;
-  const value = Number(cleaned);
-  if (!Number.isFinite(value) || value <= 0) return undefined;
+const PLAIN_AMOUNT = /^(?:\d+|\d{1,3}(?:,\d{3})+)(?:\.\d*)?$|^\.\d+$/;
+
+export type AmountReading = { readonly value: number } | { readonly refusal: string };
+
+/**
+ * Reads an amount typed by a user: a plain positive decimal (see above)
+ * below `AMOUNT_LIMIT`, rounded to paise. `label` names the field in the
+ * refusal of an amount too large; `invalid` is the refusal of anything else.
+ */
+export function readAmount(
+  raw: string,
+  { label = 'amount', invalid = 'Please enter a valid amount.' } = {},
+): AmountReading {
+  const cleaned = raw.trim();
+  if (cleaned.length > 40 || !PLAIN_AMOUNT.test(cleaned)) return { refusal: invalid };
+  const value = Number(cleaned.replace(/,/g, ''));
+  if (!Number.isFinite(value)) return { refusal: invalid };
+  if (value >= AMOUNT_LIMIT) return { refusal: `The ${label} must be less than ${AMOUNT_LIMIT}.` };
   const rounded = money(value);
-  return rounded > 0 ? rounded : undefined;
+  return rounded > 0 ? { value: rounded } : { refusal: invalid };
 }
 
 /** Hides all but the start of a name, as the backend does for other people's names. */

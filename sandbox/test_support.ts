@@ -28,8 +28,10 @@ export type Part =
     };
 
 /** A multipart/form-data body with the parts in the given order. */
-export function multipartBody(parts: readonly Part[]): { payload: Buffer; contentType: string } {
-  const boundary = '----sandboxtest7d9f2c';
+export function multipartBody(
+  parts: readonly Part[],
+  boundary = '----sandboxtest7d9f2c',
+): { payload: Buffer; contentType: string } {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     if ('value' in part) {
@@ -56,8 +58,13 @@ export function multipartBody(parts: readonly Part[]): { payload: Buffer; conten
   };
 }
 
-export function multipartRequest(url: string, token: string, parts: readonly Part[]): SendOptions {
-  const body = multipartBody(parts);
+export function multipartRequest(
+  url: string,
+  token: string,
+  parts: readonly Part[],
+  boundary?: string,
+): SendOptions {
+  const body = multipartBody(parts, boundary);
   return {
     method: 'POST',
     url,
@@ -138,6 +145,29 @@ export function send(app: FastifyInstance, options: SendOptions): Promise<Respon
 
 /** A few bytes that stand for a picked image. */
 export const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** The text fields of a property submission, in the order the app sends them. */
+export const PROPERTY_FIELDS: Readonly<Record<string, string>> = {
+  title: 'Garden Villa, Kothrud',
+  owner_name: 'Aarav Sharma',
+  address: 'Lane 5, Kothrud, Pune 411038',
+  mobile_no: '+919876543210',
+  aadhaar_card: '452188903312',
+  location: 'Kothrud, Pune, Maharashtra, India',
+  price: '15000000',
+};
+
+/** A whole property submission: the text fields (with `changes`), then the photo and the document. */
+export function propertyParts(changes: Readonly<Record<string, string>> = {}): Part[] {
+  return [
+    ...Object.entries({ ...PROPERTY_FIELDS, ...changes }).map(([name, value]): Part => ({
+      name,
+      value,
+    })),
+    { name: 'photo', filename: 'villa.png', data: PICTURE },
+    { name: 'document', filename: 'deed.pdf', data: Buffer.from('%PDF-1.4') },
+  ];
+}
 
 export function jsonBody(response: Response): Record<string, unknown> {
   const value: unknown = response.json();

@@ -5,6 +5,7 @@ import type { VerifiedIdentity } from '../firebase';
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson } from '../serialize';
 import { blankUser, isoTime, nextId, type State, type User } from '../store';
+import { checkText } from '../text_rules';
 import { ok, refuse, text, type HandlerTable, type OperationContext } from './context';
 
 export function startSession(state: State, user: User): string {
@@ -75,7 +76,15 @@ export const accountHandlers: HandlerTable = {
       // An unverified address that another account holds is not copied to it.
       user = blankUser({
         id: nextId(state, 'user'),
-        name: identity.name ?? email?.split('@')[0] ?? 'KORVEL User',
+        // The profile name is the provider's; one the name rules refuse is not copied.
+        name:
+          (identity.name !== undefined &&
+          identity.name.trim() !== '' &&
+          checkText('name', identity.name) === undefined
+            ? identity.name.trim()
+            : undefined) ??
+          email?.split('@')[0] ??
+          'KORVEL User',
         email: emailTaken ? null : (email ?? null),
         mobileNo: verifiedPhone(identity) ?? null,
         firebaseUid: identity.uid,
@@ -125,6 +134,9 @@ export const accountHandlers: HandlerTable = {
       errors.mobile_no = ['The mobile no must be a "+" followed by digits.'];
     else if (state.users.some((u) => u.mobileNo === mobileNo)) {
       errors.mobile_no = ['The mobile no has already been taken.'];
+    } else if (verifiedPhone(identity) !== mobileNo) {
+      // Only a phone sign-in proves a number, and only the number it signed in with.
+      errors.mobile_no = ['The mobile no must be the number verified with the SMS code.'];
     }
     if (password.length < 6) errors.password = ['The password must be at least 6 characters.'];
     if (firebaseUid === '') errors.firebase_uid = ['The firebase uid field is required.'];
@@ -185,6 +197,11 @@ export const accountHandlers: HandlerTable = {
     if (user === undefined) return refuse(404, 'No account is linked to this phone number.');
     user.firebaseUid = uid;
     user.passwordHash = passwordHash;
+    // A reset is how a user takes an account back: every session opened
+    // before it, perhaps by whoever knew the old password, ends here.
+    for (const [token, userId] of state.sessions) {
+      if (userId === user.id) state.sessions.delete(token);
+    }
     return ok({ message: 'Password updated successfully.' });
   },
 

@@ -3,10 +3,12 @@ import type { OperationName } from '../contract';
 import type { IdTokenVerifier } from '../firebase';
 import type { State, User } from '../store';
 
+/** A file part, already streamed to a reserved place on disk (see `FileStore.reserve`). */
 export interface UploadedFile {
   readonly filename: string;
   readonly mimetype: string;
-  readonly data: Buffer;
+  readonly diskPath: string;
+  readonly size: number;
 }
 
 export interface OperationContext {
@@ -91,10 +93,10 @@ export function storeUpload(state: State, folder: string, file: UploadedFile): s
     fromName !== undefined && fromName in CONTENT_TYPES
       ? fromName
       : (EXTENSIONS[file.mimetype] ?? 'bin');
-  return state.uploads.put(
+  return state.uploads.adopt(
     folder,
     extension,
-    file.data,
+    file.diskPath,
     CONTENT_TYPES[extension] ?? 'application/octet-stream',
   );
 }

@@ -14,7 +14,7 @@ import {
   money,
   moneyText,
   nextId,
-  parseAmount,
+  readAmount,
   type Investment,
 } from '../store';
 import { intParam, ok, refuse, signedIn, text, type HandlerTable } from './context';
@@ -87,8 +87,9 @@ export const marketplaceHandlers: HandlerTable = {
         `The selected plan type is invalid. Choose one of: ${plan.planTypes.join(', ')}.`,
       );
     }
-    const amount = parseAmount(text(context, 'amount'));
-    if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
+    const reading = readAmount(text(context, 'amount'));
+    if ('refusal' in reading) return refuse(422, reading.refusal);
+    const amount = reading.value;
     const s = user.currencySymbol;
     if (plan.maxAmount === null) {
       if (amount < plan.minAmount) {

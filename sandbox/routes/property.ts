@@ -7,7 +7,9 @@ import {
   money,
   moneyText,
   nextId,
-  parseAmount,
+  readAmount,
+  type State,
+  type User,
   type UserProperty,
 } from '../store';
 import { intParam, ok, refuse, signedIn, storeUpload, text, type HandlerTable } from './context';
@@ -21,6 +23,14 @@ const SUBMIT_FIELDS = [
   ['location', 'location'],
   ['price', 'price'],
 ] as const;
+
+/**
+ * One of the user's own properties. Someone else's is answered exactly like
+ * one that does not exist, so that ids cannot be probed for what exists.
+ */
+function ownProperty(state: State, user: User, id: number): UserProperty | undefined {
+  return state.properties.find((p) => p.id === id && p.userId === user.id);
+}
 
 export const propertyHandlers: HandlerTable = {
   preCheckSubmission(context) {
@@ -62,8 +72,12 @@ export const propertyHandlers: HandlerTable = {
     for (const [key, label] of SUBMIT_FIELDS) {
       if (text(context, key).trim() === '') return refuse(422, `The ${label} field is required.`);
     }
-    const price = parseAmount(text(context, 'price'));
-    if (price === undefined) return refuse(422, 'The price must be a positive number.');
+    const priceReading = readAmount(text(context, 'price'), {
+      label: 'price',
+      invalid: 'The price must be a positive number.',
+    });
+    if ('refusal' in priceReading) return refuse(422, priceReading.refusal);
+    const price = priceReading.value;
     if (!kycComplete(user)) {
       return refuse(
         422,
@@ -128,10 +142,8 @@ export const propertyHandlers: HandlerTable = {
 
   updateProperty(context) {
     const user = signedIn(context);
-    const property = context.state.properties.find((p) => p.id === intParam(context, 'propertyId'));
+    const property = ownProperty(context.state, user, intParam(context, 'propertyId'));
     if (property === undefined) return refuse(404, 'Property not found.');
-    if (property.userId !== user.id)
-      return refuse(403, 'You are not authorized to edit this property.');
     const title = text(context, 'title').trim();
     const ownerName = text(context, 'owner_name').trim();
     const mobileNo = text(context, 'mobile_no').trim();
@@ -151,10 +163,8 @@ export const propertyHandlers: HandlerTable = {
 
   getInvestorsForProperty(context) {
     const user = signedIn(context);
-    const property = context.state.properties.find((p) => p.id === intParam(context, 'propertyId'));
+    const property = ownProperty(context.state, user, intParam(context, 'propertyId'));
     if (property === undefined) return refuse(404, 'Property not found.');
-    if (property.userId !== user.id)
-      return refuse(403, 'You are not authorized to view investors for this property.');
     return ok(
       property.investors.map((investor, i) => ({
         // An investor without a name is sent without the key.

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { DEMO_EMAIL, generateTransactions, seedPaymentSettings } from '../seed';
 import {
+  AMOUNT_LIMIT,
   addNotification,
   findUser,
   isoTime,
@@ -171,6 +172,8 @@ export function registerTestRoutes(app: FastifyInstance, runtime: SandboxRuntime
         return bad(reply, 'each investor\'s "name" must be a text or null');
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
         return bad(reply, 'each investor\'s "amount" must be a positive number');
+      if (amount >= AMOUNT_LIMIT)
+        return bad(reply, `each investor's "amount" must be less than ${AMOUNT_LIMIT}`);
       investors.push({ name, amount: money(amount) });
     }
     const property = runtime.state.properties.find((p) => p.id === id);

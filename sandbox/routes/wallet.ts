@@ -11,7 +11,7 @@ import {
   money,
   moneyText,
   nextId,
-  parseAmount,
+  readAmount,
   type Deposit,
   type State,
   type Withdrawal,
@@ -90,8 +90,12 @@ export const walletHandlers: HandlerTable = {
     if (name === '') return refuse(422, 'The name field is required.');
     const picture = context.files.get('profile_image');
     user.name = name;
-    if (picture !== undefined)
+    if (picture !== undefined) {
+      // The old picture goes: nobody should still reach it at its old address.
+      const replaced = user.profileImagePath;
       user.profileImagePath = storeUpload(context.state, 'profiles', picture);
+      context.state.uploads.remove(replaced);
+    }
     return ok({ message: 'Profile updated successfully.', user: userJson(user) });
   },
 
@@ -115,8 +119,17 @@ export const walletHandlers: HandlerTable = {
     }
     const front = context.files.get('aadhaar_front');
     const back = context.files.get('aadhaar_back');
-    if (front !== undefined) user.bank.aadhaarFrontPath = storeUpload(context.state, 'kyc', front);
-    if (back !== undefined) user.bank.aadhaarBackPath = storeUpload(context.state, 'kyc', back);
+    // A replaced card picture is deleted, not left reachable at its old address.
+    if (front !== undefined) {
+      const replaced = user.bank.aadhaarFrontPath;
+      user.bank.aadhaarFrontPath = storeUpload(context.state, 'kyc', front);
+      context.state.uploads.remove(replaced);
+    }
+    if (back !== undefined) {
+      const replaced = user.bank.aadhaarBackPath;
+      user.bank.aadhaarBackPath = storeUpload(context.state, 'kyc', back);
+      context.state.uploads.remove(replaced);
+    }
     // Changed details go back to review; resending the same details keeps the decision.
     if (JSON.stringify(user.bank) !== before || user.kycStatus === 'rejected') {
       user.kycStatus = 'pending';
@@ -144,13 +157,26 @@ export const walletHandlers: HandlerTable = {
     const user = signedIn(context);
     if (text(context, 'method') !== 'usdt')
       return refuse(422, 'The selected payment method is not supported.');
-    const usdt = parseAmount(text(context, 'amount'));
-    const original = parseAmount(text(context, 'original_amount'));
-    if (usdt === undefined || original === undefined)
-      return refuse(422, 'Please enter a valid amount.');
+    const usdtReading = readAmount(text(context, 'amount'));
+    if ('refusal' in usdtReading) return refuse(422, usdtReading.refusal);
+    const originalReading = readAmount(text(context, 'original_amount'), {
+      label: 'original amount',
+    });
+    if ('refusal' in originalReading) return refuse(422, originalReading.refusal);
     if (text(context, 'original_currency') !== user.currencyCode) {
       return refuse(422, `The original currency must be ${user.currencyCode}.`);
     }
+    const usdt = usdtReading.value;
+    // What is charged decides what is credited, at this server's own rate; the
+    // client's figure only has to agree with it to the cent of USDT.
+    const rate = user.usdToInrRate;
+    if (Math.round((originalReading.value / rate) * 100) !== Math.round(usdt * 100)) {
+      return refuse(
+        422,
+        `${moneyText(usdt)} USDT does not match ${user.currencySymbol}${moneyText(originalReading.value)} at the rate of ${user.currencySymbol}${moneyText(rate)} per USD.`,
+      );
+    }
+    const original = money(usdt * rate);
     const transaction = addTransaction(state, {
       userId: user.id,
       type: 'deposit',
@@ -183,15 +209,16 @@ export const walletHandlers: HandlerTable = {
   submitManualProof(context) {
     const state = context.state;
     const user = signedIn(context);
-    const amount = parseAmount(text(context, 'amount'));
-    if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
+    const reading = readAmount(text(context, 'amount'));
+    if ('refusal' in reading) return refuse(422, reading.refusal);
+    const amount = reading.value;
     const utr = text(context, 'utr_number').trim();
     if (utr === '') return refuse(422, 'The UTR number field is required.');
     if (state.deposits.some((d) => d.utrNumber === utr && d.status !== 'rejected')) {
       return refuse(422, 'This UTR number has already been submitted.');
     }
     const screenshot = context.files.get('screenshot');
-    if (screenshot === undefined || screenshot.data.length === 0)
+    if (screenshot === undefined || screenshot.size === 0)
       return refuse(422, 'The screenshot is required.');
     const transaction = addTransaction(state, {
       userId: user.id,
@@ -223,8 +250,9 @@ export const walletHandlers: HandlerTable = {
   requestWithdrawal(context) {
     const state = context.state;
     const user = signedIn(context);
-    const amount = parseAmount(text(context, 'amount'));
-    if (amount === undefined) return refuse(422, 'Please enter a valid amount.');
+    const reading = readAmount(text(context, 'amount'));
+    if ('refusal' in reading) return refuse(422, reading.refusal);
+    const amount = reading.value;
     if (!kycComplete(user)) return refuse(422, KYC_REFUSAL);
     if (amount > user.walletBalance)
       return refuse(422, 'Insufficient wallet balance for this withdrawal.');
