@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../config/navigator';
+import { AMOUNT_CASES } from '../../../test/amount_table';
 import {
   fakeBackend,
   memorySecureStorage,
@@ -78,7 +79,7 @@ describe('withdrawal screen', () => {
   it.each([
     ['100', '100'],
     ['  100  ', '100'],
-    [' 1e2', '1e2'],
+    [' 99.5', '99.5'],
     ['0.50', '0.50'],
   ])('sends %j as %j, shows the green message and closes', async (typed, sent) => {
     fakeBackend
@@ -103,6 +104,21 @@ describe('withdrawal screen', () => {
       { text: 'Withdrawal request submitted for admin review.', background: MessageColors.success },
     ]);
     expect(app.stackNames()).toEqual(['/manual-instructions']);
+  });
+
+  it.each(AMOUNT_CASES)('checks "$text" as the shared table says: $withdrawal', async (row) => {
+    fakeBackend.on('POST', '/withdraw', { status: 201, json: { message: 'queued' } });
+    await openWithdrawal();
+    type('withdraw.amount', row.text);
+    await press('withdraw.submit');
+    if (row.withdrawal === undefined) {
+      expect(sentAmounts()).toEqual([{ amount: row.text.trim() }]);
+    } else {
+      expect(screen.getByTestId('withdraw.amount.error')).toHaveTextContent(row.withdrawal, {
+        exact: true,
+      });
+      expect(fakeBackend.requestsTo('POST', '/withdraw')).toHaveLength(0);
+    }
   });
 
   it.each([
