@@ -13,6 +13,11 @@ export interface FakeResponse {
   readonly body?: string;
   /** Delay before the response is delivered (works with fake timers). */
   readonly delayMs?: number;
+  /**
+   * The request reaches the backend (it is recorded) but its answer is lost:
+   * the call fails as a dropped connection does.
+   */
+  readonly networkError?: true;
 }
 
 export interface RecordedRequest {
@@ -148,6 +153,7 @@ export class FakeBackend {
     if (response.delayMs !== undefined && response.delayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, response.delayMs));
     }
+    if (response.networkError === true) throw new TypeError('Network request failed');
     const text =
       response.body !== undefined
         ? response.body
