@@ -4,6 +4,7 @@
  * one route per row and the request check below reads the same rows, so the
  * two can never drift apart.
  */
+import { KEY_PATTERN } from './idempotency';
 
 export type HeaderSet = 'none' | 'auth' | 'json' | 'json+auth' | 'json+uid' | 'multipart+auth';
 export type JsonType = 'string' | 'integer';
@@ -38,6 +39,8 @@ const multipart = (
 ): BodySpec => ({ kind: 'multipart', fields, files });
 
 const ID_TOKEN = 'x-firebase-id-token';
+/** Operations that act once per key: a repeat with the same key gets the first answer. */
+const ONCE = 'idempotency-key';
 
 export const OPERATIONS = [
   // Accounts
@@ -104,6 +107,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/profile/update',
     headers: 'multipart+auth',
+    optionalHeaders: [ONCE],
     body: multipart(['name'], [{ name: 'profile_image', required: false }]),
     success: 200,
   },
@@ -112,6 +116,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/profile/update-bank-kyc',
     headers: 'multipart+auth',
+    optionalHeaders: [ONCE],
     body: multipart(
       ['bank_account_holder_name', 'bank_name', 'account_no', 'ifsc_code', 'upi_id', 'aadhaar_no'],
       [
@@ -142,6 +147,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/payment/initiate',
     headers: 'json+auth',
+    optionalHeaders: [ONCE],
     body: json(text('amount'), text('original_amount'), text('original_currency'), text('method')),
     success: 200,
   },
@@ -150,6 +156,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/payment/submit-manual-proof',
     headers: 'multipart+auth',
+    optionalHeaders: [ONCE],
     body: multipart(['amount', 'utr_number'], [{ name: 'screenshot', required: true }]),
     success: 201,
   },
@@ -158,6 +165,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/withdraw',
     headers: 'json+auth',
+    optionalHeaders: [ONCE],
     body: json(text('amount')),
     success: 201,
   },
@@ -208,6 +216,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/invest',
     headers: 'json+auth',
+    optionalHeaders: [ONCE],
     body: json(['listing_id', 'integer'], text('amount'), text('plan_type')),
     success: 201,
   },
@@ -257,6 +266,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/my-investments/:investmentId/sell',
     headers: 'auth',
+    optionalHeaders: [ONCE],
     body: NONE,
     success: 200,
   },
@@ -302,6 +312,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/property-submission/submit',
     headers: 'multipart+auth',
+    optionalHeaders: [ONCE],
     body: multipart(
       ['title', 'owner_name', 'address', 'mobile_no', 'aadhaar_card', 'location', 'price'],
       [
@@ -324,6 +335,7 @@ export const OPERATIONS = [
     method: 'POST',
     path: '/my-properties/:propertyId',
     headers: 'json+auth',
+    optionalHeaders: [ONCE],
     body: json(text('title'), text('owner_name'), text('mobile_no')),
     success: 200,
   },
@@ -452,6 +464,10 @@ function checkHeaders(row: OperationRow, headers: IncomingRequest['headers']): s
     }
   } else if (contentType !== undefined) {
     return `header "Content-Type" must not be sent to ${row.method} /api${row.path} (no body), got "${contentType}"`;
+  }
+  const key = single(headers[ONCE]);
+  if ((row.optionalHeaders ?? []).includes(ONCE) && key !== undefined && !KEY_PATTERN.test(key)) {
+    return 'header "Idempotency-Key" must be 1 to 255 visible ASCII characters (a UUID)';
   }
   for (const name of FIREBASE_HEADERS) {
     const allowed =

@@ -56,7 +56,7 @@ describe('cross-origin access for the web build', () => {
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.headers['access-control-allow-headers']).toBe(
-      'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token',
+      'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token, Idempotency-Key',
     );
     expect(response.headers['access-control-allow-methods']).toContain('POST');
   });

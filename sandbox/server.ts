@@ -19,6 +19,13 @@ import {
   type OperationRow,
 } from './contract';
 import { createVerifier, type IdTokenVerifier } from './firebase';
+import {
+  fingerprint,
+  IDEMPOTENCY_HEADER,
+  IdempotencyKeys,
+  KEY_REUSED_MESSAGE,
+  REPLAYED_HEADER,
+} from './idempotency';
 import { SeedImages } from './images';
 import {
   DEFAULT_RATE_LIMITS,
@@ -37,6 +44,7 @@ import { propertyHandlers } from './routes/property';
 import { registerTestRoutes, type SandboxRuntime } from './routes/test_only';
 import { walletHandlers } from './routes/wallet';
 import { isPublicSeedImage, SEED_IMAGES, seedState } from './seed';
+import type { User } from './store';
 
 export interface SandboxOptions {
   /** The origin the app reaches the sandbox at; defaults to the listening address. */
@@ -107,7 +115,8 @@ const HANDLERS: Record<OperationName, Handler> = {
   ...contentHandlers,
 } as Record<OperationName, Handler>;
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Accept, X-Firebase-UID, X-Firebase-ID-Token, Idempotency-Key';
 const BEARER_SETS = new Set(['auth', 'json+auth', 'multipart+auth']);
 
 function headerValue(request: FastifyRequest, name: string): string | undefined {
@@ -115,14 +124,19 @@ function headerValue(request: FastifyRequest, name: string): string | undefined 
   return Array.isArray(value) ? value[0] : value;
 }
 
-async function readParts(request: FastifyRequest): Promise<{
+interface Upload {
   parts: IncomingPart[];
   fields: Map<string, string>;
   files: Map<string, UploadedFile>;
-}> {
+  /** What the parts say, in order, for telling a repeated request from another. */
+  digest: (string | Buffer)[];
+}
+
+async function readParts(request: FastifyRequest): Promise<Upload> {
   const parts: IncomingPart[] = [];
   const fields = new Map<string, string>();
   const files = new Map<string, UploadedFile>();
+  const digest: (string | Buffer)[] = [];
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
@@ -133,18 +147,22 @@ async function readParts(request: FastifyRequest): Promise<{
         contentType: part.mimetype,
       });
       files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
+      digest.push('file', part.fieldname, part.filename, part.mimetype, data);
     } else {
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
       parts.push({ name: part.fieldname, kind: 'field' });
-      fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+      fields.set(part.fieldname, value);
+      digest.push('field', part.fieldname, value);
     }
   }
-  return { parts, fields, files };
+  return { parts, fields, files, digest };
 }
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const limiter = limits === false ? undefined : new RateLimiter(limits);
+  const onceKeys = new IdempotencyKeys();
   const runtime: SandboxRuntime = {
     state: seedState(),
     latencyMs: 0,
@@ -153,6 +171,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       runtime.state = seedState();
       runtime.latencyMs = 0;
       limiter?.clear();
+      onceKeys.clear();
     },
   };
   const sandboxKey = options.sandboxKey ?? randomBytes(24).toString('base64url');
@@ -210,7 +229,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const serve = (row: OperationRow, handler: Handler) =>
     async function operation(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
       const [path = '', query] = request.url.slice('/api'.length).split('?');
-      let upload: Awaited<ReturnType<typeof readParts>> | undefined;
+      let upload: Upload | undefined;
       if (row.body.kind === 'multipart' && request.isMultipart()) {
         try {
           upload = await readParts(request);
@@ -248,7 +267,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
       const state = runtime.state;
       let token: string | undefined;
-      let user;
+      let user: User | undefined;
       if (BEARER_SETS.has(row.headers)) {
         token = (headerValue(request, 'authorization') ?? '').slice('Bearer '.length);
         const userId = state.sessions.get(token);
@@ -257,19 +276,40 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       }
       const now = options.clock ?? (() => new Date());
       settleMaturities(state, now());
-      const result = await handler({
-        state,
-        user,
-        token,
-        params: (request.params ?? {}) as Record<string, string>,
-        json: checked.json ?? {},
-        fields: upload?.fields ?? new Map(),
-        files: upload?.files ?? new Map(),
-        headers: request.headers,
-        origin: origin(),
-        verifyIdToken: verifier.verify,
-        now,
-      });
+      const run = async () =>
+        handler({
+          state,
+          user,
+          token,
+          params: (request.params ?? {}) as Record<string, string>,
+          json: checked.json ?? {},
+          fields: upload?.fields ?? new Map(),
+          files: upload?.files ?? new Map(),
+          headers: request.headers,
+          origin: origin(),
+          verifyIdToken: verifier.verify,
+          now,
+        });
+      const key = headerValue(request, IDEMPOTENCY_HEADER);
+      let result;
+      if (
+        key !== undefined &&
+        user !== undefined &&
+        row.optionalHeaders?.includes(IDEMPOTENCY_HEADER)
+      ) {
+        const print = fingerprint([
+          row.name,
+          path,
+          ...(checked.json === undefined ? [] : [JSON.stringify(checked.json)]),
+          ...(upload?.digest ?? []),
+        ]);
+        const outcome = await onceKeys.run(user.id, key, print, now().getTime(), run);
+        if (outcome.kind === 'reused') return reply.code(422).send({ message: KEY_REUSED_MESSAGE });
+        if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
+        result = outcome.reply;
+      } else {
+        result = await run();
+      }
       return reply.code(result.status ?? row.success).send(result.body);
     };
 

@@ -28,8 +28,10 @@ export type Part =
     };
 
 /** A multipart/form-data body with the parts in the given order. */
-export function multipartBody(parts: readonly Part[]): { payload: Buffer; contentType: string } {
-  const boundary = '----sandboxtest7d9f2c';
+export function multipartBody(
+  parts: readonly Part[],
+  boundary = '----sandboxtest7d9f2c',
+): { payload: Buffer; contentType: string } {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     if ('value' in part) {
@@ -56,8 +58,13 @@ export function multipartBody(parts: readonly Part[]): { payload: Buffer; conten
   };
 }
 
-export function multipartRequest(url: string, token: string, parts: readonly Part[]): SendOptions {
-  const body = multipartBody(parts);
+export function multipartRequest(
+  url: string,
+  token: string,
+  parts: readonly Part[],
+  boundary?: string,
+): SendOptions {
+  const body = multipartBody(parts, boundary);
   return {
     method: 'POST',
     url,
