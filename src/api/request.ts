@@ -7,6 +7,7 @@ import { settings } from '../config/settings';
 import { decodeJson, isJsonObject, type JsonValue, member } from '../data/json';
 import { type FilePart, type LocalFile, openFilePart } from '../platform/local_file';
 import { logger } from '../utils/logger';
+import { IDEMPOTENCY_KEY_HEADER, type IdempotencyKey } from './idempotency';
 import { describe, OperationError } from './operation_error';
 
 /** The client's own headers of each request. */
@@ -134,6 +135,12 @@ interface OperationBase<T> {
   readonly headers: HeaderSet;
   /** Headers sent in addition to the set. */
   readonly extraHeaders?: Readonly<Record<string, string>>;
+  /**
+   * The submission's key, sent as the Idempotency-Key header, for the
+   * operations that move money or files: a retry with the same key has no
+   * second effect.
+   */
+  readonly idempotencyKey?: IdempotencyKey;
   readonly body: Body;
   /** The prefix of the error-level line written on failure; absent: no log line. */
   readonly logPrefix?: string;
@@ -245,7 +252,12 @@ export async function fetchText(
 
 /** Builds the request; every present file is opened here, before anything is sent. */
 async function buildInit<T>(operation: Operation<T>): Promise<RequestInit> {
-  const headers = { ...headerFields(operation.headers), ...operation.extraHeaders };
+  const key = operation.idempotencyKey;
+  const headers = {
+    ...headerFields(operation.headers),
+    ...operation.extraHeaders,
+    ...(key !== undefined ? { [IDEMPOTENCY_KEY_HEADER]: key.value } : {}),
+  };
   const init: RequestInit = { method: operation.method, headers };
   const body = operation.body;
   switch (body.kind) {
@@ -291,6 +303,8 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
       if (warning !== undefined) logger.warning(`${warning}${body.status}`);
       return operation.family.fallback;
     }
+    // A refusal decided the intent; a server failure (5xx) may have cut off an effect.
+    if (body.status < 500) operation.idempotencyKey?.onRefused?.();
     if (operation.statusLog !== undefined) {
       logger.error(`${operation.statusLog}${body.status} ${body.text}`);
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { type IdempotencyKey, newIdempotencyKey } from '../../api/idempotency';
 import { describe, describeForDisplay } from '../../api/operation_error';
 import { TokenService } from '../../api/token_service';
 import { logger } from '../../utils/logger';
@@ -35,6 +36,14 @@ export interface SubmitContext {
   token(missingText: string): Promise<string>;
   /** True while the screen is shown. */
   mounted(): boolean;
+  /**
+   * The Idempotency-Key of this submission, for the operation that moves
+   * money or files. A retry of the same form (the same arguments) after an
+   * unknown outcome (a lost answer, the time limit, a server failure) gets
+   * the same key, so the backend acts at most once; a success, a refusal or
+   * a changed form starts a new intent with a new key.
+   */
+  readonly idempotencyKey: IdempotencyKey;
 }
 
 export interface Submit<A extends readonly unknown[]> {
@@ -48,6 +57,19 @@ export interface Submit<A extends readonly unknown[]> {
 
 /** Thrown by `step` to end a submission whose screen has closed. */
 const CLOSED: unique symbol = Symbol('screen closed');
+
+/** The key of the last form sent whose outcome is still unknown. */
+interface HeldKey {
+  readonly form: string;
+  readonly value: string;
+}
+
+/** What the form held, as far as a retry must match it (a picked file by its path and name). */
+function formPrint(args: readonly unknown[]): string {
+  return JSON.stringify(args, (_name, value: unknown) =>
+    typeof Blob !== 'undefined' && value instanceof Blob ? `blob:${value.size}` : value,
+  );
+}
 
 function failureText(display: FailureDisplay, error: unknown): string | undefined {
   if (typeof display === 'function') return display(error);
@@ -74,6 +96,7 @@ export function useSubmit<A extends readonly unknown[]>(
   const running = useRef(false);
   const mounted = useMounted();
   const [tokens] = useState(() => new TokenService());
+  const heldKey = useRef<HeldKey | undefined>(undefined);
   const actionRef = useRef(action);
   const optionsRef = useRef(options);
   useEffect(() => {
@@ -92,14 +115,21 @@ export function useSubmit<A extends readonly unknown[]>(
         if (!mounted.current) throw CLOSED;
         return value;
       };
+      const form = formPrint(args);
+      if (heldKey.current?.form !== form) heldKey.current = { form, value: newIdempotencyKey() };
+      const held = heldKey.current;
+      let decided = false;
       const context: SubmitContext = {
         step,
         token: (missingText) => step(requireToken(tokens, missingText)),
         mounted: () => mounted.current,
+        idempotencyKey: { value: held.value, onRefused: () => (decided = true) },
       };
       try {
         await actionRef.current(context, ...args);
+        decided = true;
       } catch (error) {
+        if (error === CLOSED) decided = true;
         if (error !== CLOSED) {
           if (current.failureLog !== undefined) {
             logger.error(`${current.failureLog}${describe(error)}`);
@@ -116,6 +146,7 @@ export function useSubmit<A extends readonly unknown[]>(
           }
         }
       } finally {
+        if (decided && heldKey.current === held) heldKey.current = undefined;
         running.current = false;
         if (mounted.current) setBusy(false);
       }

@@ -195,23 +195,30 @@ export function BankKycScreen(): ReactElement {
     else setBack(file);
   };
 
+  // The form travels as the submission's arguments: a retry of the same form keeps its key.
   const { busy, submit: _submitDetails } = useSubmit(
-    async ({ step, token }) => {
-      const found = validateBankKyc(fields);
+    async (
+      { step, token, idempotencyKey },
+      sent: typeof fields,
+      sentFront: LocalFile | undefined,
+      sentBack: LocalFile | undefined,
+    ) => {
+      const found = validateBankKyc(sent);
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       const session = await token('Session expired.');
       await step(
         api.updateBankAndKyc(
-          fields.holderName.trim(),
-          fields.bankName.trim(),
-          fields.accountNo.trim(),
-          fields.ifscCode.trim(),
-          fields.upiId.trim(),
-          fields.aadhaarNo.trim(),
-          front,
-          back,
+          sent.holderName.trim(),
+          sent.bankName.trim(),
+          sent.accountNo.trim(),
+          sent.ifscCode.trim(),
+          sent.upiId.trim(),
+          sent.aadhaarNo.trim(),
+          sentFront,
+          sentBack,
           session,
+          idempotencyKey,
         ),
       );
       showMessage({
@@ -303,7 +310,7 @@ export function BankKycScreen(): ReactElement {
             <SubmitButton
               label="SAVE & SUBMIT FOR REVIEW"
               busy={busy}
-              onPress={_submitDetails}
+              onPress={() => _submitDetails(fields, front, back)}
               style={styles.submit}
               testID="bankKyc.submit"
             />

@@ -30,15 +30,20 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
     if (file !== undefined) setPicture(file);
   };
 
+  // The form travels as the submission's arguments: a retry of the same form keeps its key.
   const { busy, submit: _updateProfile } = useSubmit(
-    async ({ step, token }) => {
-      const name = nameText.trim();
+    async (
+      { step, token, idempotencyKey },
+      typedName: string,
+      sentPicture: LocalFile | undefined,
+    ) => {
+      const name = typedName.trim();
       if (name === '') {
         showMessage({ text: 'Name cannot be empty.', background: MessageColors.error });
         return;
       }
       const session = await token('Session expired.');
-      const updated = await step(api.updateProfile(name, picture, session));
+      const updated = await step(api.updateProfile(name, sentPicture, session, idempotencyKey));
       showMessage({ text: 'Profile updated successfully!', background: MessageColors.success });
       appNavigator.pop(updated);
     },
@@ -99,7 +104,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
         <SubmitButton
           label="UPDATE PROFILE"
           busy={busy}
-          onPress={_updateProfile}
+          onPress={() => _updateProfile(nameText, picture)}
           testID="editProfile.submit"
         />
       </ScrollView>

@@ -256,9 +256,9 @@ export function MyInvestmentsScreen(): ReactElement {
   );
 
   const { busy, submit: _performSell } = useSubmit(
-    async ({ step, token }, investmentId: number) => {
+    async ({ step, token, idempotencyKey }, investmentId: number) => {
       const session = await token('Session expired.');
-      const answer = await step(api.sellInvestment(session, investmentId));
+      const answer = await step(api.sellInvestment(session, investmentId, idempotencyKey));
       showMessage({
         text: saleSuccessText(() => answer.totalPayout()),
         background: MessageColors.success,

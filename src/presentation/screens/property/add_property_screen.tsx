@@ -94,7 +94,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
 
   const submission = useSubmit(
     async (
-      { step, token },
+      { step, token, idempotencyKey },
       sent: Values,
       sentLocation: string,
       sentPhoto: LocalFile,
@@ -114,6 +114,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           sentPhoto,
           sentDocument,
           session,
+          idempotencyKey,
         ),
       );
       showMessage({

@@ -44,11 +44,18 @@ export function EditPropertyScreen({
     form.clear(key);
   };
 
-  const save = useSubmit(async ({ step, token }, sent: Values) => {
+  const save = useSubmit(async ({ step, token, idempotencyKey }, sent: Values) => {
     const session = await token('Session expired. Please log in again.');
     // The texts go as typed, not trimmed.
     await step(
-      service.updateProperty(property.id, sent.title, sent.ownerName, sent.mobileNo, session),
+      service.updateProperty(
+        property.id,
+        sent.title,
+        sent.ownerName,
+        sent.mobileNo,
+        session,
+        idempotencyKey,
+      ),
     );
     showMessage({
       text: 'Property updated and submitted for re-approval!',

@@ -46,9 +46,9 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
   };
 
   const { busy, submit } = useSubmit(
-    async ({ step, token }, transactionId: string, shot: LocalFile) => {
+    async ({ step, token, idempotencyKey }, transactionId: string, shot: LocalFile) => {
       const t = await token('Session expired.');
-      await step(api.submitManualProof(amount, transactionId, shot, t));
+      await step(api.submitManualProof(amount, transactionId, shot, t, idempotencyKey));
       showMessage({
         text: 'Your proof has been submitted for admin approval.',
         background: MessageColors.success,

@@ -58,9 +58,11 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
   const symbol = wallet.currencySymbol;
 
   const { busy, submit } = useSubmit(
-    async ({ step, token }, usdtText: string) => {
+    async ({ step, token, idempotencyKey }, usdtText: string) => {
       const t = await token('Session expired.');
-      const started = await step(api.initiatePayment(usdtText, amount, wallet.currencyCode, t));
+      const started = await step(
+        api.initiatePayment(usdtText, amount, wallet.currencyCode, t, idempotencyKey),
+      );
       const url = paymentUrlOf(started);
       if (url === undefined) throw new OperationError('Failed to get payment URL.');
       // This screen stays beneath, ready for another start.
