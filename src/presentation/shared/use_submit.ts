@@ -6,6 +6,7 @@ import { TokenService } from '../../api/token_service';
 import { logger } from '../../utils/logger';
 import { MessageColors, showMessage } from './message_bar';
 import { useMounted } from './use_load';
+import { holdBack, useRouteKey } from './back_hold';
 import { requireToken } from './session';
 
 /**
@@ -23,6 +24,12 @@ export interface SubmitOptions {
   /** When given, a failure is logged at error level as this text and the description. */
   readonly failureLog?: string;
   /**
+   * For a submission that moves money or files: what it is doing ("Sending
+   * your withdrawal request…"). While one of its steps waits for an answer,
+   * the page holds (back does nothing) and its busy layer says this.
+   */
+  readonly busyText?: string;
+  /**
    * Lets a second submission start while one runs. Only where the screen's
    * rules leave a submission unguarded; say why at the call.
    */
@@ -30,8 +37,14 @@ export interface SubmitOptions {
 }
 
 export interface SubmitContext {
-  /** Awaits `work`; when the screen has closed meanwhile, the submission ends here quietly. */
+  /**
+   * Awaits `work` (a request), holding the page meanwhile where the
+   * submission has a `busyText`; when the screen has closed meanwhile, the
+   * submission ends here quietly.
+   */
   step<T>(work: Promise<T>): Promise<T>;
+  /** Like `step`, without holding the page: for waiting on the user (a question). */
+  wait<T>(work: Promise<T>): Promise<T>;
   /** The session token, or a failure with the screen's text for a missing one. */
   token(missingText: string): Promise<string>;
   /** True while the screen is shown. */
@@ -97,11 +110,14 @@ export function useSubmit<A extends readonly unknown[]>(
   const mounted = useMounted();
   const [tokens] = useState(() => new TokenService());
   const heldKey = useRef<HeldKey | undefined>(undefined);
+  const routeKey = useRouteKey();
+  const routeKeyRef = useRef(routeKey);
   const actionRef = useRef(action);
   const optionsRef = useRef(options);
   useEffect(() => {
     actionRef.current = action;
     optionsRef.current = options;
+    routeKeyRef.current = routeKey;
   });
 
   const run = useCallback(
@@ -110,10 +126,20 @@ export function useSubmit<A extends readonly unknown[]>(
       if (running.current && current.unguarded !== true) return;
       running.current = true;
       setBusy(true);
-      const step = async <T>(work: Promise<T>): Promise<T> => {
+      const wait = async <T>(work: Promise<T>): Promise<T> => {
         const value = await work;
         if (!mounted.current) throw CLOSED;
         return value;
+      };
+      const step = async <T>(work: Promise<T>): Promise<T> => {
+        const page = routeKeyRef.current;
+        const text = optionsRef.current.busyText;
+        const release = page !== undefined && text !== undefined ? holdBack(page, text) : undefined;
+        try {
+          return await wait(work);
+        } finally {
+          release?.();
+        }
       };
       const form = formPrint(args);
       if (heldKey.current?.form !== form) heldKey.current = { form, value: newIdempotencyKey() };
@@ -121,7 +147,8 @@ export function useSubmit<A extends readonly unknown[]>(
       let decided = false;
       const context: SubmitContext = {
         step,
-        token: (missingText) => step(requireToken(tokens, missingText)),
+        wait,
+        token: (missingText) => wait(requireToken(tokens, missingText)),
         mounted: () => mounted.current,
         idempotencyKey: { value: held.value, onRefused: () => (decided = true) },
       };

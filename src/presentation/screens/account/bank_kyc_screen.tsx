@@ -228,7 +228,11 @@ export function BankKycScreen(): ReactElement {
       appNavigator.pop();
     },
     // The message keeps its "Exception: " prefix here.
-    { failureDisplay: 'full', failureLog: 'Submit KYC failed: ' },
+    {
+      failureDisplay: 'full',
+      failureLog: 'Submit KYC failed: ',
+      busyText: 'Submitting your bank and KYC details…',
+    },
   );
 
   const set = (key: FieldKey) => (text: string) =>

@@ -47,7 +47,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
       showMessage({ text: 'Profile updated successfully!', background: MessageColors.success });
       appNavigator.pop(updated);
     },
-    { failureDisplay: 'stripped' },
+    { failureDisplay: 'stripped', busyText: 'Updating your profile…' },
   );
 
   return (

@@ -24,6 +24,6 @@ export function useInvestment(): Submit<[listingId: number, amount: string, plan
       showMessage({ text: 'Investment Successful!', background: MessageColors.success });
       appNavigator.pop();
     },
-    { failureDisplay: 'stripped', failureColour: 'error' },
+    { failureDisplay: 'stripped', failureColour: 'error', busyText: 'Placing your investment…' },
   );
 }

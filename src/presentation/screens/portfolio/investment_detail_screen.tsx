@@ -282,13 +282,13 @@ export function InvestmentDetailScreen({
 
   const { busy, submit: _handleSellButton } = useSubmit(
     async (context, investment: UserInvestment) => {
-      const { step, token } = context;
+      const { wait, token } = context;
       const session = await token('Token not found.');
-      const quote = await step(api.calculateSellValue(session, investment.id));
-      const yes = await step(ask(quote));
+      const quote = await wait(api.calculateSellValue(session, investment.id));
+      const yes = await wait(ask(quote));
       if (yes) await _performSell(context, session, investment.id);
     },
-    { failureDisplay: 'stripped', failureColour: 'default' },
+    { failureDisplay: 'stripped', failureColour: 'default', busyText: 'Selling your investment…' },
   );
 
   return (

@@ -265,7 +265,7 @@ export function MyInvestmentsScreen(): ReactElement {
       });
       _refreshInvestments();
     },
-    { failureDisplay: 'stripped', failureColour: 'error' },
+    { failureDisplay: 'stripped', failureColour: 'error', busyText: 'Selling your investment…' },
   );
 
   const _showSellDialog = (investment: UserInvestment): void => {

@@ -123,6 +123,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
       });
       appNavigator.pop();
     },
+    { busyText: 'Submitting your property and paying the listing fee…' },
   );
 
   const _submitForm = (): void => {

@@ -58,7 +58,7 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
         appNavigator.pushAndRemoveUntil('/transaction-history', '/home'),
       );
     },
-    { failureDisplay: 'stripped' },
+    { failureDisplay: 'stripped', busyText: 'Sending your proof of payment…' },
   );
 
   const _submitProof = (): void => {

@@ -68,7 +68,7 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
       // This screen stays beneath, ready for another start.
       void appNavigator.push('/usdt-payment', url);
     },
-    { failureDisplay: 'full' },
+    { failureDisplay: 'full', busyText: 'Starting your USDT payment…' },
   );
 
   const usdtText = figures.usdtText;

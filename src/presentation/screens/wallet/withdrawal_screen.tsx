@@ -60,7 +60,11 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
       });
       appNavigator.pop();
     },
-    { failureDisplay: 'stripped', failureColour: 'error' },
+    {
+      failureDisplay: 'stripped',
+      failureColour: 'error',
+      busyText: 'Sending your withdrawal request…',
+    },
   );
 
   const _submitWithdrawalRequest = (): void => {
