@@ -33,7 +33,7 @@ import { UserInvestment } from '../data/models/user_investment';
 import { UserModel } from '../data/models/user_model';
 import { Wallet } from '../data/models/wallet';
 import type { LocalFile } from '../platform/local_file';
-import type { IdempotencyKey } from './idempotency';
+import type { Submission } from './submission';
 import { OperationError } from './operation_error';
 import {
   families,
@@ -208,10 +208,10 @@ export class ApiService {
     name: string,
     profileImage: LocalFile | undefined,
     token: string,
-    idempotencyKey?: IdempotencyKey,
+    submission?: Submission,
   ): Promise<UserModel> {
     return send({
-      idempotencyKey,
+      submission,
       method: 'POST',
       path: 'profile/update',
       headers: headerSets.multipartAuth(token),
@@ -240,10 +240,10 @@ export class ApiService {
     aadhaarFront: LocalFile | undefined,
     aadhaarBack: LocalFile | undefined,
     token: string,
-    idempotencyKey?: IdempotencyKey,
+    submission?: Submission,
   ): Promise<UserModel> {
     return send({
-      idempotencyKey,
+      submission,
       method: 'POST',
       path: 'profile/update-bank-kyc',
       headers: headerSets.multipartAuth(token),
@@ -309,10 +309,10 @@ export class ApiService {
     originalAmount: string,
     originalCurrency: string,
     token: string,
-    idempotencyKey?: IdempotencyKey,
+    submission?: Submission,
   ): Promise<PaymentStart> {
     return send({
-      idempotencyKey,
+      submission,
       method: 'POST',
       path: 'payment/initiate',
       headers: headerSets.jsonAuth(token),
@@ -339,10 +339,10 @@ export class ApiService {
     utrNumber: string,
     screenshot: LocalFile,
     token: string,
-    idempotencyKey?: IdempotencyKey,
+    submission?: Submission,
   ): Promise<void> {
     return send({
-      idempotencyKey,
+      submission,
       method: 'POST',
       path: 'payment/submit-manual-proof',
       headers: headerSets.multipartAuth(token),
@@ -362,13 +362,9 @@ export class ApiService {
     });
   }
 
-  async requestWithdrawal(
-    token: string,
-    amount: string,
-    idempotencyKey?: IdempotencyKey,
-  ): Promise<void> {
+  async requestWithdrawal(token: string, amount: string, submission?: Submission): Promise<void> {
     return send({
-      idempotencyKey,
+      submission,
       method: 'POST',
       path: 'withdraw',
       headers: headerSets.jsonAuth(token),
@@ -468,10 +464,10 @@ export class ApiService {
     listingId: number,
     amount: string,
     planType: string,
-    idempotencyKey?: IdempotencyKey,
+    submission?: Submission,
   ): Promise<void> {
     return send({
-      idempotencyKey,
+      submission,
       method: 'POST',
       path: 'invest',
       headers: headerSets.jsonAuth(token),
@@ -584,10 +580,10 @@ export class ApiService {
   async sellInvestment(
     token: string,
     investmentId: number,
-    idempotencyKey?: IdempotencyKey,
+    submission?: Submission,
   ): Promise<SaleAnswer> {
     return send({
-      idempotencyKey,
+      submission,
       method: 'POST',
       path: `my-investments/${idSegment(investmentId)}/sell`,
       headers: headerSets.auth(token),

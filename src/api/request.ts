@@ -7,7 +7,7 @@ import { settings } from '../config/settings';
 import { decodeJson, isJsonObject, type JsonValue, member } from '../data/json';
 import { type FilePart, type LocalFile, openFilePart } from '../platform/local_file';
 import { logger } from '../utils/logger';
-import { IDEMPOTENCY_KEY_HEADER, type IdempotencyKey } from './idempotency';
+import { IDEMPOTENCY_KEY_HEADER, type Submission } from './submission';
 import { describe, OperationError } from './operation_error';
 
 /** The client's own headers of each request. */
@@ -136,11 +136,11 @@ interface OperationBase<T> {
   /** Headers sent in addition to the set. */
   readonly extraHeaders?: Readonly<Record<string, string>>;
   /**
-   * The submission's key, sent as the Idempotency-Key header, for the
-   * operations that move money or files: a retry with the same key has no
-   * second effect.
+   * For the operations that move money or files: the submission's key, sent
+   * as the Idempotency-Key header (a retry with the same key has no second
+   * effect), and who hears of the upload's progress.
    */
-  readonly idempotencyKey?: IdempotencyKey;
+  readonly submission?: Submission;
   readonly body: Body;
   /** The prefix of the error-level line written on failure; absent: no log line. */
   readonly logPrefix?: string;
@@ -252,11 +252,11 @@ export async function fetchText(
 
 /** Builds the request; every present file is opened here, before anything is sent. */
 async function buildInit<T>(operation: Operation<T>): Promise<RequestInit> {
-  const key = operation.idempotencyKey;
+  const key = operation.submission?.idempotencyKey;
   const headers = {
     ...headerFields(operation.headers),
     ...operation.extraHeaders,
-    ...(key !== undefined ? { [IDEMPOTENCY_KEY_HEADER]: key.value } : {}),
+    ...(key !== undefined ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}),
   };
   const init: RequestInit = { method: operation.method, headers };
   const body = operation.body;
@@ -304,7 +304,7 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
       return operation.family.fallback;
     }
     // A refusal decided the intent; a server failure (5xx) may have cut off an effect.
-    if (body.status < 500) operation.idempotencyKey?.onRefused?.();
+    if (body.status < 500) operation.submission?.onRefused?.();
     if (operation.statusLog !== undefined) {
       logger.error(`${operation.statusLog}${body.status} ${body.text}`);
     }

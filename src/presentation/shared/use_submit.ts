@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type IdempotencyKey, newIdempotencyKey } from '../../api/idempotency';
+import { newIdempotencyKey, type Submission } from '../../api/submission';
 import { describe, describeForDisplay } from '../../api/operation_error';
 import { TokenService } from '../../api/token_service';
 import { logger } from '../../utils/logger';
@@ -50,18 +50,21 @@ export interface SubmitContext {
   /** True while the screen is shown. */
   mounted(): boolean;
   /**
-   * The Idempotency-Key of this submission, for the operation that moves
-   * money or files. A retry of the same form (the same arguments) after an
-   * unknown outcome (a lost answer, the time limit, a server failure) gets
-   * the same key, so the backend acts at most once; a success, a refusal or
-   * a changed form starts a new intent with a new key.
+   * For the operation that moves money or files: its Idempotency-Key and its
+   * upload progress (drawn from the hook's `progress`). A retry of the same
+   * form (the same arguments) after an unknown outcome (a lost answer, the
+   * time limit, a server failure) gets the same key, so the backend acts at
+   * most once; a success, a refusal or a changed form starts a new intent
+   * with a new key.
    */
-  readonly idempotencyKey: IdempotencyKey;
+  readonly submission: Submission;
 }
 
 export interface Submit<A extends readonly unknown[]> {
   /** True while a submission runs: for spinners and disabled buttons. */
   readonly busy: boolean;
+  /** How far the running submission's upload has got (0 to 1); undefined when none runs. */
+  readonly progress: number | undefined;
   /** Starts a submission unless one runs (a second tap in the same tick included). */
   readonly submit: (...args: A) => void;
   /** Like `submit`, resolving when the submission has ended. */
@@ -106,6 +109,7 @@ export function useSubmit<A extends readonly unknown[]>(
   options: SubmitOptions = {},
 ): Submit<A> {
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<number | undefined>(undefined);
   const running = useRef(false);
   const mounted = useMounted();
   const [tokens] = useState(() => new TokenService());
@@ -150,7 +154,16 @@ export function useSubmit<A extends readonly unknown[]>(
         wait,
         token: (missingText) => wait(requireToken(tokens, missingText)),
         mounted: () => mounted.current,
-        idempotencyKey: { value: held.value, onRefused: () => (decided = true) },
+        submission: {
+          idempotencyKey: held.value,
+          onRefused: () => (decided = true),
+          // In whole per cent: the same value again draws nothing.
+          onUploadProgress: ({ sent, total }) => {
+            if (mounted.current && total > 0) {
+              setProgress(Math.min(100, Math.floor((100 * sent) / total)) / 100);
+            }
+          },
+        },
       };
       try {
         await actionRef.current(context, ...args);
@@ -175,12 +188,15 @@ export function useSubmit<A extends readonly unknown[]>(
       } finally {
         if (decided && heldKey.current === held) heldKey.current = undefined;
         running.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) {
+          setBusy(false);
+          setProgress(undefined);
+        }
       }
     },
     [mounted, tokens],
   );
 
   const submit = useCallback((...args: A) => void run(...args), [run]);
-  return { busy, submit, run };
+  return { busy, progress, submit, run };
 }

@@ -198,7 +198,7 @@ export function BankKycScreen(): ReactElement {
   // The form travels as the submission's arguments: a retry of the same form keeps its key.
   const { busy, submit: _submitDetails } = useSubmit(
     async (
-      { step, token, idempotencyKey },
+      { step, token, submission },
       sent: typeof fields,
       sentFront: LocalFile | undefined,
       sentBack: LocalFile | undefined,
@@ -218,7 +218,7 @@ export function BankKycScreen(): ReactElement {
           sentFront,
           sentBack,
           session,
-          idempotencyKey,
+          submission,
         ),
       );
       showMessage({

@@ -32,18 +32,14 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
 
   // The form travels as the submission's arguments: a retry of the same form keeps its key.
   const { busy, submit: _updateProfile } = useSubmit(
-    async (
-      { step, token, idempotencyKey },
-      typedName: string,
-      sentPicture: LocalFile | undefined,
-    ) => {
+    async ({ step, token, submission }, typedName: string, sentPicture: LocalFile | undefined) => {
       const name = typedName.trim();
       if (name === '') {
         showMessage({ text: 'Name cannot be empty.', background: MessageColors.error });
         return;
       }
       const session = await token('Session expired.');
-      const updated = await step(api.updateProfile(name, sentPicture, session, idempotencyKey));
+      const updated = await step(api.updateProfile(name, sentPicture, session, submission));
       showMessage({ text: 'Profile updated successfully!', background: MessageColors.success });
       appNavigator.pop(updated);
     },

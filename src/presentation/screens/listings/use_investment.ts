@@ -13,14 +13,9 @@ import { useSubmit, type Submit } from '../../shared/use_submit';
 export function useInvestment(): Submit<[listingId: number, amount: string, planType: string]> {
   const [api] = useState(() => new ApiService());
   return useSubmit(
-    async (
-      { step, token, idempotencyKey },
-      listingId: number,
-      amount: string,
-      planType: string,
-    ) => {
+    async ({ step, token, submission }, listingId: number, amount: string, planType: string) => {
       const session = await token('Session expired.');
-      await step(api.invest(session, listingId, amount, planType, idempotencyKey));
+      await step(api.invest(session, listingId, amount, planType, submission));
       showMessage({ text: 'Investment Successful!', background: MessageColors.success });
       appNavigator.pop();
     },

@@ -270,12 +270,12 @@ export function InvestmentDetailScreen({
     });
 
   const _performSell = async (
-    { step, idempotencyKey }: SubmitContext,
+    { step, submission }: SubmitContext,
     token: string,
     id: number,
   ): Promise<void> => {
     // The answer carries nothing this screen needs.
-    await step(api.sellInvestment(token, id, idempotencyKey));
+    await step(api.sellInvestment(token, id, submission));
     showMessage({ text: 'Investment sold successfully!', background: MessageColors.success });
     appNavigator.pop(true);
   };

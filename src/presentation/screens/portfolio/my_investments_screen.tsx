@@ -256,9 +256,9 @@ export function MyInvestmentsScreen(): ReactElement {
   );
 
   const { busy, submit: _performSell } = useSubmit(
-    async ({ step, token, idempotencyKey }, investmentId: number) => {
+    async ({ step, token, submission }, investmentId: number) => {
       const session = await token('Session expired.');
-      const answer = await step(api.sellInvestment(session, investmentId, idempotencyKey));
+      const answer = await step(api.sellInvestment(session, investmentId, submission));
       showMessage({
         text: saleSuccessText(() => answer.totalPayout()),
         background: MessageColors.success,

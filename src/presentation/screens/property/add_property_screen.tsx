@@ -94,7 +94,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
 
   const submission = useSubmit(
     async (
-      { step, token, idempotencyKey },
+      { step, token, submission: sending },
       sent: Values,
       sentLocation: string,
       sentPhoto: LocalFile,
@@ -114,7 +114,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           sentPhoto,
           sentDocument,
           session,
-          idempotencyKey,
+          sending,
         ),
       );
       showMessage({

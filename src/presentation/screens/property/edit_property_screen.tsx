@@ -45,7 +45,7 @@ export function EditPropertyScreen({
   };
 
   const save = useSubmit(
-    async ({ step, token, idempotencyKey }, sent: Values) => {
+    async ({ step, token, submission }, sent: Values) => {
       const session = await token('Session expired. Please log in again.');
       // The texts go as typed, not trimmed.
       await step(
@@ -55,7 +55,7 @@ export function EditPropertyScreen({
           sent.ownerName,
           sent.mobileNo,
           session,
-          idempotencyKey,
+          submission,
         ),
       );
       showMessage({

@@ -46,9 +46,9 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
   };
 
   const { busy, submit } = useSubmit(
-    async ({ step, token, idempotencyKey }, transactionId: string, shot: LocalFile) => {
+    async ({ step, token, submission }, transactionId: string, shot: LocalFile) => {
       const t = await token('Session expired.');
-      await step(api.submitManualProof(amount, transactionId, shot, t, idempotencyKey));
+      await step(api.submitManualProof(amount, transactionId, shot, t, submission));
       showMessage({
         text: 'Your proof has been submitted for admin approval.',
         background: MessageColors.success,

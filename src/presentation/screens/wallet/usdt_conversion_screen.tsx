@@ -58,10 +58,10 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
   const symbol = wallet.currencySymbol;
 
   const { busy, submit } = useSubmit(
-    async ({ step, token, idempotencyKey }, usdtText: string) => {
+    async ({ step, token, submission }, usdtText: string) => {
       const t = await token('Session expired.');
       const started = await step(
-        api.initiatePayment(usdtText, amount, wallet.currencyCode, t, idempotencyKey),
+        api.initiatePayment(usdtText, amount, wallet.currencyCode, t, submission),
       );
       const url = paymentUrlOf(started);
       if (url === undefined) throw new OperationError('Failed to get payment URL.');

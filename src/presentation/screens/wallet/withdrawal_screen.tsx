@@ -40,11 +40,11 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
   const [kycDialog, setKycDialog] = useState(false);
 
   const { busy, submit } = useSubmit(
-    async ({ step, token, idempotencyKey }, sent: string) => {
+    async ({ step, token, submission }, sent: string) => {
       const t = await token('Session expired.');
       // A refusal is looked at here: one wording opens the dialog instead of a message.
       const refusal = await step(
-        api.requestWithdrawal(t, sent, idempotencyKey).then(
+        api.requestWithdrawal(t, sent, submission).then(
           () => undefined,
           (failure: unknown) => ({ failure }),
         ),

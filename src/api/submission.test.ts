@@ -6,7 +6,7 @@ import { join } from 'path';
 import type { LocalFile } from '../platform/local_file';
 import { HttpRecorder, unreachableOrigin, useBackend } from '../test/http_recorder';
 import { ApiService } from './api_service';
-import { type IdempotencyKey, newIdempotencyKey } from './idempotency';
+import { newIdempotencyKey, type Submission } from './submission';
 import { PropertyService } from './property_service';
 
 const TOKEN = 'tok-1';
@@ -43,7 +43,7 @@ const SUBMISSIONS: readonly [
   string,
   number,
   object,
-  (key: IdempotencyKey) => Promise<unknown>,
+  (submission: Submission) => Promise<unknown>,
 ][] = [
   ['invest', '/api/invest', 201, {}, (k) => api.invest(TOKEN, 8, '1000', 'monthly', k)],
   [
@@ -102,7 +102,7 @@ describe.each(SUBMISSIONS)('%s', (_name, path, status, body, call) => {
   it('sends the key it is given as the Idempotency-Key header, once', async () => {
     server.respond('POST', path, { status, body });
     const value = newIdempotencyKey();
-    await call({ value });
+    await call({ idempotencyKey: value });
     const request = server.only();
     expect(request.headers['idempotency-key']).toBe(value);
     expect(
@@ -135,7 +135,7 @@ describe('when a key is spent', () => {
     server.respond('POST', '/api/withdraw', answer);
     const onRefused = jest.fn();
     await api
-      .requestWithdrawal(TOKEN, '500', { value: newIdempotencyKey(), onRefused })
+      .requestWithdrawal(TOKEN, '500', { idempotencyKey: newIdempotencyKey(), onRefused })
       .catch(() => undefined);
     expect(onRefused).toHaveBeenCalledTimes(refused ? 1 : 0);
   });
@@ -144,7 +144,7 @@ describe('when a key is spent', () => {
     useBackend(await unreachableOrigin());
     const onRefused = jest.fn();
     await expect(
-      api.requestWithdrawal(TOKEN, '500', { value: newIdempotencyKey(), onRefused }),
+      api.requestWithdrawal(TOKEN, '500', { idempotencyKey: newIdempotencyKey(), onRefused }),
     ).rejects.toThrow('Could not connect to the server.');
     expect(onRefused).not.toHaveBeenCalled();
   });
