@@ -4,7 +4,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import type { LocalFile } from '../platform/local_file';
-import { HttpRecorder, unreachableOrigin, useBackend } from '../test/http_recorder';
+import { captureLog, HttpRecorder, unreachableOrigin, useBackend } from '../test/http_recorder';
 import { ApiService } from './api_service';
 import { newIdempotencyKey, type Submission } from './submission';
 import { PropertyService } from './property_service';
@@ -33,6 +33,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
   useBackend(server.origin);
+  captureLog(); // the operations' own log lines are not what is tested here
 });
 
 const USER = { user: { id: 1, name: 'Asha' } };
