@@ -16,6 +16,7 @@ import { RemoteImage } from '../../shared/remote_image';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { SectionCard } from '../../shared/section_card';
 import { SubmitButton } from '../../shared/submit_button';
+import { UploadProgress } from '../../shared/upload_progress';
 import { useSessionLoad } from '../../shared/session';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
 import { useImagePick } from '../../shared/use_image_pick';
@@ -196,7 +197,11 @@ export function BankKycScreen(): ReactElement {
   };
 
   // The form travels as the submission's arguments: a retry of the same form keeps its key.
-  const { busy, submit: _submitDetails } = useSubmit(
+  const {
+    busy,
+    progress,
+    submit: _submitDetails,
+  } = useSubmit(
     async (
       { step, token, submission },
       sent: typeof fields,
@@ -318,6 +323,7 @@ export function BankKycScreen(): ReactElement {
               style={styles.submit}
               testID="bankKyc.submit"
             />
+            <UploadProgress progress={progress} testID="bankKyc.upload" />
           </ScrollView>
         )}
       </LoadView>

@@ -12,6 +12,7 @@ import { Avatar } from '../../shared/avatar';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { SubmitButton } from '../../shared/submit_button';
+import { UploadProgress } from '../../shared/upload_progress';
 import { useImagePick } from '../../shared/use_image_pick';
 import { useSubmit } from '../../shared/use_submit';
 
@@ -31,7 +32,11 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
   };
 
   // The form travels as the submission's arguments: a retry of the same form keeps its key.
-  const { busy, submit: _updateProfile } = useSubmit(
+  const {
+    busy,
+    progress,
+    submit: _updateProfile,
+  } = useSubmit(
     async ({ step, token, submission }, typedName: string, sentPicture: LocalFile | undefined) => {
       const name = typedName.trim();
       if (name === '') {
@@ -103,6 +108,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
           onPress={() => _updateProfile(nameText, picture)}
           testID="editProfile.submit"
         />
+        <UploadProgress progress={progress} testID="editProfile.upload" />
       </ScrollView>
     </ScreenFrame>
   );

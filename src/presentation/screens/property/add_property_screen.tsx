@@ -18,6 +18,7 @@ import { imagePicker } from '../../../platform/image_picker';
 import type { LocalFile } from '../../../platform/local_file';
 import { money } from '../../../utils/format';
 import { ErrorView, LoadView } from '../../shared/load_view';
+import { UploadProgress } from '../../shared/upload_progress';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
@@ -249,7 +250,13 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           )
         }
       </LoadView>
-      {allowed ? <ProceedButton busy={submission.busy} onPress={_submitForm} /> : null}
+      {allowed ? (
+        <ProceedButton
+          busy={submission.busy}
+          progress={submission.progress}
+          onPress={_submitForm}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }
@@ -355,9 +362,11 @@ function StatusView({ result }: { readonly result: PreCheckResult }): ReactEleme
 
 function ProceedButton({
   busy,
+  progress,
   onPress,
 }: {
   readonly busy: boolean;
+  readonly progress: number | undefined;
   readonly onPress: () => void;
 }): ReactElement {
   return (
@@ -383,6 +392,9 @@ function ProceedButton({
           </>
         )}
       </Pressable>
+      <View style={styles.progress}>
+        <UploadProgress progress={progress} testID="addProperty.upload" />
+      </View>
     </View>
   );
 }
@@ -426,6 +438,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  progress: { width: '80%' },
   proceed: {
     width: '80%',
     height: BUTTON_HEIGHT,
