@@ -22,13 +22,15 @@ async function demoTransactions(): Promise<TransactionRow[]> {
   const api = `${currentStack().sandboxUrl}/api`;
   const login = await fetch(`${api}/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
     body: JSON.stringify({ login_identifier: DEMO_USER.email, password: DEMO_USER.password }),
   });
+  if (!login.ok) throw new Error(`login answered ${login.status}: ${await login.text()}`);
   const { token } = (await login.json()) as { token: string };
   const answer = await fetch(`${api}/transactions`, {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
+  if (!answer.ok) throw new Error(`transactions answered ${answer.status}: ${await answer.text()}`);
   return ((await answer.json()) as { data: TransactionRow[] }).data;
 }
 

@@ -141,12 +141,20 @@ export function BusyLayer({
     opacity !== undefined ? { backgroundColor: withOpacity(BrandColors.black, opacity) } : null;
   return (
     <View style={[styles.layer, tint]} testID={testID} accessibilityViewIsModal>
-      <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
       {text !== undefined ? (
-        <Text style={styles.layerText} testID={testID !== undefined ? `${testID}.text` : undefined}>
-          {text}
-        </Text>
-      ) : null}
+        // On a dark card: readable over any page.
+        <View style={styles.notice}>
+          <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
+          <Text
+            style={styles.layerText}
+            testID={testID !== undefined ? `${testID}.text` : undefined}
+          >
+            {text}
+          </Text>
+        </View>
+      ) : (
+        <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
+      )}
     </View>
   );
 }
@@ -159,6 +167,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
+  },
+  notice: {
+    backgroundColor: withOpacity(BrandColors.black, 0.8),
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    alignItems: 'center',
+    maxWidth: 320,
   },
   layerText: {
     color: BrandColors.white,
