@@ -35,7 +35,7 @@ async function demoTransactions(): Promise<TransactionRow[]> {
 }
 
 function withdrawalsOf(rows: readonly TransactionRow[], amount: number): TransactionRow[] {
-  return rows.filter((row) => row.type === 'withdrawal' && Number(row.amount) === amount);
+  return rows.filter((row) => row.type === 'withdrawal' && Math.abs(Number(row.amount)) === amount);
 }
 
 /** A picture of about `bytes` that does not compress: noise. */
