@@ -22,6 +22,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/src/test/node_setup.ts'],
       transform: nodeTransform,
       testMatch: [
         '<rootDir>/src/api/**/*.test.ts',

@@ -444,6 +444,8 @@ const rows: Row[] = [
 ];
 
 const FETCH_FAILED = { name: 'TypeError', message: 'fetch failed' };
+/** Uploads go out on XMLHttpRequest, whose failure carries no reason of its own. */
+const UPLOAD_FAILED = { name: 'TypeError', message: 'Network request failed' };
 
 function expectedStatusText(row: Row, status: number, message: string | null): string {
   if ('fixed' in row.statusText) return row.statusText.fixed;
@@ -512,12 +514,13 @@ describe.each(rows)('ApiService.$name', (row) => {
     useBackend(unreachable);
     const log = captureLog();
     const attempt = row.call();
-    if (passesUnchanged) await expect(attempt).rejects.toMatchObject(FETCH_FAILED);
+    const transport = row.headers === 'multipart+auth' ? UPLOAD_FAILED : FETCH_FAILED;
+    if (passesUnchanged) await expect(attempt).rejects.toMatchObject(transport);
     else await expect(attempt).rejects.toEqual(new OperationError(row.family));
     expect(log.lines).toEqual(
       row.logPrefix === undefined
         ? []
-        : [{ level: 'error', text: `${row.logPrefix}TypeError: fetch failed` }],
+        : [{ level: 'error', text: `${row.logPrefix}TypeError: ${transport.message}` }],
     );
   });
 });

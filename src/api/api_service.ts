@@ -33,6 +33,7 @@ import { UserInvestment } from '../data/models/user_investment';
 import { UserModel } from '../data/models/user_model';
 import { Wallet } from '../data/models/wallet';
 import type { LocalFile } from '../platform/local_file';
+import type { Submission } from './submission';
 import { OperationError } from './operation_error';
 import {
   families,
@@ -207,8 +208,10 @@ export class ApiService {
     name: string,
     profileImage: LocalFile | undefined,
     token: string,
+    submission?: Submission,
   ): Promise<UserModel> {
     return send({
+      submission,
       method: 'POST',
       path: 'profile/update',
       headers: headerSets.multipartAuth(token),
@@ -237,8 +240,10 @@ export class ApiService {
     aadhaarFront: LocalFile | undefined,
     aadhaarBack: LocalFile | undefined,
     token: string,
+    submission?: Submission,
   ): Promise<UserModel> {
     return send({
+      submission,
       method: 'POST',
       path: 'profile/update-bank-kyc',
       headers: headerSets.multipartAuth(token),
@@ -304,8 +309,10 @@ export class ApiService {
     originalAmount: string,
     originalCurrency: string,
     token: string,
+    submission?: Submission,
   ): Promise<PaymentStart> {
     return send({
+      submission,
       method: 'POST',
       path: 'payment/initiate',
       headers: headerSets.jsonAuth(token),
@@ -332,8 +339,10 @@ export class ApiService {
     utrNumber: string,
     screenshot: LocalFile,
     token: string,
+    submission?: Submission,
   ): Promise<void> {
     return send({
+      submission,
       method: 'POST',
       path: 'payment/submit-manual-proof',
       headers: headerSets.multipartAuth(token),
@@ -353,8 +362,9 @@ export class ApiService {
     });
   }
 
-  async requestWithdrawal(token: string, amount: string): Promise<void> {
+  async requestWithdrawal(token: string, amount: string, submission?: Submission): Promise<void> {
     return send({
+      submission,
       method: 'POST',
       path: 'withdraw',
       headers: headerSets.jsonAuth(token),
@@ -449,8 +459,15 @@ export class ApiService {
     });
   }
 
-  async invest(token: string, listingId: number, amount: string, planType: string): Promise<void> {
+  async invest(
+    token: string,
+    listingId: number,
+    amount: string,
+    planType: string,
+    submission?: Submission,
+  ): Promise<void> {
     return send({
+      submission,
       method: 'POST',
       path: 'invest',
       headers: headerSets.jsonAuth(token),
@@ -560,8 +577,13 @@ export class ApiService {
   }
 
   /** The answer, read by the caller (the payout). */
-  async sellInvestment(token: string, investmentId: number): Promise<SaleAnswer> {
+  async sellInvestment(
+    token: string,
+    investmentId: number,
+    submission?: Submission,
+  ): Promise<SaleAnswer> {
     return send({
+      submission,
       method: 'POST',
       path: `my-investments/${idSegment(investmentId)}/sell`,
       headers: headerSets.auth(token),

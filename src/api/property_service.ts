@@ -4,6 +4,7 @@ import { PreCheckResult } from '../data/models/pre_check_result';
 import { PropertyInvestor } from '../data/models/property_investor';
 import { UserProperty } from '../data/models/user_property';
 import type { LocalFile } from '../platform/local_file';
+import type { Submission } from './submission';
 import { byStatus, families, fixedText, headerSets, idSegment, messageElse, send } from './request';
 
 export interface MyPropertiesResult {
@@ -43,8 +44,10 @@ export class PropertyService {
     photo: LocalFile,
     document: LocalFile,
     token: string,
+    submission?: Submission,
   ): Promise<void> {
     return send({
+      submission,
       method: 'POST',
       path: 'property-submission/submit',
       headers: headerSets.multipartAuth(token),
@@ -100,8 +103,10 @@ export class PropertyService {
     ownerName: string,
     mobileNo: string,
     token: string,
+    submission?: Submission,
   ): Promise<void> {
     return send({
+      submission,
       method: 'POST',
       path: `my-properties/${idSegment(propertyId)}`,
       headers: headerSets.jsonAuth(token),

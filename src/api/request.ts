@@ -7,7 +7,9 @@ import { settings } from '../config/settings';
 import { decodeJson, isJsonObject, type JsonValue, member } from '../data/json';
 import { type FilePart, type LocalFile, openFilePart } from '../platform/local_file';
 import { logger } from '../utils/logger';
+import { IDEMPOTENCY_KEY_HEADER, type Submission } from './submission';
 import { describe, OperationError } from './operation_error';
+import { uploadText } from './upload';
 
 /** The client's own headers of each request. */
 export type HeaderSet =
@@ -134,6 +136,12 @@ interface OperationBase<T> {
   readonly headers: HeaderSet;
   /** Headers sent in addition to the set. */
   readonly extraHeaders?: Readonly<Record<string, string>>;
+  /**
+   * For the operations that move money or files: the submission's key, sent
+   * as the Idempotency-Key header (a retry with the same key has no second
+   * effect), and who hears of the upload's progress.
+   */
+  readonly submission?: Submission;
   readonly body: Body;
   /** The prefix of the error-level line written on failure; absent: no log line. */
   readonly logPrefix?: string;
@@ -203,9 +211,10 @@ function headerFields(set: HeaderSet): Record<string, string> {
 }
 
 /**
- * How long one request may take, from sending to the last byte of the
- * response. Generous for a slow mobile network or a large upload, yet a
- * backend that stalls ends as a failure instead of a screen that spins forever.
+ * How long one request without files may take, from sending to the last byte
+ * of the response. Generous for a slow mobile network, yet a backend that
+ * stalls ends as a failure instead of a screen that spins forever. Uploads
+ * run on their own limit (`upload.ts`): no byte moved for as long.
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
@@ -243,17 +252,31 @@ export async function fetchText(
   }
 }
 
+/** The request as it goes out: a plain one, or a multipart form with its files already opened. */
+type Outgoing =
+  | { readonly kind: 'plain'; readonly init: RequestInit }
+  | {
+      readonly kind: 'upload';
+      readonly headers: Readonly<Record<string, string>>;
+      readonly form: FormData;
+    };
+
 /** Builds the request; every present file is opened here, before anything is sent. */
-async function buildInit<T>(operation: Operation<T>): Promise<RequestInit> {
-  const headers = { ...headerFields(operation.headers), ...operation.extraHeaders };
+async function buildRequest<T>(operation: Operation<T>): Promise<Outgoing> {
+  const key = operation.submission?.idempotencyKey;
+  const headers = {
+    ...headerFields(operation.headers),
+    ...operation.extraHeaders,
+    ...(key !== undefined ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}),
+  };
   const init: RequestInit = { method: operation.method, headers };
   const body = operation.body;
   switch (body.kind) {
     case 'none':
     case 'empty':
-      return init;
+      return { kind: 'plain', init };
     case 'json':
-      return { ...init, body: JSON.stringify(body.members) };
+      return { kind: 'plain', init: { ...init, body: JSON.stringify(body.members) } };
     case 'multipart': {
       const opened: (readonly [string, FilePart])[] = [];
       for (const [field, file] of body.files) {
@@ -262,18 +285,30 @@ async function buildInit<T>(operation: Operation<T>): Promise<RequestInit> {
       const form = new FormData();
       for (const [field, value] of body.fields) form.append(field, value);
       for (const [field, part] of opened) part.appendTo(form, field);
-      return { ...init, body: form };
+      return { kind: 'upload', headers, form };
     }
   }
+}
+
+/** Sends the request: uploads with their progress and stall limit, the rest within the time limit. */
+function transmit<T>(
+  operation: Operation<T>,
+  outgoing: Outgoing,
+): Promise<{ readonly status: number; readonly text: string }> {
+  const url = urlFor(operation.path);
+  if (outgoing.kind === 'plain') return fetchText(url, outgoing.init);
+  return uploadText(operation.method, url, outgoing.headers, outgoing.form, {
+    onProgress: operation.submission?.onUploadProgress,
+  });
 }
 
 /** Runs one operation: one request, one response, the family's handling of any failure. */
 export async function send<T>(operation: Operation<T>): Promise<T> {
   // Failures here (a file that cannot be opened) reach the caller as they are.
-  const init = await buildInit(operation);
+  const outgoing = await buildRequest(operation);
   const family = operation.family;
   try {
-    const response = await fetchText(urlFor(operation.path), init);
+    const response = await transmit(operation, outgoing);
     const body = new ResponseBody(response.status, response.text);
     if (operation.responseInfo !== undefined) {
       logger.info(operation.responseInfo);
@@ -291,6 +326,8 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
       if (warning !== undefined) logger.warning(`${warning}${body.status}`);
       return operation.family.fallback;
     }
+    // A refusal decided the intent; a server failure (5xx) may have cut off an effect.
+    if (body.status < 500) operation.submission?.onRefused?.();
     if (operation.statusLog !== undefined) {
       logger.error(`${operation.statusLog}${body.status} ${body.text}`);
     }

@@ -11,6 +11,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { anyHeld } from '../presentation/shared/back_hold';
 import { FallbackPage } from '../presentation/shared/fallback_page';
 import { ScreenFrame } from '../presentation/shared/screen_frame';
 import { AppRouter, ROUTE_NAMES } from './app_router';
@@ -119,7 +120,12 @@ export function useWebHistory(): (state: NavigationState | undefined) => void {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     // Made on first use: the navigator reports ready before the frame's effects run.
     history.current ??= new WebHistory(windowHistory(), {
-      popPages: (count) => navigatorKey.dispatch(StackActions.pop(count)),
+      popPages: (count) => {
+        const routes = navigatorKey.getRootState()?.routes ?? [];
+        if (anyHeld(routes.slice(-count).map((route) => route.key))) return false;
+        navigatorKey.dispatch(StackActions.pop(count));
+        return true;
+      },
     });
     void history.current.sync(historyPages(state));
   }, []);

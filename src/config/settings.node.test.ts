@@ -25,6 +25,22 @@ afterEach(() => {
   process.env.NODE_ENV = savedNodeEnv;
 });
 
+/** A release build's settings that start, with `overrides` on top (undefined: unset). */
+const RELEASE: Record<string, string> = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.korvel.test/api',
+  EXPO_PUBLIC_STORAGE_BASE_URL: 'https://api.korvel.test/storage/',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'korvel-group',
+  EXPO_PUBLIC_MAPS_API_KEY: 'AIzaReleaseKey0123456789',
+};
+
+function releaseBuild(overrides: Record<string, string | undefined> = {}): void {
+  process.env.NODE_ENV = 'production';
+  for (const [name, value] of Object.entries({ ...RELEASE, ...overrides })) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+}
+
 function load(): typeof import('./settings') {
   let module: typeof import('./settings') | undefined;
   jest.isolateModules(() => {
@@ -60,9 +76,7 @@ describe('settings', () => {
     ['ftp://api.korvel.test/api', false],
     ['https://api.korvel.test/api', true],
   ])('a release build with apiBaseUrl %s starts: %p', (url, starts) => {
-    process.env.NODE_ENV = 'production';
-    process.env.EXPO_PUBLIC_API_BASE_URL = url;
-    process.env.EXPO_PUBLIC_STORAGE_BASE_URL = 'https://api.korvel.test/storage/';
+    releaseBuild({ EXPO_PUBLIC_API_BASE_URL: url });
     const { assertReleaseSettings, isReleaseBuild } = load();
     expect(isReleaseBuild()).toBe(true);
     if (starts) expect(() => assertReleaseSettings()).not.toThrow();
@@ -74,15 +88,61 @@ describe('settings', () => {
     ['', false], // the development default, on loopback over plain HTTP
     ['https://api.korvel.test/storage/', true],
   ])('a release build with storageBaseUrl "%s" starts: %p', (url, starts) => {
-    process.env.NODE_ENV = 'production';
-    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.korvel.test/api';
-    process.env.EXPO_PUBLIC_STORAGE_BASE_URL = url;
+    releaseBuild({ EXPO_PUBLIC_STORAGE_BASE_URL: url });
     const { assertReleaseSettings } = load();
     if (starts) expect(() => assertReleaseSettings()).not.toThrow();
     else
       expect(() => assertReleaseSettings()).toThrow(
         /EXPO_PUBLIC_STORAGE_BASE_URL must be an https:\/\//,
       );
+  });
+
+  it.each([
+    ['https://'],
+    ['https:///api'],
+    ['https://:443/api'],
+    ['https://user@api.korvel.test/api'],
+    ['https://api..korvel.test/api'],
+  ])('a release build refuses apiBaseUrl %s, which names no usable host', (url) => {
+    releaseBuild({ EXPO_PUBLIC_API_BASE_URL: url });
+    expect(() => load().assertReleaseSettings()).toThrow(
+      /EXPO_PUBLIC_API_BASE_URL must be an https:\/\/ URL with a host/,
+    );
+  });
+
+  it.each([
+    ['https://api.korvel.test:8443/api'],
+    ['https://[2001:db8::1]/api'],
+    ['https://localhost/api'],
+  ])('a release build accepts apiBaseUrl %s', (url) => {
+    releaseBuild({ EXPO_PUBLIC_API_BASE_URL: url });
+    expect(() => load().assertReleaseSettings()).not.toThrow();
+  });
+
+  it.each([
+    [
+      'the demo Firebase project by default',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: undefined },
+      /FIREBASE_PROJECT_ID.*demo project "demo-korvel"/,
+    ],
+    [
+      'another demo project',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-other' },
+      /demo project "demo-other"/,
+    ],
+    [
+      'the sandbox Maps key by default',
+      { EXPO_PUBLIC_MAPS_API_KEY: undefined },
+      /MAPS_API_KEY.*sandbox key/,
+    ],
+    [
+      'the sandbox Maps key set explicitly',
+      { EXPO_PUBLIC_MAPS_API_KEY: 'sandbox-maps-key-000000000000000000000' },
+      /MAPS_API_KEY.*sandbox key/,
+    ],
+  ])('a release build refuses %s', (_name, overrides, message) => {
+    releaseBuild(overrides);
+    expect(() => load().assertReleaseSettings()).toThrow(message);
   });
 
   it('a development build accepts plain HTTP', () => {

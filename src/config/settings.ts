@@ -33,6 +33,21 @@ export function isLocalStackPage(url: string): boolean {
 
 const SANDBOX_ORIGIN = 'http://127.0.0.1:8787';
 
+/** The sandbox's own Maps key: the Google services refuse it, so a release with it cannot find addresses. */
+const SANDBOX_MAPS_API_KEY = 'sandbox-maps-key-000000000000000000000';
+
+/**
+ * An https URL that names a host: "https://" alone or "https:///api" would
+ * pass a prefix check and fail every request. No user part ("user@host").
+ */
+const HTTPS_URL_WITH_HOST =
+  /^https:\/\/(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:[/?#]|$)/i;
+
+/** Firebase's offline demo projects ("demo-" ids) exist only in the emulator. */
+function isDemoFirebaseProject(projectId: string): boolean {
+  return projectId.startsWith('demo-');
+}
+
 const LOOPBACK_HOST = String.raw`(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])`;
 const LOOPBACK_URL = new RegExp(`^https?://${LOOPBACK_HOST}(?::\\d{1,5})?(?:/|$)`, 'i');
 const LOOPBACK_HOST_PORT = new RegExp(`^${LOOPBACK_HOST}:\\d{1,5}$`, 'i');
@@ -56,10 +71,7 @@ export const settings = {
     return orDefault(process.env.EXPO_PUBLIC_STORAGE_BASE_URL, `${SANDBOX_ORIGIN}/storage/`);
   },
   get mapsApiKey(): string {
-    return orDefault(
-      process.env.EXPO_PUBLIC_MAPS_API_KEY,
-      'sandbox-maps-key-000000000000000000000',
-    );
+    return orDefault(process.env.EXPO_PUBLIC_MAPS_API_KEY, SANDBOX_MAPS_API_KEY);
   },
   /** Base URL of the Google web services; only a development build may move it. */
   get mapsBaseUrl(): string {
@@ -112,9 +124,23 @@ export function assertReleaseSettings(): void {
     ['EXPO_PUBLIC_STORAGE_BASE_URL', settings.storageBaseUrl],
   ];
   for (const [name, url] of urls) {
-    if (!url.startsWith('https://')) {
-      throw new Error(`${name} must be an https:// URL in a release build (got "${url}").`);
+    if (!HTTPS_URL_WITH_HOST.test(url)) {
+      throw new Error(
+        `${name} must be an https:// URL with a host in a release build (got "${url}").`,
+      );
     }
+  }
+  // The development defaults would start and then fail at every sign-in or address search.
+  const projectId = settings.firebase.projectId;
+  if (isDemoFirebaseProject(projectId)) {
+    throw new Error(
+      `EXPO_PUBLIC_FIREBASE_PROJECT_ID must name the real Firebase project in a release build (got the demo project "${projectId}").`,
+    );
+  }
+  if (settings.mapsApiKey === SANDBOX_MAPS_API_KEY) {
+    throw new Error(
+      'EXPO_PUBLIC_MAPS_API_KEY must be the real Maps key in a release build (got the sandbox key).',
+    );
   }
 }
 

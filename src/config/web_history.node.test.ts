@@ -116,9 +116,13 @@ class Stack {
     this.pages = [...this.pages.slice(0, keep + 1), this.page(path)];
     await this.changed();
   }
-  popPages(count: number): void {
+  /** While true, the top page refuses to close (a money submission runs). */
+  held = false;
+  popPages(count: number): boolean {
+    if (this.held) return false;
     this.pages = this.pages.slice(0, this.pages.length - count);
     void this.changed();
+    return true;
   }
   get paths(): string[] {
     return this.pages.map((page) => page.path);
@@ -151,6 +155,22 @@ async function pressBack(): Promise<void> {
   browser.back();
   await jest.runAllTimersAsync();
 }
+
+describe('a page that holds', () => {
+  it('stays on browser back, with its entry current again; back works once it is free', async () => {
+    await run(stack.start('/home'));
+    await run(stack.push('/withdraw'));
+    stack.held = true;
+    await pressBack();
+    expect(stack.paths).toEqual(['/home', '/withdraw']);
+    expect(browser.path).toBe('/withdraw');
+    expect(browser.behind).toEqual(['/home', '/withdraw']);
+    stack.held = false;
+    await pressBack();
+    expect(stack.paths).toEqual(['/home']);
+    expect(browser.behind).toEqual(['/home']);
+  });
+});
 
 describe('the browser history follows the stack', () => {
   it('pushes an entry per opened page and moves back for a closed one', async () => {

@@ -35,8 +35,12 @@ export interface EntryState {
 }
 
 export interface StackControl {
-  /** Closes the `count` top pages (the browser has already moved back). */
-  popPages(count: number): void;
+  /**
+   * Closes the `count` top pages (the browser has already moved back), or
+   * refuses, returning false, while one of them holds (a money submission
+   * waits for its answer).
+   */
+  popPages(count: number): boolean;
 }
 
 /** How long a history move of ours may take before it is taken as done anyway. */
@@ -179,9 +183,13 @@ export class WebHistory {
       return;
     }
     const closed = this.index - reached;
+    if (!this.stack.popPages(closed)) {
+      // The page stays: forward again to its entry, as if back had not been pressed.
+      this.queue = this.queue.then(() => this.travel(closed));
+      return;
+    }
     this.index = reached;
     this.keys = this.keys.slice(0, reached + 1);
-    this.stack.popPages(closed);
   }
 }
 

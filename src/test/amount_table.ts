@@ -1,34 +1,126 @@
 /**
- * One table of amounts for the two buy-now sheets, with what each sheet says
- * (undefined: the amount is accepted). Bounds are 100 to 5000 in rupees; the
- * last row has no maximum (0.0), as a plan without "max_investment_amount".
+ * One table of typed amounts for every screen that takes one, with what each
+ * says (undefined: the amount is accepted): the two buy-now sheets (bounds
+ * 100 to 5000 in rupees; `noMaximum` rows have no maximum, 0.0, as a plan
+ * without "max_investment_amount"), the deposit and the withdrawal (balance
+ * 100.00). No screen takes an exponent or a sum of 10^13 or more.
  */
 export interface AmountCase {
   readonly text: string;
   readonly noMaximum?: true;
   readonly listings: string | undefined;
   readonly detail: string | undefined;
+  readonly deposit: string | undefined;
+  readonly withdrawal: string | undefined;
 }
 
 const BETWEEN = 'Amount must be between ₹100.0 and ₹5000.0';
+const MISSING = 'Please enter an amount';
+const INVALID = 'Please enter a valid amount';
+const NOT_A_NUMBER = 'Please enter a valid number';
+const OVER_BALANCE = 'Withdrawal amount cannot exceed your wallet balance.';
 
 export const AMOUNT_CASES: readonly AmountCase[] = [
-  { text: '99.99', listings: 'Minimum investment is $100.00', detail: BETWEEN },
-  { text: '100', listings: undefined, detail: undefined },
-  { text: '5000', listings: undefined, detail: undefined },
-  { text: '5000.01', listings: 'Maximum investment is $5000.00', detail: BETWEEN },
-  { text: '0', listings: 'Please enter a valid amount', detail: BETWEEN },
-  { text: '-5', listings: 'Please enter a valid amount', detail: BETWEEN },
-  { text: 'abc', listings: 'Please enter a valid amount', detail: 'Please enter a valid number' },
-  { text: '', listings: 'Please enter an amount', detail: 'Please enter an amount' },
-  { text: '   ', listings: 'Please enter an amount', detail: 'Please enter a valid number' },
-  { text: '1,000', listings: undefined, detail: 'Please enter a valid number' },
-  { text: ' 500 ', listings: undefined, detail: undefined },
+  {
+    text: '99.99',
+    listings: 'Minimum investment is $100.00',
+    detail: BETWEEN,
+    deposit: undefined,
+    withdrawal: undefined,
+  },
+  {
+    text: '100',
+    listings: undefined,
+    detail: undefined,
+    deposit: undefined,
+    withdrawal: undefined,
+  },
+  {
+    text: '5000',
+    listings: undefined,
+    detail: undefined,
+    deposit: undefined,
+    withdrawal: OVER_BALANCE,
+  },
+  {
+    text: '5000.01',
+    listings: 'Maximum investment is $5000.00',
+    detail: BETWEEN,
+    deposit: undefined,
+    withdrawal: OVER_BALANCE,
+  },
+  { text: '0', listings: INVALID, detail: BETWEEN, deposit: INVALID, withdrawal: INVALID },
+  { text: '-5', listings: INVALID, detail: BETWEEN, deposit: INVALID, withdrawal: INVALID },
+  { text: 'abc', listings: INVALID, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
+  { text: '', listings: MISSING, detail: MISSING, deposit: MISSING, withdrawal: MISSING },
+  { text: '   ', listings: MISSING, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
+  {
+    text: '1,000',
+    listings: undefined,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: ' 50 ',
+    listings: 'Minimum investment is $100.00',
+    detail: BETWEEN,
+    deposit: undefined,
+    withdrawal: undefined,
+  },
+  {
+    text: ' 500 ',
+    listings: undefined,
+    detail: undefined,
+    deposit: undefined,
+    withdrawal: OVER_BALANCE,
+  },
   {
     text: '500',
     noMaximum: true,
     listings: 'Maximum investment is $0.00',
     detail: 'Amount must be between ₹100.0 and ₹0.0',
+    deposit: undefined,
+    withdrawal: OVER_BALANCE,
+  },
+  // Not money: exponents, and sums a double cannot carry to the cent.
+  { text: '1e308', listings: INVALID, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
+  { text: '1e3', listings: INVALID, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
+  { text: ' 5E1 ', listings: INVALID, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
+  {
+    text: '2.5e-1',
+    listings: INVALID,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '10000000000000',
+    listings: INVALID,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '10,000,000,000,000',
+    listings: INVALID,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '-10000000000000',
+    listings: INVALID,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '9999999999999.99',
+    listings: 'Maximum investment is $5000.00',
+    detail: BETWEEN,
+    deposit: undefined,
+    withdrawal: OVER_BALANCE,
   },
 ];
 

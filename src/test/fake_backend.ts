@@ -13,6 +13,16 @@ export interface FakeResponse {
   readonly body?: string;
   /** Delay before the response is delivered (works with fake timers). */
   readonly delayMs?: number;
+  /**
+   * The request reaches the backend (it is recorded) but its answer is lost:
+   * the call fails as a dropped connection does.
+   */
+  readonly networkError?: true;
+  /**
+   * For uploads (XMLHttpRequest): the fractions of the body reported sent,
+   * in turn, spread over `delayMs`; all of it at once by default.
+   */
+  readonly uploadProgress?: readonly number[];
 }
 
 export interface RecordedRequest {
@@ -65,24 +75,95 @@ function pathOf(url: string): string {
   }
 }
 
+/** The body size uploads report their progress against. */
+const FAKE_UPLOAD_BYTES = 1000;
+
+type ProgressListener =
+  ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+
 export class FakeBackend {
   private scripts: Script[] = [];
   private recorded: RecordedRequest[] = [];
   private readonly unmatched: string[] = [];
   private original: typeof fetch | undefined;
+  private originalXhr: typeof XMLHttpRequest | undefined;
 
-  /** Replaces global fetch. `uninstall` puts the original back. */
+  /** Replaces global fetch and XMLHttpRequest. `uninstall` puts the originals back. */
   install(): void {
     if (this.original) return;
     this.original = globalThis.fetch;
+    this.originalXhr = globalThis.XMLHttpRequest;
     globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
       this.handle(input, init)) as typeof fetch;
+    globalThis.XMLHttpRequest = this.xhrClass() as unknown as typeof XMLHttpRequest;
   }
 
   uninstall(): void {
     if (this.original) globalThis.fetch = this.original;
+    if (this.originalXhr) globalThis.XMLHttpRequest = this.originalXhr;
     this.original = undefined;
+    this.originalXhr = undefined;
     this.reset();
+  }
+
+  /** An XMLHttpRequest answered by this backend, with the upload progress its script gives. */
+  private xhrClass(): new () => object {
+    const backend = this;
+    return class FakeXmlHttpRequest {
+      readonly upload: { onprogress: ProgressListener } = { onprogress: null };
+      onprogress: ProgressListener = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      status = 0;
+      responseText = '';
+      private method = 'GET';
+      private url = '';
+      private readonly headers: Record<string, string> = {};
+      private done = false;
+
+      open(method: string, url: string): void {
+        this.method = method.toUpperCase();
+        this.url = url;
+      }
+      setRequestHeader(name: string, value: string): void {
+        this.headers[name.toLowerCase()] = value;
+      }
+      abort(): void {
+        if (this.done) return;
+        this.done = true;
+        this.onabort?.();
+      }
+      send(body?: unknown): void {
+        const request: RecordedRequest = {
+          method: this.method,
+          path: pathOf(this.url),
+          url: this.url,
+          headers: { ...this.headers },
+          body: body ?? undefined,
+        };
+        backend
+          .serve(request, (fraction) => {
+            if (this.done) return;
+            const loaded = Math.round(fraction * FAKE_UPLOAD_BYTES);
+            this.upload.onprogress?.({ lengthComputable: true, loaded, total: FAKE_UPLOAD_BYTES });
+          })
+          .then(
+            ({ status, text }) => {
+              if (this.done) return;
+              this.done = true;
+              this.status = status;
+              this.responseText = text;
+              this.onload?.();
+            },
+            () => {
+              if (this.done) return;
+              this.done = true;
+              this.onerror?.();
+            },
+          );
+      }
+    };
   }
 
   /** Forgets scripts and recorded requests. */
@@ -133,6 +214,16 @@ export class FakeBackend {
       headers: headerRecord(init),
       body: init?.body ?? undefined,
     };
+    const { status, text } = await this.serve(request);
+    return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
+  }
+
+  /** Records the request and answers it from its script. */
+  private async serve(
+    request: RecordedRequest,
+    onUpload?: (fraction: number) => void,
+  ): Promise<{ readonly status: number; readonly text: string }> {
+    const method = request.method;
     this.recorded.push(request);
     const script = this.scripts.find((s) => s.method === method && s.path === request.path);
     if (!script) {
@@ -145,19 +236,23 @@ export class FakeBackend {
     script.used += 1;
     if (!responder) throw new Error(`Fake backend: empty script for ${method} ${request.path}`);
     const response = typeof responder === 'function' ? responder(request) : responder;
-    if (response.delayMs !== undefined && response.delayMs > 0) {
-      await new Promise((resolve) => setTimeout(resolve, response.delayMs));
+    const steps = onUpload !== undefined ? (response.uploadProgress ?? [1]) : [];
+    const delay = response.delayMs ?? 0;
+    const pause = (ms: number): Promise<void> =>
+      ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+    if (steps.length === 0) await pause(delay);
+    for (const fraction of steps) {
+      await pause(delay / steps.length);
+      onUpload?.(fraction);
     }
+    if (response.networkError === true) throw new TypeError('Network request failed');
     const text =
       response.body !== undefined
         ? response.body
         : response.json !== undefined
           ? JSON.stringify(response.json)
           : '';
-    return new Response(text, {
-      status: response.status ?? 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return { status: response.status ?? 200, text };
   }
 }
 

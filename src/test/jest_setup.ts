@@ -46,6 +46,7 @@ jest.mock('../platform/links', () => jest.requireActual('../platform/links/index
 jest.mock('../platform/launch_screen', () =>
   jest.requireActual('../platform/launch_screen/index.ts'),
 );
+jest.mock('../platform/random', () => jest.requireActual('../platform/random/index.ts'));
 
 // Jest has no native animation module: with the native driver, the test
 // renderer would never see an animated value move.

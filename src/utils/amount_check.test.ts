@@ -1,5 +1,5 @@
 import { AMOUNT_INVALID, AMOUNT_MISSING, AMOUNT_OVER_BALANCE, checkAmount } from './amount_check';
-import { parseDecimal } from './decimal';
+import { parseDecimal, parseMoney } from './decimal';
 
 describe('checkAmount', () => {
   // The deposit rules; the withdrawal adds the balance (below).
@@ -22,8 +22,12 @@ describe('checkAmount', () => {
     ['e3', AMOUNT_INVALID],
     ['.', AMOUNT_INVALID],
     ['0.01', undefined],
-    ['1e3', undefined],
-    ['2.5E-1', undefined],
+    ['1e3', AMOUNT_INVALID],
+    ['2.5E-1', AMOUNT_INVALID],
+    ['1e308', AMOUNT_INVALID],
+    ['10000000000000', AMOUNT_INVALID],
+    ['-10000000000000', AMOUNT_INVALID],
+    ['9999999999999.99', undefined],
     [' 250', undefined],
     ['250 ', undefined],
     ['+7', undefined],
@@ -39,10 +43,11 @@ describe('checkAmount', () => {
     ['100', undefined],
     ['100.00', undefined],
     [' 100 ', undefined],
-    ['1e2', undefined],
+    ['1e2', AMOUNT_INVALID],
     ['99.99', undefined],
     ['100.01', AMOUNT_OVER_BALANCE],
-    ['1e3', AMOUNT_OVER_BALANCE],
+    ['1e3', AMOUNT_INVALID],
+    ['9999999999999.99', AMOUNT_OVER_BALANCE],
     ['', AMOUNT_MISSING],
     ['0', AMOUNT_INVALID],
     ['-5', AMOUNT_INVALID],
@@ -64,5 +69,21 @@ describe('parseDecimal', () => {
     ['', undefined],
   ])('%j reads as %j', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
+  });
+});
+
+describe('parseMoney', () => {
+  it.each<[string, number | undefined]>([
+    ['  12.5\t', 12.5],
+    ['-3', -3],
+    ['9999999999999.99', 9999999999999.99],
+    ['1e3', undefined],
+    ['1E-2', undefined],
+    ['10000000000000', undefined],
+    ['-10000000000000.5', undefined],
+    ['00000000000000000001', 1],
+    ['', undefined],
+  ])('%j reads as %j', (text, value) => {
+    expect(parseMoney(text)).toBe(value);
   });
 });

@@ -1,4 +1,4 @@
-import { parseDecimal } from './decimal';
+import { parseMoney } from './decimal';
 
 export const AMOUNT_MISSING = 'Please enter an amount';
 export const AMOUNT_INVALID = 'Please enter a valid amount';
@@ -12,9 +12,9 @@ export const AMOUNT_OVER_BALANCE = 'Withdrawal amount cannot exceed your wallet 
  */
 export function checkAmount(text: string, balance?: number): string | undefined {
   if (text.length === 0) return AMOUNT_MISSING;
-  const value = parseDecimal(text);
-  // "1e999" reads as Infinity: no amount that could be paid or charged.
-  if (value === undefined || !Number.isFinite(value) || value <= 0) return AMOUNT_INVALID;
+  // Exponents and sums of 10^13 and more are no amount that could be paid or charged.
+  const value = parseMoney(text);
+  if (value === undefined || value <= 0) return AMOUNT_INVALID;
   if (balance !== undefined && value > balance) return AMOUNT_OVER_BALANCE;
   return undefined;
 }

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Appbar, Portal } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../config/navigator';
 import { BrandColors, withOpacity } from '../../config/theme';
+import { BackHold, useHeldText, useRouteKey } from './back_hold';
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -31,7 +32,11 @@ export interface ScreenFrameProps {
    * "page" covers this page, "window" everything (tab bar included).
    */
   readonly busy?: false | 'page' | 'window';
-  /** What screen readers say of the busy layer. */
+  /**
+   * What screen readers say of the busy layer. While a money submission holds
+   * the page (see `useSubmit`'s `busyText`), the layer covers everything and
+   * says what it waits for, and back does nothing.
+   */
   readonly busyLabel?: string;
   /** The busy layer's black at this opacity (0 to 1) instead of the usual scrim. */
   readonly busyOpacity?: number;
@@ -62,10 +67,18 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const routeKey = useRouteKey();
+  const held = useHeldText();
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
-  const layer = busy ? (
-    <BusyLayer testID={`${testID}.busy`} label={busyLabel} opacity={busyOpacity} />
-  ) : null;
+  const layer =
+    busy || held !== undefined ? (
+      <BusyLayer
+        testID={`${testID}.busy`}
+        label={held ?? busyLabel}
+        text={held}
+        opacity={busyOpacity}
+      />
+    ) : null;
   return (
     <View
       style={[
@@ -100,7 +113,8 @@ export function ScreenFrame({
         </Appbar.Header>
       ) : null}
       <View style={styles.page}>{children}</View>
-      {busy === 'window' ? <Portal>{layer}</Portal> : layer}
+      {busy === 'window' || held !== undefined ? <Portal>{layer}</Portal> : layer}
+      {routeKey !== undefined ? <BackHold routeKey={routeKey} /> : null}
     </View>
   );
 }
@@ -113,10 +127,13 @@ function CloseIcon({ size, color }: { size: number; color: string }): ReactEleme
 export function BusyLayer({
   testID,
   label = 'Please wait',
+  text,
   opacity,
 }: {
   readonly testID?: string;
   readonly label?: string;
+  /** Said under the spinner: what the page is waiting for. */
+  readonly text?: string;
   /** Black at this opacity (0 to 1); the theme's scrim when absent. */
   readonly opacity?: number;
 }): ReactElement {
@@ -124,7 +141,20 @@ export function BusyLayer({
     opacity !== undefined ? { backgroundColor: withOpacity(BrandColors.black, opacity) } : null;
   return (
     <View style={[styles.layer, tint]} testID={testID} accessibilityViewIsModal>
-      <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
+      {text !== undefined ? (
+        // On a dark card: readable over any page.
+        <View style={styles.notice}>
+          <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
+          <Text
+            style={styles.layerText}
+            testID={testID !== undefined ? `${testID}.text` : undefined}
+          >
+            {text}
+          </Text>
+        </View>
+      ) : (
+        <ActivityIndicator color={BrandColors.white} accessibilityLabel={label} />
+      )}
     </View>
   );
 }
@@ -136,5 +166,20 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 32,
+  },
+  notice: {
+    backgroundColor: withOpacity(BrandColors.black, 0.8),
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    alignItems: 'center',
+    maxWidth: 320,
+  },
+  layerText: {
+    color: BrandColors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 16,
   },
 });

@@ -16,6 +16,7 @@ import { RemoteImage } from '../../shared/remote_image';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { SectionCard } from '../../shared/section_card';
 import { SubmitButton } from '../../shared/submit_button';
+import { UploadProgress } from '../../shared/upload_progress';
 import { useSessionLoad } from '../../shared/session';
 import { usePendingPhoto } from '../../shared/pending_photos';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
@@ -204,23 +205,34 @@ export function BankKycScreen(): ReactElement {
   usePendingPhoto('bankKyc.front', setFront);
   usePendingPhoto('bankKyc.back', setBack);
 
-  const { busy, submit: _submitDetails } = useSubmit(
-    async ({ step, token }) => {
-      const found = validateBankKyc(fields);
+  // The form travels as the submission's arguments: a retry of the same form keeps its key.
+  const {
+    busy,
+    progress,
+    submit: _submitDetails,
+  } = useSubmit(
+    async (
+      { step, token, submission },
+      sent: typeof fields,
+      sentFront: LocalFile | undefined,
+      sentBack: LocalFile | undefined,
+    ) => {
+      const found = validateBankKyc(sent);
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       const session = await token('Session expired.');
       await step(
         api.updateBankAndKyc(
-          fields.holderName.trim(),
-          fields.bankName.trim(),
-          fields.accountNo.trim(),
-          fields.ifscCode.trim(),
-          fields.upiId.trim(),
-          fields.aadhaarNo.trim(),
-          front,
-          back,
+          sent.holderName.trim(),
+          sent.bankName.trim(),
+          sent.accountNo.trim(),
+          sent.ifscCode.trim(),
+          sent.upiId.trim(),
+          sent.aadhaarNo.trim(),
+          sentFront,
+          sentBack,
           session,
+          submission,
         ),
       );
       showMessage({
@@ -230,7 +242,11 @@ export function BankKycScreen(): ReactElement {
       appNavigator.pop();
     },
     // The message keeps its "Exception: " prefix here.
-    { failureDisplay: 'full', failureLog: 'Submit KYC failed: ' },
+    {
+      failureDisplay: 'full',
+      failureLog: 'Submit KYC failed: ',
+      busyText: 'Submitting your bank and KYC details…',
+    },
   );
 
   const set = (key: FieldKey) => (text: string) =>
@@ -312,10 +328,11 @@ export function BankKycScreen(): ReactElement {
             <SubmitButton
               label="SAVE & SUBMIT FOR REVIEW"
               busy={busy}
-              onPress={_submitDetails}
+              onPress={() => _submitDetails(fields, front, back)}
               style={styles.submit}
               testID="bankKyc.submit"
             />
+            <UploadProgress progress={progress} testID="bankKyc.upload" />
           </KeyboardAwareScrollView>
         )}
       </LoadView>

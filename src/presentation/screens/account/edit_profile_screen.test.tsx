@@ -209,4 +209,34 @@ describe('updating', () => {
     await waitFor(() => expect(currentMessage()?.text).toBe('Session expired.'));
     expect(fakeBackend.requestsTo('POST', '/profile/update')).toHaveLength(0);
   });
+
+  it('keeps its Idempotency-Key for a retry of the same form after a lost answer, and takes a new one for an edited form', async () => {
+    fakeBackend.on(
+      'POST',
+      '/profile/update',
+      { networkError: true },
+      { networkError: true },
+      { networkError: true },
+    );
+    await openEditProfile();
+    const keys = (): (string | undefined)[] =>
+      fakeBackend.requestsTo('POST', '/profile/update').map((r) => r.headers['idempotency-key']);
+    const submit = async (): Promise<void> => {
+      const sent = keys().length;
+      fireEvent.press(screen.getByTestId('editProfile.submit'));
+      await waitFor(() => expect(keys()).toHaveLength(sent + 1));
+      await waitFor(() => expect(screen.queryByTestId('editProfile.submit.busy')).toBeNull());
+    };
+    await submit();
+    await submit();
+    fireEvent.changeText(screen.getByTestId('editProfile.name'), 'Aarav S.');
+    await submit();
+    const [first, retry, edited] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(edited).not.toBe(first);
+    expect(currentMessage()).toEqual(
+      expect.objectContaining({ text: 'Could not connect to the server.' }),
+    );
+  });
 });

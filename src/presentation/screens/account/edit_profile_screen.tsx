@@ -12,6 +12,7 @@ import { Avatar } from '../../shared/avatar';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { SubmitButton } from '../../shared/submit_button';
+import { UploadProgress } from '../../shared/upload_progress';
 import { useImagePick } from '../../shared/use_image_pick';
 import { useSubmit } from '../../shared/use_submit';
 import { KeyboardAwareScrollView } from '../../../platform/keyboard';
@@ -31,19 +32,24 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
     if (file !== undefined) setPicture(file);
   };
 
-  const { busy, submit: _updateProfile } = useSubmit(
-    async ({ step, token }) => {
-      const name = nameText.trim();
+  // The form travels as the submission's arguments: a retry of the same form keeps its key.
+  const {
+    busy,
+    progress,
+    submit: _updateProfile,
+  } = useSubmit(
+    async ({ step, token, submission }, typedName: string, sentPicture: LocalFile | undefined) => {
+      const name = typedName.trim();
       if (name === '') {
         showMessage({ text: 'Name cannot be empty.', background: MessageColors.error });
         return;
       }
       const session = await token('Session expired.');
-      const updated = await step(api.updateProfile(name, picture, session));
+      const updated = await step(api.updateProfile(name, sentPicture, session, submission));
       showMessage({ text: 'Profile updated successfully!', background: MessageColors.success });
       appNavigator.pop(updated);
     },
-    { failureDisplay: 'stripped' },
+    { failureDisplay: 'stripped', busyText: 'Updating your profile…' },
   );
 
   return (
@@ -103,9 +109,10 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
         <SubmitButton
           label="UPDATE PROFILE"
           busy={busy}
-          onPress={_updateProfile}
+          onPress={() => _updateProfile(nameText, picture)}
           testID="editProfile.submit"
         />
+        <UploadProgress progress={progress} testID="editProfile.upload" />
       </KeyboardAwareScrollView>
     </ScreenFrame>
   );

@@ -366,7 +366,7 @@ describe('the buy-now sheet of the listings screen', () => {
     expect(currentMessage()?.text).toBe('Loading investment details...');
   });
 
-  it('drops an investment result that arrives after the screen closed', async () => {
+  it('holds the screen while the investment is placed: back does nothing and the layer says why', async () => {
     const app = await openListings();
     await cardsShown();
     fakeBackend
@@ -375,9 +375,19 @@ describe('the buy-now sheet of the listings screen', () => {
     await openSheet();
     typeAndConfirm('500');
     await waitFor(() => expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1));
-    act(() => app.goBack());
+    expect(screen.getByTestId('listings.screen.busy.text')).toHaveTextContent(
+      'Placing your investment…',
+    );
+    act(() => app.goBack()); // the Android button
+    act(() => appNavigator.pop()); // the app bar's arrow
+    expect(app.stackNames()).toEqual(['/news', '/all-listings']);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
-    expect(currentMessage()).toBeUndefined();
+    // The answer reaches the user, and the page is free again.
+    expect(currentMessage()).toEqual(
+      expect.objectContaining({ text: 'Refused.', background: MessageColors.error }),
+    );
+    expect(screen.queryByTestId('listings.screen.busy')).toBeNull();
+    act(() => app.goBack());
     expect(app.stackNames()).toEqual(['/news']);
   });
 

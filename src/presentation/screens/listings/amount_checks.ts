@@ -1,10 +1,11 @@
 /**
  * The amount checks of the two buy-now sheets. They look alike but differ on
  * purpose (what counts as empty, how the number is read, the texts), so each
- * screen has its own; both are tested against one table of cases.
+ * screen has its own; both read the number as money (no exponent, below
+ * 10^13) and are tested against one table of cases.
  */
 import type { ListingDetail } from '../../../data/models/listing_detail';
-import { parseDecimal } from '../../../utils/decimal';
+import { parseMoney } from '../../../utils/decimal';
 import { fixed, plainDecimal } from '../../../utils/format';
 
 /** The bounds an amount is checked against. */
@@ -23,7 +24,7 @@ export type AmountCheck = (text: string, bounds: AmountBounds) => string | undef
  */
 export const checkListingsAmount: AmountCheck = (text, bounds) => {
   if (text.trim().length === 0) return 'Please enter an amount';
-  const amount = parseDecimal(text.split(',').join(''));
+  const amount = parseMoney(text.split(',').join(''));
   if (amount === undefined || !(amount > 0)) return 'Please enter a valid amount';
   if (amount < bounds.minInvestmentAmount) {
     return `Minimum investment is $${fixed(bounds.minInvestmentAmount)}`;
@@ -40,7 +41,7 @@ export const checkListingsAmount: AmountCheck = (text, bounds) => {
  */
 export const checkDetailAmount: AmountCheck = (text, bounds) => {
   if (text.length === 0) return 'Please enter an amount';
-  const amount = parseDecimal(text);
+  const amount = parseMoney(text);
   if (amount === undefined) return 'Please enter a valid number';
   if (amount < bounds.minInvestmentAmount || amount > bounds.maxInvestmentAmount) {
     const s = bounds.currencySymbol;

@@ -248,15 +248,23 @@ describe('the buy-now sheet of the detail screen', () => {
     expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(0);
   });
 
-  it('drops an investment result that arrives after the page closed', async () => {
+  it('stays while the investment is placed, then closes on its success', async () => {
     const app = await openFromListings();
-    fakeBackend.on('POST', '/invest', { status: 422, json: { message: 'Refused.' }, delayMs: 300 });
+    fakeBackend.on('POST', '/invest', { status: 201, json: {}, delayMs: 300 });
     openSheet();
     typeAndConfirm('1000');
     await waitFor(() => expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1));
     act(() => appNavigator.pop());
+    act(() => app.goBack());
+    expect(app.stackNames()).toEqual(['/all-listings', '/listing-detail']);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
-    expect(currentMessage()).toBeUndefined();
+    // Its own close after the answer goes ahead at once.
+    expect(currentMessage()).toEqual(
+      expect.objectContaining({
+        text: 'Investment Successful!',
+        background: MessageColors.success,
+      }),
+    );
     expect(app.stackNames()).toEqual(['/all-listings']);
   });
 });

@@ -13,12 +13,12 @@ import { useSubmit, type Submit } from '../../shared/use_submit';
 export function useInvestment(): Submit<[listingId: number, amount: string, planType: string]> {
   const [api] = useState(() => new ApiService());
   return useSubmit(
-    async ({ step, token }, listingId: number, amount: string, planType: string) => {
+    async ({ step, token, submission }, listingId: number, amount: string, planType: string) => {
       const session = await token('Session expired.');
-      await step(api.invest(session, listingId, amount, planType));
+      await step(api.invest(session, listingId, amount, planType, submission));
       showMessage({ text: 'Investment Successful!', background: MessageColors.success });
       appNavigator.pop();
     },
-    { failureDisplay: 'stripped', failureColour: 'error' },
+    { failureDisplay: 'stripped', failureColour: 'error', busyText: 'Placing your investment…' },
   );
 }

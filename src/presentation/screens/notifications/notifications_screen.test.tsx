@@ -66,16 +66,37 @@ describe('notifications list', () => {
     expect(fakeBackend.requests).toHaveLength(1);
   });
 
-  it.each([
-    ['an empty list', { json: { data: [] } }],
-    ['a failed load', { status: 500, json: {} }],
-    ['an unreadable answer', { json: { data: [{ id: 5, created_at: 'x' }] } }],
-  ])('shows "You have no notifications." for %s', async (_, response) => {
-    await openNotifications(response);
+  it('shows "You have no notifications." for a real empty list', async () => {
+    await openNotifications({ json: { data: [] } });
     expect(screen.getByTestId('notifications.empty')).toHaveTextContent(
       'You have no notifications.',
     );
   });
+
+  it.each([
+    ['a failed load', { status: 500, json: {} }, 'Failed to load notifications.'],
+    [
+      'an unreadable answer',
+      { json: { data: [{ id: 5, created_at: 'x' }] } },
+      'Could not connect to server.',
+    ],
+  ] as const)(
+    'shows the error view with the failure for %s and loads again on Retry',
+    async (_, response, text) => {
+      fakeBackend.on('GET', '/my-notifications', response, {
+        json: { data: [note('Fresh news', '2025-01-02T10:00:00Z')] },
+      });
+      renderApp({ route: '/notifications', token: TOKEN });
+      await screen.findByTestId('notifications.error');
+      expect(screen.queryByTestId('notifications.empty')).toBeNull();
+      expect(screen.getByTestId('notifications.error.text')).toHaveTextContent(text, {
+        exact: true,
+      });
+      fireEvent.press(screen.getByTestId('notifications.error.retry'));
+      expect(await screen.findByText('Fresh news')).toBeTruthy();
+      expect(fakeBackend.requestsTo('GET', '/my-notifications')).toHaveLength(2);
+    },
+  );
 
   it('reloads on pull-down through the loading state', async () => {
     await openNotifications(
@@ -90,9 +111,12 @@ describe('notifications list', () => {
     expect(fakeBackend.requestsTo('GET', '/my-notifications')).toHaveLength(2);
   });
 
-  it('reads nothing without a token and looks empty', async () => {
+  it('reads nothing without a token and shows the failure', async () => {
     renderApp({ route: '/notifications' });
-    expect(await screen.findByText('You have no notifications.')).toBeTruthy();
+    expect(await screen.findByTestId('notifications.error.text')).toHaveTextContent(
+      'Token not found',
+    );
+    expect(screen.queryByText('You have no notifications.')).toBeNull();
     expect(fakeBackend.requests).toHaveLength(0);
   });
 });

@@ -4,11 +4,12 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
+import { describeForDisplay } from '../../../api/operation_error';
 import { BrandColors, withOpacity } from '../../../config/theme';
 import type { AppNotification } from '../../../data/models/app_notification';
 import { formatIsoDate } from '../../../utils/format';
 import { HtmlView } from '../../shared/html_view';
-import { LoadView } from '../../shared/load_view';
+import { ErrorView, LoadView } from '../../shared/load_view';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
 
@@ -27,14 +28,21 @@ export function NotificationsScreen(): ReactElement {
     (token) => api.getMyNotifications(token),
     { missingToken: 'Token not found' },
   );
-  const empty = (): ReactElement => <NotificationList notifications={[]} onRefresh={reload} />;
   return (
     <ScreenFrame title="Notifications" back testID="notifications.screen">
       <LoadView
         state={_notificationsFuture}
         failedText=""
-        // A failed load looks like an empty list, and can be pulled to try again.
-        renderFailed={empty}
+        // A failure must never read as "no notifications": they tell of the user's own requests.
+        renderFailed={(error) => (
+          <ErrorView
+            title="Error"
+            text={describeForDisplay(error)}
+            retryLabel="Retry"
+            onRetry={reload}
+            testID="notifications.error"
+          />
+        )}
         testID="notifications"
       >
         {(notifications) => <NotificationList notifications={notifications} onRefresh={reload} />}

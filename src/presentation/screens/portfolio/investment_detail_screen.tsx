@@ -15,7 +15,7 @@ import { LoadView } from '../../shared/load_view';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
-import { useSubmit } from '../../shared/use_submit';
+import { type SubmitContext, useSubmit } from '../../shared/use_submit';
 import { LabelValueRow, QuoteFigures } from './portfolio_parts';
 import { _calculateInterest, investmentDate } from './portfolio_rules';
 import { AppDialog } from '../../shared/app_dialog';
@@ -270,24 +270,25 @@ export function InvestmentDetailScreen({
     });
 
   const _performSell = async (
-    step: <T>(work: Promise<T>) => Promise<T>,
+    { step, submission }: SubmitContext,
     token: string,
     id: number,
   ): Promise<void> => {
     // The answer carries nothing this screen needs.
-    await step(api.sellInvestment(token, id));
+    await step(api.sellInvestment(token, id, submission));
     showMessage({ text: 'Investment sold successfully!', background: MessageColors.success });
     appNavigator.pop(true);
   };
 
   const { busy, submit: _handleSellButton } = useSubmit(
-    async ({ step, token }, investment: UserInvestment) => {
+    async (context, investment: UserInvestment) => {
+      const { wait, token } = context;
       const session = await token('Token not found.');
-      const quote = await step(api.calculateSellValue(session, investment.id));
-      const yes = await step(ask(quote));
-      if (yes) await _performSell(step, session, investment.id);
+      const quote = await wait(api.calculateSellValue(session, investment.id));
+      const yes = await wait(ask(quote));
+      if (yes) await _performSell(context, session, investment.id);
     },
-    { failureDisplay: 'stripped', failureColour: 'default' },
+    { failureDisplay: 'stripped', failureColour: 'default', busyText: 'Selling your investment…' },
   );
 
   return (

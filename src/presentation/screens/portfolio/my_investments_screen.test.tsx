@@ -115,19 +115,40 @@ describe('the portfolio list', () => {
     expect(screen.getByText('My Investments')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty portfolio', { json: portfolio() }],
-    ['a refused load', { status: 500, json: { message: 'Server error' } }],
-    ['an answer without "data"', { json: { currency_symbol: '₹' } }],
-  ])('shows the empty text for %s', async (_, answer) => {
-    fakeBackend.on('GET', '/my-investments', answer);
+  it('shows the empty text for a real empty portfolio, and no error view', async () => {
+    fakeBackend.on('GET', '/my-investments', { json: portfolio() });
     await openList();
     expect(screen.getByTestId('investments.empty')).toHaveTextContent(EMPTY_PORTFOLIO_TEXT);
+    expect(screen.queryByTestId('investments.error')).toBeNull();
   });
 
-  it('shows the empty text without a session and sends nothing', async () => {
+  it.each([
+    [
+      'a refused load',
+      { status: 500, json: { message: 'Server error' } },
+      'Failed to load investments.',
+    ],
+    ['an answer without "data"', { json: { currency_symbol: '₹' } }, 'Could not get investments.'],
+    ['a lost connection', { networkError: true }, 'Could not get investments.'],
+  ] as const)(
+    'shows the error view with the failure for %s, never the empty text; Retry loads again',
+    async (_, answer, text) => {
+      fakeBackend.on('GET', '/my-investments', answer, { json: portfolio(investmentJson()) });
+      await openList();
+      expect(screen.queryByTestId('investments.empty')).toBeNull();
+      expect(screen.getByTestId('investments.error.text')).toHaveTextContent(text, { exact: true });
+      fireEvent.press(screen.getByTestId('investments.error.retry'));
+      expect(screen.getByTestId('investments.loading')).toBeTruthy();
+      expect(await screen.findByTestId('investments.card.0')).toBeTruthy();
+      expect(fakeBackend.requestsTo('GET', '/my-investments')).toHaveLength(2);
+    },
+  );
+
+  it('shows the error view without a session and sends nothing', async () => {
     renderApp({ route: '/my-investments' });
-    expect(await screen.findByText(EMPTY_PORTFOLIO_TEXT)).toBeTruthy();
+    expect(await screen.findByTestId('investments.error')).toBeTruthy();
+    expect(screen.getByTestId('investments.error.text')).toHaveTextContent('Token not found');
+    expect(screen.queryByText(EMPTY_PORTFOLIO_TEXT)).toBeNull();
     expect(fakeBackend.requests).toHaveLength(0);
   });
 

@@ -9,7 +9,7 @@ import { BrandColors, StatusColors, withOpacity } from '../../../config/theme';
 import type { UserInvestment } from '../../../data/models/user_investment';
 import { fixed, money } from '../../../utils/format';
 import { logger } from '../../../utils/logger';
-import { LoadView } from '../../shared/load_view';
+import { ErrorView, LoadView } from '../../shared/load_view';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
@@ -256,16 +256,16 @@ export function MyInvestmentsScreen(): ReactElement {
   );
 
   const { busy, submit: _performSell } = useSubmit(
-    async ({ step, token }, investmentId: number) => {
+    async ({ step, token, submission }, investmentId: number) => {
       const session = await token('Session expired.');
-      const answer = await step(api.sellInvestment(session, investmentId));
+      const answer = await step(api.sellInvestment(session, investmentId, submission));
       showMessage({
         text: saleSuccessText(() => answer.totalPayout()),
         background: MessageColors.success,
       });
       _refreshInvestments();
     },
-    { failureDisplay: 'stripped', failureColour: 'error' },
+    { failureDisplay: 'stripped', failureColour: 'error', busyText: 'Selling your investment…' },
   );
 
   const _showSellDialog = (investment: UserInvestment): void => {
@@ -289,9 +289,17 @@ export function MyInvestmentsScreen(): ReactElement {
     <ScreenFrame title="My Investments" back testID="investments.screen">
       <LoadView
         state={_investmentsFuture}
-        failedText={EMPTY_PORTFOLIO_TEXT}
-        // A failed load looks like an empty portfolio.
-        renderFailed={() => empty}
+        failedText=""
+        // A failure must never read as an empty portfolio: the user would think their money gone.
+        renderFailed={(error) => (
+          <ErrorView
+            title="Error"
+            text={describeForDisplay(error)}
+            retryLabel="Retry"
+            onRetry={_refreshInvestments}
+            testID="investments.error"
+          />
+        )}
         testID="investments"
       >
         {({ portfolio, drawnAt }) =>

@@ -18,6 +18,7 @@ import { imagePicker } from '../../../platform/image_picker';
 import type { LocalFile } from '../../../platform/local_file';
 import { money } from '../../../utils/format';
 import { ErrorView, LoadView } from '../../shared/load_view';
+import { UploadProgress } from '../../shared/upload_progress';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
@@ -99,7 +100,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
 
   const submission = useSubmit(
     async (
-      { step, token },
+      { step, token, submission: sending },
       sent: Values,
       sentLocation: string,
       sentPhoto: LocalFile,
@@ -119,6 +120,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           sentPhoto,
           sentDocument,
           session,
+          sending,
         ),
       );
       showMessage({
@@ -127,6 +129,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
       });
       appNavigator.pop();
     },
+    { busyText: 'Submitting your property and paying the listing fee…' },
   );
 
   const _submitForm = (): void => {
@@ -254,7 +257,13 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           )
         }
       </LoadView>
-      {allowed ? <ProceedButton busy={submission.busy} onPress={_submitForm} /> : null}
+      {allowed ? (
+        <ProceedButton
+          busy={submission.busy}
+          progress={submission.progress}
+          onPress={_submitForm}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }
@@ -360,9 +369,11 @@ function StatusView({ result }: { readonly result: PreCheckResult }): ReactEleme
 
 function ProceedButton({
   busy,
+  progress,
   onPress,
 }: {
   readonly busy: boolean;
+  readonly progress: number | undefined;
   readonly onPress: () => void;
 }): ReactElement {
   return (
@@ -389,6 +400,9 @@ function ProceedButton({
           </>
         )}
       </Pressable>
+      <View style={styles.progress}>
+        <UploadProgress progress={progress} testID="addProperty.upload" />
+      </View>
     </AboveKeyboard>
   );
 }
@@ -434,6 +448,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
+  progress: { width: '80%' },
   proceed: {
     width: '80%',
     height: BUTTON_HEIGHT,

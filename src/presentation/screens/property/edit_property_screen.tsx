@@ -45,20 +45,30 @@ export function EditPropertyScreen({
     form.clear(key);
   };
 
-  const save = useSubmit(async ({ step, token }, sent: Values) => {
-    const session = await token('Session expired. Please log in again.');
-    // The texts go as typed, not trimmed.
-    await step(
-      service.updateProperty(property.id, sent.title, sent.ownerName, sent.mobileNo, session),
-    );
-    showMessage({
-      text: 'Property updated and submitted for re-approval!',
-      background: MessageColors.success,
-    });
-    // Back past the list too, so it is loaded afresh when next opened.
-    appNavigator.pop();
-    appNavigator.pop();
-  });
+  const save = useSubmit(
+    async ({ step, token, submission }, sent: Values) => {
+      const session = await token('Session expired. Please log in again.');
+      // The texts go as typed, not trimmed.
+      await step(
+        service.updateProperty(
+          property.id,
+          sent.title,
+          sent.ownerName,
+          sent.mobileNo,
+          session,
+          submission,
+        ),
+      );
+      showMessage({
+        text: 'Property updated and submitted for re-approval!',
+        background: MessageColors.success,
+      });
+      // Back past the list too, so it is loaded afresh when next opened.
+      appNavigator.pop();
+      appNavigator.pop();
+    },
+    { busyText: 'Sending your changes for re-approval…' },
+  );
 
   const _submitUpdate = (): void => {
     if (save.busy) return;

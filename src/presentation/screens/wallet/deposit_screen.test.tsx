@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../config/navigator';
+import { AMOUNT_CASES } from '../../../test/amount_table';
 import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
 import {
   press,
@@ -85,7 +86,7 @@ describe('deposit screen', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it.each(['0.01', '1e3', ' 250', '100000000'])(
+  it.each(['0.01', '1000', ' 250', '100000000', '9999999999999.99'])(
     'passes %j on to the payment method exactly as typed, with the wallet',
     async (text) => {
       const app = await openDeposit();
@@ -98,6 +99,21 @@ describe('deposit screen', () => {
       expect(screen.getByTestId('paymentMethod.amount').props.children).toBe(`₹${text}`);
     },
   );
+
+  it.each(AMOUNT_CASES)('checks "$text" as the shared table says: $deposit', async (row) => {
+    await openDeposit();
+    const push = jest.spyOn(appNavigator, 'push');
+    type('deposit.amount', row.text);
+    await press('deposit.proceed');
+    if (row.deposit === undefined) {
+      expect(pushedArguments(push)).toEqual([{ amount: row.text, wallet: WALLET }]);
+    } else {
+      expect(screen.getByTestId('deposit.amount.error')).toHaveTextContent(row.deposit, {
+        exact: true,
+      });
+      expect(push).not.toHaveBeenCalled();
+    }
+  });
 
   it('clears the message once a valid amount is submitted', async () => {
     await openDeposit();

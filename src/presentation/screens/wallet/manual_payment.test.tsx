@@ -253,6 +253,42 @@ describe('manual proof', () => {
     expect(app.stackNames()).toEqual(['/home']);
   });
 
+  it('shows the upload moving under the button and holds the page until the answer', async () => {
+    fakeBackend.on('POST', '/payment/submit-manual-proof', {
+      status: 201,
+      json: {},
+      delayMs: 3000,
+      uploadProgress: [0.25, 0.42, 1],
+    });
+    const app = openProof();
+    type('manualProof.utr', 'UTR-9');
+    await pick();
+    await press('manualProof.submit');
+    expect(screen.getByTestId('manualProof.screen.busy.text')).toHaveTextContent(
+      'Sending your proof of payment…',
+    );
+    expect(screen.queryByTestId('manualProof.upload')).toBeNull(); // nothing sent yet
+    await advance(1000);
+    expect(screen.getByTestId('manualProof.upload.text')).toHaveTextContent('Uploading… 25 %');
+    act(() => app.goBack());
+    act(() => appNavigator.pop());
+    expect(app.currentRouteName()).toBe('/manual-proof');
+    await advance(1000);
+    expect(screen.getByTestId('manualProof.upload.text')).toHaveTextContent('Uploading… 42 %');
+    await advance(1000);
+    expect(screen.queryByTestId('manualProof.upload')).toBeNull();
+    expect(screen.queryByTestId('manualProof.screen.busy')).toBeNull();
+    expect(messagesShown()).toEqual([
+      {
+        text: 'Your proof has been submitted for admin approval.',
+        background: MessageColors.success,
+      },
+    ]);
+    expect(
+      fakeBackend.requestsTo('POST', '/payment/submit-manual-proof')[0]?.headers['idempotency-key'],
+    ).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
   it('opens nothing when the user leaves within the 2 s', async () => {
     fakeBackend
       .on('POST', '/payment/submit-manual-proof', { status: 200, body: 'not json' })

@@ -10,6 +10,7 @@ import { BrandColors, withOpacity } from '../../../config/theme';
 import { imagePicker } from '../../../platform/image_picker';
 import type { LocalFile } from '../../../platform/local_file';
 import { PillButton } from '../../shared/auth_field';
+import { UploadProgress } from '../../shared/upload_progress';
 import { MessageColors, showMessage } from '../../shared/message_bar';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useCaptureProtection } from '../../shared/use_capture_protection';
@@ -46,10 +47,10 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
     if (picked !== undefined && mounted.current) setScreenshot(picked);
   };
 
-  const { busy, submit } = useSubmit(
-    async ({ step, token }, transactionId: string, shot: LocalFile) => {
+  const { busy, progress, submit } = useSubmit(
+    async ({ step, token, submission }, transactionId: string, shot: LocalFile) => {
       const t = await token('Session expired.');
-      await step(api.submitManualProof(amount, transactionId, shot, t));
+      await step(api.submitManualProof(amount, transactionId, shot, t, submission));
       showMessage({
         text: 'Your proof has been submitted for admin approval.',
         background: MessageColors.success,
@@ -59,7 +60,7 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
         appNavigator.pushAndRemoveUntil('/transaction-history', '/home'),
       );
     },
-    { failureDisplay: 'stripped' },
+    { failureDisplay: 'stripped', busyText: 'Sending your proof of payment…' },
   );
 
   const _submitProof = (): void => {
@@ -142,6 +143,7 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
           onPress={_submitProof}
           testID="manualProof.submit"
         />
+        <UploadProgress progress={progress} testID="manualProof.upload" />
       </KeyboardAwareScrollView>
     </ScreenFrame>
   );

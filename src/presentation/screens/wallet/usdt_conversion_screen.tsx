@@ -8,7 +8,7 @@ import { appNavigator } from '../../../config/navigator';
 import { BrandColors } from '../../../config/theme';
 import type { PaymentStart } from '../../../data/models/answers';
 import type { Wallet } from '../../../data/models/wallet';
-import { parseDecimal } from '../../../utils/decimal';
+import { parseMoney } from '../../../utils/decimal';
 import { fixed, money } from '../../../utils/format';
 import { PillButton } from '../../shared/auth_field';
 import { ScreenFrame } from '../../shared/screen_frame';
@@ -23,7 +23,7 @@ export interface UsdtConversionProps {
 }
 
 export interface UsdtFigures {
-  /** The typed amount as a number; 0 when it is not one. */
+  /** The typed amount as a number; 0 when it is not a money amount. */
   readonly amount: number;
   readonly rate: number;
   /** The USDT charge, written with two decimals; undefined when the rate allows none. */
@@ -32,7 +32,7 @@ export interface UsdtFigures {
 
 /** The conversion figures. A rate that is not a positive number gives no charge at all. */
 export function usdtFigures(amountText: string, rate: number): UsdtFigures {
-  const amount = parseDecimal(amountText) ?? 0;
+  const amount = parseMoney(amountText) ?? 0;
   const usable = Number.isFinite(rate) && rate > 0;
   const usdt = usable ? amount / rate : Number.NaN;
   return { amount, rate, usdtText: Number.isFinite(usdt) ? fixed(usdt, 2) : undefined };
@@ -58,15 +58,17 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
   const symbol = wallet.currencySymbol;
 
   const { busy, submit } = useSubmit(
-    async ({ step, token }, usdtText: string) => {
+    async ({ step, token, submission }, usdtText: string) => {
       const t = await token('Session expired.');
-      const started = await step(api.initiatePayment(usdtText, amount, wallet.currencyCode, t));
+      const started = await step(
+        api.initiatePayment(usdtText, amount, wallet.currencyCode, t, submission),
+      );
       const url = paymentUrlOf(started);
       if (url === undefined) throw new OperationError('Failed to get payment URL.');
       // This screen stays beneath, ready for another start.
       void appNavigator.push('/usdt-payment', url);
     },
-    { failureDisplay: 'full' },
+    { failureDisplay: 'full', busyText: 'Starting your USDT payment…' },
   );
 
   const usdtText = figures.usdtText;

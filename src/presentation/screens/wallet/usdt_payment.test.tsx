@@ -44,7 +44,8 @@ describe('USDT figures', () => {
     ['100', -83, 100, undefined],
     ['100', Number.NaN, 100, undefined],
     ['100', Number.POSITIVE_INFINITY, 100, undefined],
-    ['1e308', 1e-10, 1e308, undefined],
+    ['1e308', 1e-10, 0, '0.00'],
+    ['10000000000000', 83, 0, '0.00'],
   ])('%j at %d: amount %d, charge %j', (text, rate, amount, usdt) => {
     const figures = usdtFigures(text, rate);
     expect(figures.amount).toBe(amount);

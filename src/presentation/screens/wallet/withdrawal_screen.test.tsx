@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../config/navigator';
+import { AMOUNT_CASES } from '../../../test/amount_table';
 import {
   fakeBackend,
   memorySecureStorage,
@@ -78,7 +79,7 @@ describe('withdrawal screen', () => {
   it.each([
     ['100', '100'],
     ['  100  ', '100'],
-    [' 1e2', '1e2'],
+    [' 99.5', '99.5'],
     ['0.50', '0.50'],
   ])('sends %j as %j, shows the green message and closes', async (typed, sent) => {
     fakeBackend
@@ -103,6 +104,59 @@ describe('withdrawal screen', () => {
       { text: 'Withdrawal request submitted for admin review.', background: MessageColors.success },
     ]);
     expect(app.stackNames()).toEqual(['/manual-instructions']);
+  });
+
+  it.each(AMOUNT_CASES)('checks "$text" as the shared table says: $withdrawal', async (row) => {
+    fakeBackend.on('POST', '/withdraw', { status: 201, json: { message: 'queued' } });
+    await openWithdrawal();
+    type('withdraw.amount', row.text);
+    await press('withdraw.submit');
+    if (row.withdrawal === undefined) {
+      expect(sentAmounts()).toEqual([{ amount: row.text.trim() }]);
+    } else {
+      expect(screen.getByTestId('withdraw.amount.error')).toHaveTextContent(row.withdrawal, {
+        exact: true,
+      });
+      expect(fakeBackend.requestsTo('POST', '/withdraw')).toHaveLength(0);
+    }
+  });
+
+  it('retries a lost answer with the same Idempotency-Key, and a changed or decided form with a new one', async () => {
+    fakeBackend.on(
+      'POST',
+      '/withdraw',
+      { networkError: true },
+      { networkError: true },
+      { status: 500, json: { message: 'Server error' } },
+      { status: 422, json: { message: 'Daily limit reached.' } },
+      { status: 201, json: {} },
+    );
+    await openWithdrawal();
+    type('withdraw.amount', '50');
+    await press('withdraw.submit');
+    expect(messagesShown()).toEqual([
+      { text: 'Could not connect to the server.', background: MessageColors.error },
+    ]);
+    await press('withdraw.submit'); // the same form: the same intent
+    type('withdraw.amount', '40');
+    await press('withdraw.submit'); // edited: a new intent, answered by a server failure
+    await press('withdraw.submit'); // the outcome of a 500 is unknown: the same key, refused
+    await press('withdraw.submit'); // after a refusal the same form is a new intent
+    const keys = fakeBackend
+      .requestsTo('POST', '/withdraw')
+      .map((request) => request.headers['idempotency-key']);
+    expect(sentAmounts()).toEqual([
+      { amount: '50' },
+      { amount: '50' },
+      { amount: '40' },
+      { amount: '40' },
+      { amount: '40' },
+    ]);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[2]);
   });
 
   it.each([

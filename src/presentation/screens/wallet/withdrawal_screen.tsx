@@ -41,11 +41,11 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
   const [kycDialog, setKycDialog] = useState(false);
 
   const { busy, submit } = useSubmit(
-    async ({ step, token }, sent: string) => {
+    async ({ step, token, submission }, sent: string) => {
       const t = await token('Session expired.');
       // A refusal is looked at here: one wording opens the dialog instead of a message.
       const refusal = await step(
-        api.requestWithdrawal(t, sent).then(
+        api.requestWithdrawal(t, sent, submission).then(
           () => undefined,
           (failure: unknown) => ({ failure }),
         ),
@@ -61,7 +61,11 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
       });
       appNavigator.pop();
     },
-    { failureDisplay: 'stripped', failureColour: 'error' },
+    {
+      failureDisplay: 'stripped',
+      failureColour: 'error',
+      busyText: 'Sending your withdrawal request…',
+    },
   );
 
   const _submitWithdrawalRequest = (): void => {
