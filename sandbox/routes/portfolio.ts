@@ -27,13 +27,14 @@ export interface SellQuote {
 }
 
 /**
- * The plan's return is a yearly rate, accrued per whole day on the principal
- * from the day of investing (at least one day) up to the maturity date.
+ * The plan's return is a yearly rate, accrued per whole day held on the
+ * principal, from the moment of investing up to the maturity date: a day not
+ * yet held earns nothing.
  */
 export function quote(investment: Investment, listing: Listing, now: Date): SellQuote {
   const start = Date.parse(investment.createdAt);
   const end = Math.min(now.getTime(), Date.parse(investment.maturesAt));
-  const days = Math.max(1, Math.floor((end - start) / DAY_MS));
+  const days = Math.max(0, Math.floor((end - start) / DAY_MS));
   const rate = (listing.plan?.returnPercentage ?? 0) / 100;
   const interest = money((investment.amount * rate * days) / 365);
   return { principal: investment.amount, interest, total: money(investment.amount + interest) };
