@@ -152,7 +152,7 @@ test.describe('marketplace', () => {
     await amountField(page).fill('4999');
     await page.getByTestId('buyNow.confirm').click();
     await expect(page.getByTestId('buyNow.amount.error')).toHaveText(
-      'Minimum investment is $5000.00',
+      'Minimum investment is ₹5000.00',
     );
     await page.screenshot({ path: testInfo.outputPath('sheet-refused-amount.png') });
     await amountField(page).fill('300000');

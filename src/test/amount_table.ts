@@ -1,7 +1,7 @@
 /**
  * One table of amounts for the two buy-now sheets, with what each sheet says
  * (undefined: the amount is accepted). Bounds are 100 to 5000 in rupees; the
- * last row has no maximum (0.0), as a plan without "max_investment_amount".
+ * last rows have no upper bound, as a plan without "max_investment_amount".
  */
 export interface AmountCase {
   readonly text: string;
@@ -13,10 +13,10 @@ export interface AmountCase {
 const BETWEEN = 'Amount must be between ₹100.0 and ₹5000.0';
 
 export const AMOUNT_CASES: readonly AmountCase[] = [
-  { text: '99.99', listings: 'Minimum investment is $100.00', detail: BETWEEN },
+  { text: '99.99', listings: 'Minimum investment is ₹100.00', detail: BETWEEN },
   { text: '100', listings: undefined, detail: undefined },
   { text: '5000', listings: undefined, detail: undefined },
-  { text: '5000.01', listings: 'Maximum investment is $5000.00', detail: BETWEEN },
+  { text: '5000.01', listings: 'Maximum investment is ₹5000.00', detail: BETWEEN },
   { text: '0', listings: 'Please enter a valid amount', detail: BETWEEN },
   { text: '-5', listings: 'Please enter a valid amount', detail: BETWEEN },
   { text: 'abc', listings: 'Please enter a valid amount', detail: 'Please enter a valid number' },
@@ -24,11 +24,13 @@ export const AMOUNT_CASES: readonly AmountCase[] = [
   { text: '   ', listings: 'Please enter an amount', detail: 'Please enter a valid number' },
   { text: '1,000', listings: undefined, detail: 'Please enter a valid number' },
   { text: ' 500 ', listings: undefined, detail: undefined },
+  { text: '500', noMaximum: true, listings: undefined, detail: undefined },
+  { text: '25000000', noMaximum: true, listings: undefined, detail: undefined },
   {
-    text: '500',
+    text: '99.99',
     noMaximum: true,
-    listings: 'Maximum investment is $0.00',
-    detail: 'Amount must be between ₹100.0 and ₹0.0',
+    listings: 'Minimum investment is ₹100.00',
+    detail: 'Amount must be at least ₹100.0',
   },
 ];
 

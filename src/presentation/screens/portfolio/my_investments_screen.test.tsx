@@ -276,6 +276,20 @@ describe('selling from the list', () => {
     fireEvent.press(screen.getByTestId('investments.sellDialog.confirm'));
   }
 
+  it('names the payout in the currency of the quote', async () => {
+    scriptPortfolio(portfolio(investmentJson({ id: 3 })), portfolio(investmentJson({ id: 3 })));
+    fakeBackend
+      .on('GET', '/my-investments/3/calculate-sell-value', {
+        json: quoteJson({ currency_symbol: '₹' }),
+      })
+      .on('POST', '/my-investments/3/sell', { json: { total_payout: 50739.73 } });
+    await openList();
+    await confirmSale();
+    expect(
+      await screen.findByText('Sale successful! ₹50739.73 has been added to your wallet.'),
+    ).toBeTruthy();
+  });
+
   it('sells, says how much reached the wallet on green and reloads the list', async () => {
     scriptPortfolio(
       portfolio(investmentJson({ id: 3 })),
