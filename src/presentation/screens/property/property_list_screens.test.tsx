@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { appNavigator } from '../../../config/navigator';
 import { StatusColors } from '../../../config/theme';
@@ -281,20 +282,36 @@ describe('edit property', () => {
     [1500, '1500.0'],
     [0.5, '0.5'],
     [1500000.25, '1500000.25'],
-  ])(
-    'shows the locked price %p as %p and the address over three lines, not editable',
-    (price, text) => {
-      renderApp({ route: '/edit-property', argument: { ...PROPERTY, price }, token: TOKEN });
-      const field = screen.getByTestId('editProperty.price');
-      expect(field.props.value).toBe(text);
-      expect(field.props.editable).toBe(false);
-      const address = screen.getByTestId('editProperty.address');
-      expect(address.props.value).toBe(PROPERTY.address);
-      expect(address.props.numberOfLines).toBe(3);
-      expect(address.props.editable).toBe(false);
-      expect(screen.getByText('Locked Details (for security)')).toBeTruthy();
-    },
-  );
+  ])('shows the locked price %p as %p and the address over three lines, as text', (price, text) => {
+    renderApp({ route: '/edit-property', argument: { ...PROPERTY, price }, token: TOKEN });
+    expect(screen.getByTestId('editProperty.price')).toHaveTextContent(text, { exact: true });
+    const address = screen.getByTestId('editProperty.address');
+    expect(address).toHaveTextContent(PROPERTY.address.replace('\n', ' '));
+    expect(address.props.numberOfLines).toBe(3);
+    expect(screen.getByText('Locked Details (for security)')).toBeTruthy();
+  });
+
+  it('draws the locked details as text that takes no focus, read with their labels', () => {
+    renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
+    // The three editable fields are the only inputs on the page.
+    const inputs = screen.UNSAFE_queryAllByType(TextInput).map((input) => input.props.testID);
+    expect(inputs).toEqual([
+      'editProperty.title',
+      'editProperty.ownerName',
+      'editProperty.mobileNo',
+    ]);
+    for (const [id, label, value] of [
+      ['editProperty.price', 'Price', '1500.0'],
+      ['editProperty.address', 'Address', PROPERTY.address],
+    ] as const) {
+      const locked = screen.getByTestId(`${id}.locked`);
+      expect(locked.props.accessible).toBe(true);
+      expect(locked.props.accessibilityRole).toBe('text');
+      expect(locked.props.accessibilityLabel).toBe(`${label}: ${value}`);
+      expect(locked.props.focusable).not.toBe(true);
+      expect(within(locked).getByText(label)).toBeTruthy();
+    }
+  });
 
   it('checks the three fields and sends nothing while one is empty', async () => {
     renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
