@@ -58,7 +58,17 @@ describe('_calculateInterest', () => {
       (50000 * 12 * 45) / 36500,
       50000 + (50000 * 12 * 45) / 36500,
     ],
-    ['10 minutes on a weekly plan earn nothing yet', 2000, 7, 'weekly', 10 * 60_000, 100, true, 0, 100],
+    [
+      '10 minutes on a weekly plan earn nothing yet',
+      2000,
+      7,
+      'weekly',
+      10 * 60_000,
+      100,
+      true,
+      0,
+      100,
+    ],
     ['a date in the future earns nothing', 2000, 7, 'weekly', -3 * DAY_MS, 100, true, 0, 100],
     [
       '"Monthly" with a capital counts a 365-day period',

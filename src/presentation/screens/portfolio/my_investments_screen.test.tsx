@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors, StatusColors, withOpacity } from '../../../config/theme';
 import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 import { getLogger } from '../../../utils/logger';
 import { MessageColors, withdrawCurrentMessage } from '../../shared/message_bar';
 import { EMPTY_PORTFOLIO_TEXT, SALE_DONE_NO_AMOUNT_TEXT } from './my_investments_screen';
@@ -134,9 +135,7 @@ describe('the portfolio list', () => {
   it('reloads on pull-down, showing the loading state meanwhile', async () => {
     scriptPortfolio(portfolio(investmentJson()), portfolio());
     await openList();
-    const list = screen.getByTestId('investments.list');
-    const refresh = list.props.refreshControl as { props: { onRefresh: () => void } };
-    act(() => refresh.props.onRefresh());
+    pullDown(screen.getByTestId('investments.list'));
     expect(screen.getByTestId('investments.loading')).toBeTruthy();
     expect(await screen.findByText(EMPTY_PORTFOLIO_TEXT)).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/my-investments')).toHaveLength(2);

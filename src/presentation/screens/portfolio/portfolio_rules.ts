@@ -49,9 +49,7 @@ export function _calculateInterest(investment: UserInvestment, now: number): Int
   // An unreadable date, or one still to come, counts no day held.
   const held = invested === undefined ? 0 : Math.max(0, Math.trunc((now - invested) / DAY_MS));
   const interest =
-    principal *
-    (property.returnPercentage / periodDays(investment.selectedPlanType) / 100) *
-    held;
+    principal * (property.returnPercentage / periodDays(investment.selectedPlanType) / 100) * held;
   return { interest, total: principal + interest };
 }
 

@@ -6,6 +6,7 @@ import { StatusColors } from '../../../config/theme';
 import type { UserProperty } from '../../../data/models/user_property';
 import { currentMessage, MessageColors } from '../../shared/message_bar';
 import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 import { getLogger } from '../../../utils/logger';
 import { TOKEN } from './property_test_kit';
 
@@ -186,8 +187,7 @@ describe('my properties', () => {
     expect(fakeBackend.requestsTo('GET', '/my-properties')).toHaveLength(1);
 
     const list = screen.getByTestId('myProperties.list');
-    expect(list.props.refreshControl.props.refreshing).toBe(false);
-    act(() => list.props.refreshControl.props.onRefresh());
+    pullDown(list);
     expect(screen.getByTestId('myProperties.loading')).toBeTruthy();
     expect(await screen.findByText('APPROVED')).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/my-properties')).toHaveLength(2);
