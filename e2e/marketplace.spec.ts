@@ -208,6 +208,62 @@ test.describe('marketplace', () => {
   });
 });
 
+test.describe('plans and sheets as a new user meets them', () => {
+  test('a plan without a maximum takes any amount from its minimum', async ({ page }, testInfo) => {
+    await signInAsDemo(page);
+    await openCategory(page, 'Gold');
+    const silver = page
+      .getByTestId(/^listings\.card\.\d+$/)
+      .filter({ hasText: 'Silver Bullion Pool' });
+    await silver.getByText('VIEW DETAILS').click();
+    await expect(page.getByTestId('listingDetail.row.Investment Range.value')).toHaveText(
+      'from ₹1000.00',
+    );
+    await page.getByTestId('listingDetail.back').click();
+    await silver.getByText('BUY NOW').click();
+    await sheetOpen(page);
+    await expect(amountField(page)).toHaveAttribute('placeholder', 'from ₹1000.0');
+    await amountField(page).fill('999');
+    await page.getByTestId('buyNow.confirm').click();
+    await expect(page.getByTestId('buyNow.amount.error')).toHaveText(
+      'Minimum investment is ₹1000.00',
+    );
+    await amountField(page).fill('1500');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/invest',
+    );
+    await page.getByTestId('buyNow.confirm').click();
+    expect((await sent).postDataJSON()).toMatchObject({ amount: '1500' });
+    await expect(message(page)).toHaveText('Investment Successful!');
+    await page.screenshot({ path: testInfo.outputPath('no-maximum-invested.png') });
+  });
+
+  test('quick taps on two cards open one sheet, for the card tapped first', async ({ page }) => {
+    await signInAsDemo(page);
+    await openCategory(page, 'Property');
+    const first = await page.getByTestId('listings.card.0.title').innerText();
+    const details: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/api\/listing\/\d+$/.test(path)) details.push(path);
+    });
+    await page.getByTestId('listings.card.0.buyNow').click();
+    await page
+      .getByTestId('listings.card.1.buyNow')
+      .click({ timeout: 2_000 })
+      .catch(() => {
+        // Already under the sheet's backdrop: that tap cannot land at all.
+      });
+    await sheetOpen(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('buyNow.heading')).toHaveCount(1);
+    await expect(page.getByTestId('buyNow.heading')).toHaveText(
+      `Invest in ${first.replace('Property Name: ', '')}`,
+    );
+    expect(details).toHaveLength(1);
+  });
+});
+
 test.describe('small window', () => {
   test.use({ viewport: { width: 390, height: 520 } });
 

@@ -10,8 +10,16 @@ import { expect, signInAsDemo, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
-/** A finger put on the list near its top, dragged straight down, and lifted. */
-async function touchPull(page: Page, testID: string, distance: number): Promise<void> {
+/**
+ * A finger put on the list near its top, dragged straight down, and lifted;
+ * `beforeLift` runs while the finger is still down.
+ */
+async function touchPull(
+  page: Page,
+  testID: string,
+  distance: number,
+  beforeLift?: () => Promise<void>,
+): Promise<void> {
   const box = await page.getByTestId(testID).boundingBox();
   if (box === null) throw new Error(`${testID} is not shown`);
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -28,6 +36,7 @@ async function touchPull(page: Page, testID: string, distance: number): Promise<
       touchPoints: [{ x, y: top + Math.round((distance * step) / steps) }],
     });
   }
+  await beforeLift?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -121,10 +130,15 @@ test.describe('pull-down refresh by touch', () => {
       );
       const reload = page.waitForRequest(isLoadOf(subject.path), { timeout: 5_000 });
 
-      await touchPull(page, subject.list, 420);
+      await touchPull(page, subject.list, 420, async () => {
+        // The mark follows the finger while it is down.
+        await expect(page.getByTestId('pullToRefresh.mark')).toBeVisible();
+        await page.screenshot({ path: testInfo.outputPath('pulling.png') });
+      });
 
       await reload;
       await expect(page.getByTestId(subject.loading)).toBeVisible();
+      await expect(page.getByTestId('pullToRefresh.mark')).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath('loading.png') });
       release();
       await expect(page.getByTestId(subject.list)).toBeVisible();

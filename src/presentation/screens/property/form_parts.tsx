@@ -105,7 +105,12 @@ function LockedField({
       accessibilityLabel={`${label}: ${value}`}
       testID={`${testID}.locked`}
     >
-      <View style={[styles.lockedBox, { minHeight: lines > 1 ? 24 * lines + 32 : 56 }]}>
+      <View
+        style={[
+          styles.lockedBox,
+          lines > 1 ? { minHeight: 24 * lines + 32, justifyContent: 'flex-start' } : null,
+        ]}
+      >
         <Text style={styles.lockedValue} numberOfLines={lines > 1 ? lines : 1} testID={testID}>
           {value}
         </Text>
@@ -230,6 +235,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     paddingHorizontal: 16,
     paddingVertical: 16,
+    minHeight: 56,
     justifyContent: 'center',
   },
   lockedValue: { fontSize: 16, lineHeight: 24, color: BrandColors.secondaryText },
