@@ -247,13 +247,16 @@ test.describe('plans and sheets as a new user meets them', () => {
       const path = new URL(request.url()).pathname;
       if (/^\/api\/listing\/\d+$/.test(path)) details.push(path);
     });
+    // A slow network: the second tap lands while the first detail is on its way.
+    await page.route(
+      (url) => /^\/api\/listing\/\d+$/.test(url.pathname),
+      async (route) => {
+        await new Promise((done) => setTimeout(done, 800));
+        await route.continue();
+      },
+    );
     await page.getByTestId('listings.card.0.buyNow').click();
-    await page
-      .getByTestId('listings.card.1.buyNow')
-      .click({ timeout: 2_000 })
-      .catch(() => {
-        // Already under the sheet's backdrop: that tap cannot land at all.
-      });
+    await page.getByTestId('listings.card.1.buyNow').click();
     await sheetOpen(page);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('buyNow.heading')).toHaveCount(1);
