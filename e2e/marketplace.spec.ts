@@ -168,7 +168,7 @@ test.describe('marketplace', () => {
     await amountField(page).fill('4999');
     await page.getByTestId('buyNow.confirm').click();
     await expect(page.getByTestId('buyNow.amount.error')).toHaveText(
-      'Minimum investment is $5000.00',
+      'Minimum investment is ₹5000.00',
     );
     await page.screenshot({ path: testInfo.outputPath('sheet-refused-amount.png') });
     await amountField(page).fill('300000');
@@ -243,6 +243,65 @@ test.describe('marketplace', () => {
     await expect(page.getByText('Investment Options')).toBeVisible();
     await expect(page.getByTestId('home.badge')).toHaveCount(0);
     // The double click opened one page: one step back reached home.
+  });
+});
+
+test.describe('plans and sheets as a new user meets them', () => {
+  test('a plan without a maximum takes any amount from its minimum', async ({ page }, testInfo) => {
+    await signInAsDemo(page);
+    await openCategory(page, 'Gold');
+    const silver = page
+      .getByTestId(/^listings\.card\.\d+$/)
+      .filter({ hasText: 'Silver Bullion Pool' });
+    await silver.getByText('VIEW DETAILS').click();
+    await expect(page.getByTestId('listingDetail.row.Investment Range.value')).toHaveText(
+      'from ₹1000.00',
+    );
+    await page.getByTestId('listingDetail.back').click();
+    await silver.getByText('BUY NOW').click();
+    await sheetOpen(page);
+    await expect(amountField(page)).toHaveAttribute('placeholder', 'from ₹1000.0');
+    await amountField(page).fill('999');
+    await page.getByTestId('buyNow.confirm').click();
+    await expect(page.getByTestId('buyNow.amount.error')).toHaveText(
+      'Minimum investment is ₹1000.00',
+    );
+    await amountField(page).fill('1500');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/invest',
+    );
+    await page.getByTestId('buyNow.confirm').click();
+    expect((await sent).postDataJSON()).toMatchObject({ amount: '1500' });
+    await expect(message(page)).toHaveText('Investment Successful!');
+    await page.screenshot({ path: testInfo.outputPath('no-maximum-invested.png') });
+  });
+
+  test('quick taps on two cards open one sheet, for the card tapped first', async ({ page }) => {
+    await signInAsDemo(page);
+    await openCategory(page, 'Property');
+    const first = await page.getByTestId('listings.card.0.title').innerText();
+    const details: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/api\/listing\/\d+$/.test(path)) details.push(path);
+    });
+    // A slow network: the second tap lands while the first detail is on its way.
+    await page.route(
+      (url) => /^\/api\/listing\/\d+$/.test(url.pathname),
+      async (route) => {
+        await new Promise((done) => setTimeout(done, 800));
+        await route.continue();
+      },
+    );
+    await page.getByTestId('listings.card.0.buyNow').click();
+    await page.getByTestId('listings.card.1.buyNow').click();
+    await sheetOpen(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('buyNow.heading')).toHaveCount(1);
+    await expect(page.getByTestId('buyNow.heading')).toHaveText(
+      `Invest in ${first.replace('Property Name: ', '')}`,
+    );
+    expect(details).toHaveLength(1);
   });
 });
 

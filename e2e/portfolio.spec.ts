@@ -64,7 +64,7 @@ test.describe('portfolio', () => {
 
     await dialog.getByText('CONFIRM & SELL').click();
     await expect(
-      page.getByText(`Sale successful! $${payout.toFixed(2)} has been added to your wallet.`),
+      page.getByText(`Sale successful! ₹${payout.toFixed(2)} has been added to your wallet.`),
     ).toBeVisible();
     await expect(villa.getByText('Sold by You')).toBeVisible();
     await expect(villa.getByRole('button', { name: 'Sell' })).toHaveCount(0);

@@ -172,7 +172,7 @@ test.describe('property submissions', () => {
     // Correct the title; the user lands back on the account tab.
     await page.getByTestId('myProperties.card.0.edit').click();
     await expect(page.getByText('Editable Details')).toBeVisible();
-    await expect(page.getByTestId('editProperty.price')).toHaveValue('2500000.0');
+    await expect(page.getByTestId('editProperty.price')).toHaveText('2500000.0');
     await page.screenshot({ path: `${SHOTS}/edit_property.png` });
     await page.getByTestId('editProperty.title').fill('Sea View Flat, Carter Road, Bandra');
     const updated = page.waitForResponse(
@@ -215,4 +215,31 @@ test.describe('property submissions', () => {
       await expect(page.getByText('Investment Options')).toBeVisible();
     });
   }
+  test('the locked price and address of the edit form take no focus, by tap or by Tab', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.getByTestId('main.tab.account').click();
+    await page.getByTestId('account.menu.properties').click();
+    await page.getByTestId('myProperties.card.0.edit').click();
+    await expect(page.getByText('Locked Details (for security)')).toBeVisible();
+    const focused = (): Promise<string> =>
+      page.evaluate(() => {
+        const node = document.activeElement;
+        return `${node?.tagName ?? ''} ${node?.getAttribute('data-testid') ?? ''}`.trim();
+      });
+    for (const id of ['editProperty.price', 'editProperty.address']) {
+      await page.getByTestId(id).click();
+      expect(await focused()).not.toMatch(/^(INPUT|TEXTAREA)/);
+    }
+    // From the last editable field the keyboard goes straight to the button.
+    await page.getByTestId('editProperty.mobileNo').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toMatch(/editProperty\.submit$/);
+    await expect(page.getByTestId('editProperty.price.locked')).toHaveAttribute(
+      'aria-label',
+      /^Price: \d+\.\d+$/,
+    );
+    await page.screenshot({ path: `${SHOTS}/edit_property_locked.png` });
+  });
 });

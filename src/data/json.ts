@@ -283,6 +283,13 @@ export function readDecimal(json: JsonObject, key: string, fallback = 0): number
   return parseDecimal(textForm(value)) ?? fallback;
 }
 
+/** decimal, where a missing or null value means "none" rather than 0.0. */
+export function readDecimalOrNull(json: JsonObject, key: string): number | undefined {
+  const value = member(json, key);
+  if (value === undefined || value === null) return undefined;
+  return readDecimal(json, key);
+}
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 

@@ -1,7 +1,7 @@
 /**
  * One table of typed amounts for every screen that takes one, with what each
  * says (undefined: the amount is accepted): the two buy-now sheets (bounds
- * 100 to 5000 in rupees; `noMaximum` rows have no maximum, 0.0, as a plan
+ * 100 to 5000 in rupees; `noMaximum` rows have no upper bound, as a plan
  * without "max_investment_amount"), the deposit and the withdrawal (balance
  * 100.00). No screen takes an exponent or a sum of 10^13 or more.
  */
@@ -23,7 +23,7 @@ const OVER_BALANCE = 'Withdrawal amount cannot exceed your wallet balance.';
 export const AMOUNT_CASES: readonly AmountCase[] = [
   {
     text: '99.99',
-    listings: 'Minimum investment is $100.00',
+    listings: 'Minimum investment is ₹100.00',
     detail: BETWEEN,
     deposit: undefined,
     withdrawal: undefined,
@@ -44,7 +44,7 @@ export const AMOUNT_CASES: readonly AmountCase[] = [
   },
   {
     text: '5000.01',
-    listings: 'Maximum investment is $5000.00',
+    listings: 'Maximum investment is ₹5000.00',
     detail: BETWEEN,
     deposit: undefined,
     withdrawal: OVER_BALANCE,
@@ -63,7 +63,7 @@ export const AMOUNT_CASES: readonly AmountCase[] = [
   },
   {
     text: ' 50 ',
-    listings: 'Minimum investment is $100.00',
+    listings: 'Minimum investment is ₹100.00',
     detail: BETWEEN,
     deposit: undefined,
     withdrawal: undefined,
@@ -78,10 +78,26 @@ export const AMOUNT_CASES: readonly AmountCase[] = [
   {
     text: '500',
     noMaximum: true,
-    listings: 'Maximum investment is $0.00',
-    detail: 'Amount must be between ₹100.0 and ₹0.0',
+    listings: undefined,
+    detail: undefined,
     deposit: undefined,
     withdrawal: OVER_BALANCE,
+  },
+  {
+    text: '25000000',
+    noMaximum: true,
+    listings: undefined,
+    detail: undefined,
+    deposit: undefined,
+    withdrawal: OVER_BALANCE,
+  },
+  {
+    text: '99.99',
+    noMaximum: true,
+    listings: 'Minimum investment is ₹100.00',
+    detail: 'Amount must be at least ₹100.0',
+    deposit: undefined,
+    withdrawal: undefined,
   },
   // Not money: exponents, and sums a double cannot carry to the cent.
   { text: '1e308', listings: INVALID, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
@@ -117,7 +133,7 @@ export const AMOUNT_CASES: readonly AmountCase[] = [
   },
   {
     text: '9999999999999.99',
-    listings: 'Maximum investment is $5000.00',
+    listings: 'Maximum investment is ₹5000.00',
     detail: BETWEEN,
     deposit: undefined,
     withdrawal: OVER_BALANCE,

@@ -3,6 +3,7 @@ import {
   type JsonObject,
   type JsonValue,
   readDecimal,
+  readDecimalOrNull,
   readFileUrl,
   readInteger,
   readObjectOrNull,
@@ -26,7 +27,8 @@ export interface ListingDetail {
   readonly planType: readonly string[];
   readonly returnPercentage: number;
   readonly minInvestmentAmount: number;
-  readonly maxInvestmentAmount: number;
+  /** None when the plan sends no maximum: the amount has no upper bound. */
+  readonly maxInvestmentAmount: number | undefined;
   /** Days. */
   readonly minInvestmentTime: number;
   /** Days. */
@@ -58,7 +60,7 @@ export const ListingDetail = {
       planType: readTextList(plan, 'plan_type'),
       returnPercentage: readDecimal(plan, 'return_percentage'),
       minInvestmentAmount: readDecimal(plan, 'min_investment_amount'),
-      maxInvestmentAmount: readDecimal(plan, 'max_investment_amount'),
+      maxInvestmentAmount: readDecimalOrNull(plan, 'max_investment_amount'),
       minInvestmentTime: readInteger(plan, 'min_investment_time', 0),
       maxInvestmentTime: readInteger(plan, 'max_investment_time', 0),
       planCost: readDecimal(plan, 'plan_cost'),

@@ -31,7 +31,8 @@ const NO_PLAN = {
   planType: [],
   returnPercentage: 0,
   minInvestmentAmount: 0,
-  maxInvestmentAmount: 0,
+  // A plan that names no maximum sets no upper bound.
+  maxInvestmentAmount: undefined,
   minInvestmentTime: 0,
   maxInvestmentTime: 0,
   planCost: 0,

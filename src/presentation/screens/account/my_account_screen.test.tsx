@@ -10,6 +10,7 @@ import {
   renderApp,
   type RenderedApp,
 } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 import { getLogger } from '../../../utils/logger';
 import { MessageColors } from '../../shared/message_bar';
 import { LOGOUT_FAILED_TEXT } from './my_account_screen';
@@ -125,8 +126,7 @@ describe('account data', () => {
       .on('GET', '/user', { json: USER });
     await openLoaded();
     const content = screen.getByTestId('account.content');
-    const refresh = content.props.refreshControl as { props: { onRefresh: () => void } };
-    act(() => refresh.props.onRefresh());
+    pullDown(content);
     expect(screen.getByTestId('account.loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('account.coins')).toHaveTextContent('26'));
   });

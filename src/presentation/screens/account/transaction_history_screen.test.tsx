@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeBackend, renderApp } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 import { getLogger } from '../../../utils/logger';
 import { HistoryColors } from './transaction_history_screen';
 
@@ -219,9 +220,7 @@ describe('transaction history states', () => {
     );
     await openHistory();
     expect(await screen.findByText('Old')).toBeTruthy();
-    const list = screen.getByTestId('history.list');
-    expect(list.props.refreshing).toBe(false);
-    fireEvent(list, 'refresh');
+    pullDown(screen.getByTestId('history.list'));
     expect(screen.getByTestId('history.loading')).toBeTruthy();
     expect(await screen.findByText('New')).toBeTruthy();
     expect(screen.queryByText('Old')).toBeNull();

@@ -11,6 +11,7 @@ import type { Transaction } from '../../../data/models/transaction';
 import { capitalizeFirst, formatIsoDate, money } from '../../../utils/format';
 import { logger } from '../../../utils/logger';
 import { LoadView } from '../../shared/load_view';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
 
@@ -241,8 +242,7 @@ function HistoryList({
       keyExtractor={(_, index) => String(index)}
       renderItem={renderItem}
       contentContainerStyle={styles.listContent}
-      refreshing={false}
-      onRefresh={onRefresh}
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
       initialNumToRender={12}
       windowSize={9}
       removeClippedSubviews

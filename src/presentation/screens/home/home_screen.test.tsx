@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { appNavigator } from '../../../config/navigator';
 import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 import { getLogger } from '../../../utils/logger';
 
 let logLines: string[] = [];
@@ -178,9 +179,7 @@ describe('home load states', () => {
       .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
     openHome();
     await feedShown('Apartments');
-    const feed = screen.getByTestId('home.feed');
-    expect(feed.props.refreshing).toBe(false);
-    fireEvent(feed, 'refresh');
+    pullDown(screen.getByTestId('home.feed'));
     expect(screen.getByTestId('home.loading')).toBeTruthy();
     await feedShown();
     expect(screen.queryByText('Apartments')).toBeNull();

@@ -21,6 +21,7 @@ import type { HomeData } from '../../../data/models/home_data';
 import type { TopInvestor } from '../../../data/models/top_investor';
 import { logger } from '../../../utils/logger';
 import { LoadView } from '../../shared/load_view';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
 import { useMounted } from '../../shared/use_load';
@@ -142,8 +143,7 @@ function HomeFeed({ data, onRefresh }: FeedProps): ReactElement {
         hasInvestors ? <View style={[styles.cardSide, styles.cardBottom]} /> : null
       }
       contentContainerStyle={styles.feedContent}
-      refreshing={false}
-      onRefresh={onRefresh}
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
       initialNumToRender={8}
       windowSize={7}
     />

@@ -303,54 +303,61 @@ describe('the buy-now sheet of the listings screen', () => {
     }
   });
 
-  it('lets a later detail take over the open sheet instead of stacking a second one', async () => {
+  it('opens one sheet at a time: BUY NOW taps while a detail loads do nothing', async () => {
     await openListings();
     await cardsShown();
     fakeBackend
-      .on('GET', '/listing/21', { json: detailJson(), delayMs: 10 })
-      .on('GET', '/listing/22', {
-        json: detailJson({ id: 22, title: 'Lake Bungalow' }, { plan_type: ['yearly'] }),
-        delayMs: 1500,
-      });
+      .on('GET', '/listing/21', { json: detailJson(), delayMs: 300 })
+      .on('GET', '/listing/22', { json: detailJson({ id: 22, title: 'Lake Bungalow' }) });
     fireEvent.press(screen.getByTestId('listings.card.0.buyNow'));
     fireEvent.press(screen.getByTestId('listings.card.1.buyNow'));
+    fireEvent.press(screen.getByTestId('listings.card.0.buyNow'));
     await waitFor(() =>
       expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Sea-View Villa'),
     );
-    fireEvent.changeText(screen.getByTestId('buyNow.amount'), '123');
-    await waitFor(
-      () =>
-        expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Lake Bungalow'),
-      { timeout: 3000 },
-    );
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     expect(screen.getAllByTestId('buyNow.sheet')).toHaveLength(1);
-    expect(screen.getByTestId('buyNow.amount').props.value).toBe('');
-    expect(chipLabels()).toEqual(['Yearly']);
-    expect(selectedChip()).toBe(0);
+    expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Sea-View Villa');
+    expect(fakeBackend.requestsTo('GET', '/listing/21')).toHaveLength(1);
+    expect(fakeBackend.requestsTo('GET', '/listing/22')).toHaveLength(0);
   });
 
-  it('shows the busy confirm button in a sheet that opens while investing, and ignores it', async () => {
-    const app = await openListings();
+  it('ignores BUY NOW while a sheet is open, and opens again once it is closed', async () => {
+    await openListings();
     await cardsShown();
+    fakeBackend.on('GET', '/listing/21', { json: detailJson() }).on('GET', '/listing/22', {
+      json: detailJson({ id: 22, title: 'Lake Bungalow' }, { plan_type: ['yearly'] }),
+    });
+    await openSheet(0);
+    fireEvent.changeText(screen.getByTestId('buyNow.amount'), '123');
+    fireEvent.press(screen.getByTestId('listings.card.1.buyNow'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(fakeBackend.requestsTo('GET', '/listing/22')).toHaveLength(0);
+    expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Sea-View Villa');
+    expect(screen.getByTestId('buyNow.amount').props.value).toBe('123');
+    fireEvent.press(screen.getByTestId('buyNow.sheet.backdrop'));
+    expect(screen.queryByTestId('buyNow.sheet')).toBeNull();
+    await openSheet(1);
+    expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Lake Bungalow');
+    expect(chipLabels()).toEqual(['Yearly']);
+  });
+
+  it('opens a sheet again after a failed detail fetch and after a refused investment', async () => {
+    await openListings();
+    await cardsShown();
+    fakeBackend.on('GET', '/listing/22', { status: 500, json: {} });
+    fireEvent.press(screen.getByTestId('listings.card.1.buyNow'));
+    await waitFor(() => expect(fakeBackend.requestsTo('GET', '/listing/22')).toHaveLength(1));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
     fakeBackend
       .on('GET', '/listing/21', { json: detailJson() })
-      .on('GET', '/listing/22', {
-        json: detailJson({ id: 22, title: 'Lake Bungalow' }),
-        delayMs: 300,
-      })
-      .on('POST', '/invest', { status: 201, json: {}, delayMs: 700 });
-    fireEvent.press(screen.getByTestId('listings.card.1.buyNow'));
+      .on('POST', '/invest', { status: 422, json: { message: 'Refused.' } });
     await openSheet(0);
     typeAndConfirm('500');
-    await waitFor(() =>
-      expect(screen.getByTestId('buyNow.heading')).toHaveTextContent('Invest in Lake Bungalow'),
-    );
-    expect(screen.getByTestId('buyNow.confirm.busy')).toBeTruthy();
-    expect(screen.queryByText('CONFIRM INVESTMENT')).toBeNull();
-    fireEvent.press(screen.getByTestId('buyNow.confirm'));
-    expect(screen.queryByTestId('buyNow.amount.error')).toBeNull();
-    await waitFor(() => expect(app.currentRouteName()).toBe('/news'), { timeout: 2000 });
-    expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1);
+    await waitFor(() => expect(fakeBackend.requestsTo('POST', '/invest')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('listings.card.0.buyNow')).toBeEnabled());
+    await openSheet(0);
+    expect(fakeBackend.requestsTo('GET', '/listing/21')).toHaveLength(2);
   });
 
   it('drops a detail that arrives after the screen closed', async () => {

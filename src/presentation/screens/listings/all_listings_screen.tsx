@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -47,18 +47,22 @@ export function AllListingsScreen({
   const [sheet, setSheet] = useState<OpenSheet | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selectedPlanType, setSelectedPlanType] = useState<string | undefined>(undefined);
+  // One sheet at a time: from a BUY NOW tap until its sheet closes (or its
+  // detail fails), further taps do nothing. A ref, so that two taps within
+  // one frame see it.
+  const sheetClaimed = useRef(false);
 
-  // Fetches for different cards are not serialised: a later success takes
-  // over the one sheet (fresh form, its own first plan), so two sheets never
-  // stack and none is left half-open.
   const _showBuyNowDialog = useCallback(
     async (listing: Listing): Promise<void> => {
+      if (sheetClaimed.current) return;
+      sheetClaimed.current = true;
       const loading = showTrackedMessage('Loading investment details...');
       let detail: ListingDetail;
       try {
         const token = await requireToken(tokens, 'Token not found.');
         detail = await api.getListingDetail(token, listing.id);
       } catch (error) {
+        sheetClaimed.current = false;
         // The loading message runs its course; this one follows it.
         if (mounted.current) showMessage(describe(error));
         return;
@@ -84,13 +88,18 @@ export function AllListingsScreen({
     [categoryName],
   );
 
+  const closeSheet = (): void => {
+    sheetClaimed.current = false;
+    setSheetOpen(false);
+  };
+
   const confirm = (amount: string): void => {
     if (sheet === undefined) return;
     if (selectedPlanType === undefined) {
       showMessage('Please select a plan type.');
       return;
     }
-    setSheetOpen(false);
+    closeSheet();
     _performInvestment.submit(sheet.detail.id, amount, selectedPlanType);
   };
 
@@ -115,7 +124,7 @@ export function AllListingsScreen({
         detail={sheet?.detail}
         openingKey={sheet?.opening ?? 0}
         open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
         plan={{ kind: 'choose', selected: selectedPlanType, onSelect: setSelectedPlanType }}
         check={checkListingsAmount}
         busy={_performInvestment.busy}

@@ -16,8 +16,23 @@ describe('every amount check over one table', () => {
     expect(checkAmount(row.text, 100)).toBe(row.withdrawal);
   });
 
-  it('names the bounds in "$" on the listings sheet whatever the listing\'s symbol', () => {
-    expect(bounded.currencySymbol).toBe('₹');
-    expect(checkListingsAmount('1', bounded)).toBe('Minimum investment is $100.00');
+  it.each([
+    ['₹', 'Minimum investment is ₹100.00', 'Maximum investment is ₹5000.00'],
+    ['$', 'Minimum investment is $100.00', 'Maximum investment is $5000.00'],
+  ])("names the bounds on the listings sheet in the listing's own %s", (symbol, below, above) => {
+    const detail = ListingDetail.fromJson(
+      decodeJson(JSON.stringify(detailJson({ currency_symbol: symbol }))),
+    );
+    expect(checkListingsAmount('1', detail)).toBe(below);
+    expect(checkListingsAmount('9000', detail)).toBe(above);
+  });
+
+  it.each([
+    ['missing', NO_MAXIMUM],
+    ['null', { max_investment_amount: null }],
+  ])('reads a %s maximum as no upper bound', (_, plan) => {
+    const detail = ListingDetail.fromJson(decodeJson(JSON.stringify(detailJson({}, plan))));
+    expect(detail.maxInvestmentAmount).toBeUndefined();
+    expect(checkListingsAmount('1000000000', detail)).toBeUndefined();
   });
 });

@@ -20,34 +20,44 @@ export type AmountCheck = (text: string, bounds: AmountBounds) => string | undef
 /**
  * The listings screen's sheet: blank counts as empty; commas are removed and
  * the text trimmed for reading only; zero and below are refused; the bounds
- * are named separately, always with "$" and two decimals.
+ * are named separately, in the listing's currency with two decimals. A plan
+ * without a maximum has no upper bound.
  */
 export const checkListingsAmount: AmountCheck = (text, bounds) => {
   if (text.trim().length === 0) return 'Please enter an amount';
   const amount = parseMoney(text.split(',').join(''));
   if (amount === undefined || !(amount > 0)) return 'Please enter a valid amount';
+  const s = bounds.currencySymbol;
   if (amount < bounds.minInvestmentAmount) {
-    return `Minimum investment is $${fixed(bounds.minInvestmentAmount)}`;
+    return `Minimum investment is ${s}${fixed(bounds.minInvestmentAmount)}`;
   }
-  if (amount > bounds.maxInvestmentAmount) {
-    return `Maximum investment is $${fixed(bounds.maxInvestmentAmount)}`;
+  const max = bounds.maxInvestmentAmount;
+  if (max !== undefined && amount > max) {
+    return `Maximum investment is ${s}${fixed(max)}`;
   }
   return undefined;
 };
 
 /**
  * The detail screen's sheet: only zero characters count as empty; the text
- * is read as entered; one range text with the listing's own symbol.
+ * is read as entered; one range text with the listing's own symbol, or only
+ * the minimum for a plan without a maximum.
  */
 export const checkDetailAmount: AmountCheck = (text, bounds) => {
   if (text.length === 0) return 'Please enter an amount';
   const amount = parseMoney(text);
   if (amount === undefined) return 'Please enter a valid number';
-  if (amount < bounds.minInvestmentAmount || amount > bounds.maxInvestmentAmount) {
-    const s = bounds.currencySymbol;
+  const s = bounds.currencySymbol;
+  const max = bounds.maxInvestmentAmount;
+  if (max === undefined) {
+    return amount < bounds.minInvestmentAmount
+      ? `Amount must be at least ${s}${plainDecimal(bounds.minInvestmentAmount)}`
+      : undefined;
+  }
+  if (amount < bounds.minInvestmentAmount || amount > max) {
     return (
       `Amount must be between ${s}${plainDecimal(bounds.minInvestmentAmount)}` +
-      ` and ${s}${plainDecimal(bounds.maxInvestmentAmount)}`
+      ` and ${s}${plainDecimal(max)}`
     );
   }
   return undefined;

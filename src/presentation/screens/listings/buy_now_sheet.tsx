@@ -68,9 +68,11 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
   const [amount, setAmount] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const symbol = detail.currencySymbol;
+  const min = `${symbol}${plainDecimal(detail.minInvestmentAmount)}`;
   const hint =
-    `${symbol}${plainDecimal(detail.minInvestmentAmount)} - ` +
-    `${symbol}${plainDecimal(detail.maxInvestmentAmount)}`;
+    detail.maxInvestmentAmount === undefined
+      ? `from ${min}`
+      : `${min} - ${symbol}${plainDecimal(detail.maxInvestmentAmount)}`;
 
   const confirm = (): void => {
     // While an investment is being placed, a press does nothing at all.

@@ -154,6 +154,13 @@ describe('listing detail page', () => {
     await screen.findByTestId('listingDetail.buyNow');
   });
 
+  it('shows the range of a plan without a maximum as from its minimum, in the page and the hint', async () => {
+    await openDetail('Apartments', detailJson({}, NO_MAXIMUM));
+    expect(value('Investment Range')).toBe('from ₹100.00');
+    openSheet();
+    expect(screen.getByTestId('buyNow.amount').props.placeholder).toBe('from ₹100.0');
+  });
+
   it('goes back from the header control', async () => {
     const app = await openFromListings();
     fireEvent.press(screen.getByTestId('listingDetail.back'));

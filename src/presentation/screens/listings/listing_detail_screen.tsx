@@ -126,7 +126,11 @@ function DetailPage({
           <Row label="Return" value={`${plainDecimal(detail.returnPercentage)}%`} />
           <Row
             label="Investment Range"
-            value={`${money(s, detail.minInvestmentAmount)} - ${money(s, detail.maxInvestmentAmount)}`}
+            value={
+              detail.maxInvestmentAmount === undefined
+                ? `from ${money(s, detail.minInvestmentAmount)}`
+                : `${money(s, detail.minInvestmentAmount)} - ${money(s, detail.maxInvestmentAmount)}`
+            }
           />
           <Row
             label="Investment Time"

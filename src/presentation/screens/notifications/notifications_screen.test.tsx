@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeBackend, renderApp } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 
 const TOKEN = 'notes-token';
 
@@ -103,9 +104,7 @@ describe('notifications list', () => {
       { json: { data: [] } },
       { json: { data: [note('Fresh news', '2025-01-02T10:00:00Z')] }, delayMs: 20 },
     );
-    const list = screen.getByTestId('notifications.list');
-    expect(list.props.refreshing).toBe(false);
-    act(() => list.props.onRefresh());
+    pullDown(screen.getByTestId('notifications.list'));
     expect(screen.getByTestId('notifications.loading')).toBeTruthy();
     expect(await screen.findByText('Fresh news')).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/my-notifications')).toHaveLength(2);

@@ -10,6 +10,7 @@ import type { AppNotification } from '../../../data/models/app_notification';
 import { formatIsoDate } from '../../../utils/format';
 import { HtmlView } from '../../shared/html_view';
 import { ErrorView, LoadView } from '../../shared/load_view';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useSessionLoad } from '../../shared/session';
 
@@ -68,8 +69,7 @@ function NotificationList({
       keyExtractor={(_, index) => String(index)}
       renderItem={renderItem}
       // The gesture's own mark ends at once; the body shows the new load.
-      refreshing={false}
-      onRefresh={onRefresh}
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
       contentContainerStyle={notifications.length === 0 ? styles.emptyContent : styles.content}
       ListEmptyComponent={
         <Text style={styles.empty} testID="notifications.empty">

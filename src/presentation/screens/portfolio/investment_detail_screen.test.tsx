@@ -35,7 +35,7 @@ describe('_calculateInterest', () => {
   // price, return %, plan, age, principal, property present -> interest, total
   it.each<[string, number, number, string, number, number, boolean, number, number]>([
     [
-      // The rule gives 10000 × (12 ÷ 30 ÷ 100) × 45 = 1800, not 180.
+      // 500 × (12 ÷ 30 ÷ 100) × 45: the principal earns, not the asset's price.
       'the worked example: 45 days and 6 hours',
       10000,
       12,
@@ -43,36 +43,48 @@ describe('_calculateInterest', () => {
       45 * DAY_MS + 6 * HOUR_MS,
       500,
       true,
-      1800,
-      2300,
+      90,
+      590,
     ],
     [
-      '10 minutes on a weekly plan counts one day',
+      // The backend quotes 739.73 for this one; the estimate agrees.
+      '50000 in a 1.85 crore asset for 45 days at 12 % a year',
+      18_500_000,
+      12,
+      'yearly',
+      45 * DAY_MS,
+      50000,
+      true,
+      (50000 * 12 * 45) / 36500,
+      50000 + (50000 * 12 * 45) / 36500,
+    ],
+    [
+      '10 minutes on a weekly plan earn nothing yet',
       2000,
       7,
       'weekly',
       10 * 60_000,
       100,
       true,
-      20,
-      120,
+      0,
+      100,
     ],
-    ['a date in the future counts one day', 2000, 7, 'weekly', -3 * DAY_MS, 100, true, 20, 120],
+    ['a date in the future earns nothing', 2000, 7, 'weekly', -3 * DAY_MS, 100, true, 0, 100],
     [
       '"Monthly" with a capital counts a 365-day period',
-      36500,
+      2000,
       10,
       'Monthly',
       10 * DAY_MS,
-      100,
+      36500,
       true,
       100,
-      200,
+      36600,
     ],
-    ['an empty plan counts a 365-day period', 36500, 10, '', DAY_MS, 100, true, 10, 110],
-    ['a day short of two counts one', 3000, 7, 'weekly', 2 * DAY_MS - 1, 0, true, 30, 30],
+    ['an empty plan counts a 365-day period', 2000, 10, '', DAY_MS, 36500, true, 10, 36510],
+    ['a day short of two counts one', 2000, 7, 'weekly', 2 * DAY_MS - 1, 3000, true, 30, 3030],
     [
-      'no property gives nothing, not even the principal',
+      'no property earns nothing and the total is the principal',
       10000,
       12,
       'monthly',
@@ -80,7 +92,7 @@ describe('_calculateInterest', () => {
       500,
       false,
       0,
-      0,
+      500,
     ],
   ])('%s', (_, price, rate, plan, age, principal, withProperty, interest, total) => {
     const subject = investment({
@@ -94,13 +106,16 @@ describe('_calculateInterest', () => {
     expect(estimate.total).toBeCloseTo(total, 9);
   });
 
-  it('counts one day for an unreadable date of investing', () => {
+  it('counts no day held for an unreadable date of investing', () => {
     const subject = investment({
       created_at: 'soon',
       selected_plan_type: '',
       property: propertyJson({ price: 3650 }),
     });
-    expect(_calculateInterest(subject, INVESTED_AT).interest).toBeCloseTo(1.2, 9);
+    expect(_calculateInterest(subject, INVESTED_AT + 30 * DAY_MS)).toEqual({
+      interest: 0,
+      total: 500,
+    });
   });
 });
 
@@ -133,8 +148,8 @@ describe('the investment detail page', () => {
     const rows: readonly [string, string][] = [
       ['detail.principal', '₹500.00'],
       ['detail.price', '₹10000.00'],
-      ['detail.interest', '₹1800.00'],
-      ['detail.total', '₹2300.00'],
+      ['detail.interest', '₹90.00'],
+      ['detail.total', '₹590.00'],
       ['detail.status', 'ACTIVE'],
       ['detail.createdAt', 'Mar 1, 2025'],
       ['detail.maturesAt', 'Mar 1, 2026'],
@@ -154,12 +169,12 @@ describe('the investment detail page', () => {
     expect(screen.getByTestId('detail.sell')).toHaveStyle({ backgroundColor: BrandColors.alert });
   });
 
-  it('shows "N/A" for the price and nothing earned when the asset is gone', async () => {
+  it('shows "N/A" for the price, nothing earned and the principal as the total when the asset is gone', async () => {
     scriptDetail({ property: null });
     await openDetail();
     expect(screen.getByTestId('detail.price')).toHaveTextContent('₹N/A', { exact: true });
     expect(screen.getByTestId('detail.interest')).toHaveTextContent('₹0.00', { exact: true });
-    expect(screen.getByTestId('detail.total')).toHaveTextContent('₹0.00', { exact: true });
+    expect(screen.getByTestId('detail.total')).toHaveTextContent('₹500.00', { exact: true });
     expect(screen.getByText("Financial Summary for 'N/A'")).toBeTruthy();
   });
 

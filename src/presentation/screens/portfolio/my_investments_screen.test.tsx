@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { appNavigator } from '../../../config/navigator';
 import { BrandColors, StatusColors, withOpacity } from '../../../config/theme';
 import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 import { getLogger } from '../../../utils/logger';
 import { MessageColors, withdrawCurrentMessage } from '../../shared/message_bar';
 import { EMPTY_PORTFOLIO_TEXT, SALE_DONE_NO_AMOUNT_TEXT } from './my_investments_screen';
@@ -155,9 +156,7 @@ describe('the portfolio list', () => {
   it('reloads on pull-down, showing the loading state meanwhile', async () => {
     scriptPortfolio(portfolio(investmentJson()), portfolio());
     await openList();
-    const list = screen.getByTestId('investments.list');
-    const refresh = list.props.refreshControl as { props: { onRefresh: () => void } };
-    act(() => refresh.props.onRefresh());
+    pullDown(screen.getByTestId('investments.list'));
     expect(screen.getByTestId('investments.loading')).toBeTruthy();
     expect(await screen.findByText(EMPTY_PORTFOLIO_TEXT)).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/my-investments')).toHaveLength(2);
@@ -296,6 +295,20 @@ describe('selling from the list', () => {
     await screen.findByTestId('investments.quote.figures');
     fireEvent.press(screen.getByTestId('investments.sellDialog.confirm'));
   }
+
+  it('names the payout in the currency of the quote', async () => {
+    scriptPortfolio(portfolio(investmentJson({ id: 3 })), portfolio(investmentJson({ id: 3 })));
+    fakeBackend
+      .on('GET', '/my-investments/3/calculate-sell-value', {
+        json: quoteJson({ currency_symbol: '₹' }),
+      })
+      .on('POST', '/my-investments/3/sell', { json: { total_payout: 50739.73 } });
+    await openList();
+    await confirmSale();
+    expect(
+      await screen.findByText('Sale successful! ₹50739.73 has been added to your wallet.'),
+    ).toBeTruthy();
+  });
 
   it('sells, says how much reached the wallet on green and reloads the list', async () => {
     scriptPortfolio(

@@ -171,7 +171,8 @@ function SellDialog({
   readonly investment: UserInvestment;
   readonly busy: boolean;
   readonly onCancel: () => void;
-  readonly onConfirm: () => void;
+  /** With the quote's currency, which the success text names. */
+  readonly onConfirm: (symbol: string) => void;
 }): ReactElement {
   const [api] = useState(() => new ApiService());
   const { state: quote } = useSessionLoad((token) => api.calculateSellValue(token, investment.id), {
@@ -212,7 +213,9 @@ function SellDialog({
           Cancel
         </Button>
         <Button
-          onPress={onConfirm}
+          onPress={() => {
+            if (quote.status === 'loaded') onConfirm(quote.data.currencySymbol);
+          }}
           disabled={quote.status !== 'loaded' || busy}
           textColor={BrandColors.primary}
           testID="investments.sellDialog.confirm"
@@ -230,9 +233,9 @@ interface Portfolio {
 }
 
 /** The text of a sale's success; an answer without a readable payout still reports the sale. */
-function saleSuccessText(read: () => number): string {
+function saleSuccessText(symbol: string, read: () => number): string {
   try {
-    return `Sale successful! $${fixed(read(), 2)} has been added to your wallet.`;
+    return `Sale successful! ${symbol}${fixed(read(), 2)} has been added to your wallet.`;
   } catch (error) {
     logger.warning(
       `The sale went through but its answer has no readable payout: ${describe(error)}`,
@@ -256,11 +259,11 @@ export function MyInvestmentsScreen(): ReactElement {
   );
 
   const { busy, submit: _performSell } = useSubmit(
-    async ({ step, token, submission }, investmentId: number) => {
+    async ({ step, token, submission }, investmentId: number, symbol: string) => {
       const session = await token('Session expired.');
       const answer = await step(api.sellInvestment(session, investmentId, submission));
       showMessage({
-        text: saleSuccessText(() => answer.totalPayout()),
+        text: saleSuccessText(symbol, () => answer.totalPayout()),
         background: MessageColors.success,
       });
       _refreshInvestments();
@@ -333,9 +336,9 @@ export function MyInvestmentsScreen(): ReactElement {
             investment={selling}
             busy={busy}
             onCancel={() => setSelling(undefined)}
-            onConfirm={() => {
+            onConfirm={(symbol) => {
               setSelling(undefined);
-              _performSell(selling.id);
+              _performSell(selling.id, symbol);
             }}
           />
         ) : null}

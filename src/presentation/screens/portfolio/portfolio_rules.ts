@@ -35,22 +35,22 @@ function periodDays(planType: string): number {
 }
 
 /**
- * The interest accrued so far, as the client estimates it: the asset's price
- * at the plan's rate per period, for every whole day since investing (at
- * least one). Without an asset there is nothing to estimate: both are 0.
+ * The interest accrued so far, as the client estimates it: the principal at
+ * the plan's rate per period, for every whole day held. A day not yet held
+ * earns nothing, as the backend's quote pays nothing for it. Without its
+ * asset the rate is unknown: nothing is estimated and the total is the
+ * principal.
  */
 export function _calculateInterest(investment: UserInvestment, now: number): InterestEstimate {
+  const principal = investment.investmentAmount;
   const property = investment.property;
-  if (property === undefined) return { interest: 0, total: 0 };
+  if (property === undefined) return { interest: 0, total: principal };
   const invested = parseIsoInstant(investment.createdAt);
-  // An unreadable date counts as today's investment: one day, never a crash.
-  const elapsed = invested === undefined ? 0 : Math.trunc((now - invested) / DAY_MS);
-  const counted = Math.max(1, elapsed);
+  // An unreadable date, or one still to come, counts no day held.
+  const held = invested === undefined ? 0 : Math.max(0, Math.trunc((now - invested) / DAY_MS));
   const interest =
-    property.price *
-    (property.returnPercentage / periodDays(investment.selectedPlanType) / 100) *
-    counted;
-  return { interest, total: investment.investmentAmount + interest };
+    principal * (property.returnPercentage / periodDays(investment.selectedPlanType) / 100) * held;
+  return { interest, total: principal + interest };
 }
 
 export interface StatusBadge {

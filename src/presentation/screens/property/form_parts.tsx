@@ -37,9 +37,13 @@ export interface FormTextFieldProps {
   readonly lines?: number;
   /** The message under the field, when the last check found it empty. */
   readonly error?: string;
-  /** Locked: shown on a light-grey fill, never focused or changed. */
+  /**
+   * Locked: shown on a light-grey fill in the same outlined box, as text:
+   * no input at all, so neither a tap nor Tab focuses it and a screen reader
+   * reads label and value.
+   */
   readonly locked?: boolean;
-  /** `<testID>` on the input, `<testID>.error` on its message. */
+  /** `<testID>` on the input (the value's text when locked), `<testID>.error` on its message. */
   readonly testID: string;
 }
 
@@ -54,6 +58,7 @@ export function FormTextField({
   locked = false,
   testID,
 }: FormTextFieldProps): ReactElement {
+  if (locked) return <LockedField label={label} value={value} lines={lines} testID={testID} />;
   return (
     <View style={styles.field}>
       <TextInput
@@ -65,16 +70,10 @@ export function FormTextField({
         keyboardType={KEYBOARDS[keyboard]}
         multiline={lines > 1}
         numberOfLines={lines}
-        editable={!locked}
-        focusable={!locked}
         error={error !== undefined}
         outlineColor={BrandColors.divider}
         activeOutlineColor={BrandColors.primary}
-        style={[
-          styles.input,
-          lines > 1 ? { minHeight: 24 * lines + 32 } : null,
-          locked ? styles.locked : null,
-        ]}
+        style={[styles.input, lines > 1 ? { minHeight: 24 * lines + 32 } : null]}
         testID={testID}
       />
       {error !== undefined ? (
@@ -82,6 +81,43 @@ export function FormTextField({
           {error}
         </HelperText>
       ) : null}
+    </View>
+  );
+}
+
+/** A detail shown but not editable, drawn like an outlined field with its label on the outline. */
+function LockedField({
+  label,
+  value,
+  lines,
+  testID,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly lines: number;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View
+      style={styles.field}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${label}: ${value}`}
+      testID={`${testID}.locked`}
+    >
+      <View
+        style={[
+          styles.lockedBox,
+          lines > 1 ? { minHeight: 24 * lines + 32, justifyContent: 'flex-start' } : null,
+        ]}
+      >
+        <Text style={styles.lockedValue} numberOfLines={lines > 1 ? lines : 1} testID={testID}>
+          {value}
+        </Text>
+      </View>
+      <Text style={styles.lockedLabel} numberOfLines={1}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -191,7 +227,29 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: 12 },
   input: { backgroundColor: BrandColors.surface },
-  locked: { backgroundColor: BrandColors.placeholder },
+  lockedBox: {
+    backgroundColor: BrandColors.placeholder,
+    borderColor: BrandColors.divider,
+    borderWidth: 1,
+    borderRadius: 4,
+    marginTop: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  lockedValue: { fontSize: 16, lineHeight: 24, color: BrandColors.secondaryText },
+  // On the outline, like the floated label of the editable fields.
+  lockedLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 12,
+    color: BrandColors.secondaryText,
+    backgroundColor: BrandColors.surface,
+  },
   photo: {
     backgroundColor: BrandColors.placeholder,
     borderRadius: 10,

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { appNavigator } from '../../../config/navigator';
 import { StatusColors } from '../../../config/theme';
 import type { UserProperty } from '../../../data/models/user_property';
 import { currentMessage, MessageColors } from '../../shared/message_bar';
 import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { pullDown } from '../../../test/pull_down';
 import { getLogger } from '../../../utils/logger';
 import { TOKEN } from './property_test_kit';
 
@@ -185,8 +187,7 @@ describe('my properties', () => {
     expect(fakeBackend.requestsTo('GET', '/my-properties')).toHaveLength(1);
 
     const list = screen.getByTestId('myProperties.list');
-    expect(list.props.refreshControl.props.refreshing).toBe(false);
-    act(() => list.props.refreshControl.props.onRefresh());
+    pullDown(list);
     expect(screen.getByTestId('myProperties.loading')).toBeTruthy();
     expect(await screen.findByText('APPROVED')).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/my-properties')).toHaveLength(2);
@@ -281,20 +282,36 @@ describe('edit property', () => {
     [1500, '1500.0'],
     [0.5, '0.5'],
     [1500000.25, '1500000.25'],
-  ])(
-    'shows the locked price %p as %p and the address over three lines, not editable',
-    (price, text) => {
-      renderApp({ route: '/edit-property', argument: { ...PROPERTY, price }, token: TOKEN });
-      const field = screen.getByTestId('editProperty.price');
-      expect(field.props.value).toBe(text);
-      expect(field.props.editable).toBe(false);
-      const address = screen.getByTestId('editProperty.address');
-      expect(address.props.value).toBe(PROPERTY.address);
-      expect(address.props.numberOfLines).toBe(3);
-      expect(address.props.editable).toBe(false);
-      expect(screen.getByText('Locked Details (for security)')).toBeTruthy();
-    },
-  );
+  ])('shows the locked price %p as %p and the address over three lines, as text', (price, text) => {
+    renderApp({ route: '/edit-property', argument: { ...PROPERTY, price }, token: TOKEN });
+    expect(screen.getByTestId('editProperty.price')).toHaveTextContent(text, { exact: true });
+    const address = screen.getByTestId('editProperty.address');
+    expect(address).toHaveTextContent(PROPERTY.address.replace('\n', ' '));
+    expect(address.props.numberOfLines).toBe(3);
+    expect(screen.getByText('Locked Details (for security)')).toBeTruthy();
+  });
+
+  it('draws the locked details as text that takes no focus, read with their labels', () => {
+    renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
+    // The three editable fields are the only inputs on the page.
+    const inputs = screen.UNSAFE_queryAllByType(TextInput).map((input) => input.props.testID);
+    expect(inputs).toEqual([
+      'editProperty.title',
+      'editProperty.ownerName',
+      'editProperty.mobileNo',
+    ]);
+    for (const [id, label, value] of [
+      ['editProperty.price', 'Price', '1500.0'],
+      ['editProperty.address', 'Address', PROPERTY.address],
+    ] as const) {
+      const locked = screen.getByTestId(`${id}.locked`);
+      expect(locked.props.accessible).toBe(true);
+      expect(locked.props.accessibilityRole).toBe('text');
+      expect(locked.props.accessibilityLabel).toBe(`${label}: ${value}`);
+      expect(locked.props.focusable).not.toBe(true);
+      expect(within(locked).getByText(label)).toBeTruthy();
+    }
+  });
 
   it('checks the three fields and sends nothing while one is empty', async () => {
     renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });

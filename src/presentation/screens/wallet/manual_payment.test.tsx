@@ -192,6 +192,22 @@ describe('manual proof', () => {
     expect(fakeBackend.requests).toHaveLength(0);
   });
 
+  it.each([' ', '   ', '\t \n'])(
+    'takes an id of only white space (%j) for none: the required message, nothing sent',
+    async (blank) => {
+      openProof();
+      await pick(SHOT);
+      type('manualProof.utr', blank);
+      await press('manualProof.submit');
+      expect(screen.getByTestId('manualProof.utr.error')).toHaveTextContent(
+        'Please enter the transaction ID',
+        { exact: true },
+      );
+      expect(messageTexts()).toEqual([]);
+      expect(fakeBackend.requests).toHaveLength(0);
+    },
+  );
+
   it('sends the amount as received, the trimmed id and the screenshot, then opens the history over the main screen after 2 s', async () => {
     fakeBackend
       .on('POST', '/payment/submit-manual-proof', { status: 201, body: '' })

@@ -65,7 +65,8 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
 
   const _submitProof = (): void => {
     if (busy) return;
-    const message = utr.length === 0 ? 'Please enter the transaction ID' : undefined;
+    // An id of only spaces would reach the backend as an empty one.
+    const message = utr.trim().length === 0 ? 'Please enter the transaction ID' : undefined;
     setUtrError(message);
     if (message !== undefined) return;
     if (screenshot === undefined) {
