@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Platform } from 'react-native';
 
 import { FallbackPage } from '../presentation/shared/fallback_page';
+import { ScreenErrorBoundary } from '../presentation/shared/screen_error_boundary';
 import { ScreenFrame } from '../presentation/shared/screen_frame';
 import { AppRouter, ROUTE_NAMES } from './app_router';
 import {
@@ -58,7 +59,7 @@ function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): ReactElem
     if (record.name === undefined) return <DialogPage record={record} />;
     return record.render();
   });
-  return element;
+  return <ScreenErrorBoundary pageName={record?.name ?? route.name}>{element}</ScreenErrorBoundary>;
 }
 
 // Handed over through getComponent: a minified build renames PageScreen, and the
