@@ -6,6 +6,7 @@
 import { settings } from '../config/settings';
 import { decodeJson, isJsonObject, type JsonValue, member } from '../data/json';
 import { type FilePart, type LocalFile, openFilePart } from '../platform/local_file';
+import { network } from '../platform/network';
 import { logger } from '../utils/logger';
 import { describe, OperationError } from './operation_error';
 
@@ -273,6 +274,9 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
   const init = await buildInit(operation);
   const family = operation.family;
   try {
+    // Offline, the request could only wait for the platform to give up: fail
+    // at once, with the failure the transport gives for no connection.
+    if (network().isOffline()) throw new TypeError('Network request failed');
     const response = await fetchText(urlFor(operation.path), init);
     const body = new ResponseBody(response.status, response.text);
     if (operation.responseInfo !== undefined) {

@@ -49,6 +49,7 @@ jest.mock('../platform/document_picker', () =>
 );
 jest.mock('../platform/location', () => jest.requireActual('../platform/location/index.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links/index.ts'));
+jest.mock('../platform/network', () => jest.requireActual('../platform/network/index.ts'));
 
 // Sheets open and close at once, without the native gesture and animation stack.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_double'));

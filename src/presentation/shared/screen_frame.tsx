@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../config/navigator';
 import { BrandColors, withOpacity } from '../../config/theme';
+import { OfflineBar } from './offline_bar';
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -62,6 +63,7 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const hasBar = title !== undefined || titleContent !== undefined;
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
   const layer = busy ? (
     <BusyLayer testID={`${testID}.busy`} label={busyLabel} opacity={busyOpacity} />
@@ -76,7 +78,7 @@ export function ScreenFrame({
       ]}
       testID={testID}
     >
-      {title !== undefined || titleContent !== undefined ? (
+      {hasBar ? (
         <Appbar.Header style={{ backgroundColor: barColour }}>
           {onBack && backKind === 'back' ? (
             <Appbar.BackAction
@@ -99,6 +101,7 @@ export function ScreenFrame({
           {actions}
         </Appbar.Header>
       ) : null}
+      <OfflineBar topInset={hasBar ? 0 : insets.top} />
       <View style={styles.page}>{children}</View>
       {busy === 'window' ? <Portal>{layer}</Portal> : layer}
     </View>

@@ -1,7 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AuthHeader } from '../../shared/auth_header';
+import { OfflineBar } from '../../shared/offline_bar';
 import { BrandColors } from '../../../config/theme';
 
 /** The page of an authentication screen: one scrolling column under the curved header. */
@@ -10,11 +13,13 @@ export function AuthPage(props: {
   readonly subtitle: string;
   readonly children: ReactNode;
 }): ReactElement {
+  const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
+      <OfflineBar topInset={insets.top} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <AuthHeader title={props.title} subtitle={props.subtitle} />
         <View style={styles.column}>{props.children}</View>
