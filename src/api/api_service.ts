@@ -378,7 +378,7 @@ export class ApiService {
       statusError: fixedText('Failed to load transaction history.'),
       family: families.replace('Could not get transaction history.'),
       logPrefix: 'Error in getTransactionHistory: ',
-      parse: (response) => TransactionHistory.fromJson(response.json()),
+      parse: (response) => TransactionHistory.fromText(response.text),
     });
   }
 

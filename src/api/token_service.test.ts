@@ -167,3 +167,155 @@ describe('a failing store', () => {
     expect(storage.peek(TOKEN_KEY)).toBe(TOKEN);
   });
 });
+
+/**
+ * A store whose calls are counted and can be held open, so a test decides
+ * when each one lands and whether it fails.
+ */
+class HeldStore implements SecureStorage {
+  readonly inner = new MemorySecureStorage();
+  reads = 0;
+  private readonly pending: { settle: (failure?: Error) => void }[] = [];
+  holding = false;
+
+  private held<T>(run: () => Promise<T>): Promise<T> {
+    if (!this.holding) return run();
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({
+        settle: (failure) => {
+          if (failure !== undefined) reject(failure);
+          else run().then(resolve, reject);
+        },
+      });
+    });
+  }
+
+  /** Lands the oldest held call (or the newest), or fails it without touching the entries. */
+  release(failure?: Error, which: 'oldest' | 'newest' = 'oldest'): void {
+    const next = which === 'oldest' ? this.pending.shift() : this.pending.pop();
+    if (next === undefined) throw new Error('nothing held');
+    next.settle(failure);
+  }
+
+  getItem(key: string): Promise<string | undefined> {
+    this.reads++;
+    return this.held(() => this.inner.getItem(key));
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.held(() => this.inner.setItem(key, value));
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return this.held(() => this.inner.deleteItem(key));
+  }
+
+  onChangedElsewhere(listener: () => void): void {
+    this.inner.onChangedElsewhere(listener);
+  }
+}
+
+describe('the copy kept in memory', () => {
+  let store: HeldStore;
+  beforeEach(() => {
+    store = new HeldStore();
+  });
+
+  it('answers reads after a save, from any instance, without going to the store', async () => {
+    await new TokenService(store).saveToken(TOKEN);
+    await expect(new TokenService(store).getToken()).resolves.toBe(TOKEN);
+    await expect(new TokenService(store).getToken()).resolves.toBe(TOKEN);
+    expect(store.reads).toBe(0);
+  });
+
+  it('goes to the store once for a run that starts signed in, then keeps what it read', async () => {
+    store.inner.seed(TOKEN_KEY, TOKEN);
+    const tokens = new TokenService(store);
+    await expect(tokens.getToken()).resolves.toBe(TOKEN);
+    await expect(tokens.getToken()).resolves.toBe(TOKEN);
+    expect(store.reads).toBe(1);
+  });
+
+  it('keeps no token that a failed save never stored', async () => {
+    store.inner.seed(TOKEN_KEY, 'old');
+    const tokens = new TokenService(store);
+    await expect(tokens.getToken()).resolves.toBe('old');
+    store.holding = true;
+    const saving = tokens.saveToken(TOKEN);
+    store.release(new Error('keystore unavailable'));
+    await expect(saving).rejects.toThrow('keystore unavailable');
+    store.holding = false;
+    // The copy was dropped: the read asks the store, which still holds the old token.
+    await expect(tokens.getToken()).resolves.toBe('old');
+    expect(store.reads).toBe(2);
+  });
+
+  it('keeps the token when a logout cannot delete it, and forgets it when it can', async () => {
+    const tokens = new TokenService(store);
+    await tokens.saveToken(TOKEN);
+    store.holding = true;
+    const failing = tokens.deleteToken();
+    store.release(new Error('keystore unavailable'));
+    await expect(failing).rejects.toThrow('keystore unavailable');
+    store.holding = false;
+    await expect(tokens.getToken()).resolves.toBe(TOKEN);
+    await tokens.deleteToken();
+    await expect(new TokenService(store).getToken()).resolves.toBeUndefined();
+    expect(store.inner.peek(TOKEN_KEY)).toBeUndefined();
+  });
+
+  it.each([
+    ['in the order asked for', 'oldest', undefined],
+    ['the other way round (an unordered store)', 'newest', TOKEN],
+  ] as const)(
+    'follows the store when a save and a logout overlap and land %s',
+    async (_order, first, left) => {
+      const tokens = new TokenService(store);
+      store.holding = true;
+      const saving = tokens.saveToken(TOKEN);
+      const deleting = tokens.deleteToken();
+      store.release(undefined, first);
+      await Promise.resolve();
+      store.release();
+      await Promise.all([saving, deleting]);
+      store.holding = false;
+      expect(store.inner.peek(TOKEN_KEY)).toBe(left);
+      await expect(tokens.getToken()).resolves.toBe(left);
+    },
+  );
+
+  it('does not keep a read that a write overtook', async () => {
+    store.inner.seed(TOKEN_KEY, 'old');
+    const tokens = new TokenService(store);
+    store.holding = true;
+    const reading = tokens.getToken();
+    const saving = tokens.saveToken(TOKEN);
+    store.release(); // the read answers "old"
+    store.release(); // the save lands
+    await expect(reading).resolves.toBe('old');
+    await saving;
+    store.holding = false;
+    await expect(tokens.getToken()).resolves.toBe(TOKEN);
+  });
+
+  it('does not keep a failed read', async () => {
+    store.inner.seed(TOKEN_KEY, TOKEN);
+    store.holding = true;
+    const tokens = new TokenService(store);
+    const failing = tokens.getToken();
+    store.release(new Error('could not be decrypted'));
+    await expect(failing).rejects.toThrow('could not be decrypted');
+    store.holding = false;
+    await expect(tokens.getToken()).resolves.toBe(TOKEN);
+    expect(store.reads).toBe(2);
+  });
+
+  it('forgets what it read when the store is changed behind its back', async () => {
+    const tokens = new TokenService(store);
+    await tokens.saveToken(TOKEN);
+    store.inner.clear();
+    await expect(tokens.getToken()).resolves.toBeUndefined();
+    store.inner.seed(TOKEN_KEY, 'seeded');
+    await expect(tokens.getToken()).resolves.toBe('seeded');
+  });
+});

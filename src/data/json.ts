@@ -70,6 +70,21 @@ function isWhiteSpace(code: number): boolean {
 }
 
 /**
+ * Where the string opened by the quote at `open` ends: the next quote not
+ * escaped by an odd run of backslashes; -1 when there is none.
+ */
+export function closingQuote(text: string, open: number): number {
+  let end = text.indexOf('"', open + 1);
+  while (end >= 0) {
+    let before = end - 1;
+    while (before > open && text.charCodeAt(before) === BACKSLASH) before--;
+    if ((end - 1 - before) % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return -1;
+}
+
+/**
  * The texts of the numbers in document order and the count of object keys;
  * undefined when a key is made of digits only. Reads valid JSON correctly;
  * what it makes of anything else does not matter, since JSON.parse refuses it.
@@ -82,15 +97,8 @@ function scanNumbers(text: string): { numbers: string[]; keys: number } | undefi
   while (i < length) {
     const code = text.charCodeAt(i);
     if (code === QUOTE) {
-      // The closing quote is the next one not escaped by an odd run of backslashes.
-      let end = text.indexOf('"', i + 1);
-      for (;;) {
-        if (end < 0) return { numbers, keys };
-        let before = end - 1;
-        while (before > i && text.charCodeAt(before) === BACKSLASH) before--;
-        if ((end - 1 - before) % 2 === 0) break;
-        end = text.indexOf('"', end + 1);
-      }
+      const end = closingQuote(text, i);
+      if (end < 0) return { numbers, keys };
       let after = end + 1;
       while (after < length && isWhiteSpace(text.charCodeAt(after))) after++;
       if (text.charCodeAt(after) === COLON) {

@@ -14,6 +14,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
+import { decodeWithLazyList, type LazyList } from '../json_lazy_list';
 import { Transaction } from './transaction';
 
 /** A decoded object answer, kept as it arrived. */
@@ -108,25 +109,55 @@ export class ContactDetails extends ObjectAnswer {
 
 /** One history row, read when it is drawn so an unreadable row hides no other. */
 export class TransactionRow {
-  constructor(private readonly value: JsonValue) {}
+  constructor(private readonly value: () => JsonValue) {}
 
   read(): Transaction {
-    return Transaction.fromJson(this.value);
+    return Transaction.fromJson(this.value());
   }
 }
 
 /** The transaction history answer: "data" (the rows) and "currency_symbol". */
 export class TransactionHistory extends ObjectAnswer {
+  private constructor(
+    body: JsonObject,
+    /** The rows decoded one by one when first read, when the answer allowed it. */
+    private readonly lazyRows: LazyList | undefined,
+  ) {
+    super(body);
+  }
+
   static fromJson(value: JsonValue): TransactionHistory {
-    return new TransactionHistory(asObject(value, 'response body'));
+    return new TransactionHistory(asObject(value, 'response body'), undefined);
+  }
+
+  /**
+   * From the answer's text: a history of thousands of rows is drawn without
+   * waiting for all of them to be decoded.
+   */
+  static fromText(text: string): TransactionHistory {
+    const { object, list } = decodeWithLazyList(text, 'data');
+    return new TransactionHistory(asObject(object, 'response body'), list);
   }
 
   /** The rows; a missing or null "data" is none, anything but a list fails. */
   rows(): readonly TransactionRow[] {
+    const lazy = this.lazyRows;
+    if (lazy !== undefined) {
+      return Array.from(
+        { length: lazy.length },
+        (_, index) => new TransactionRow(() => lazy.item(index)),
+      );
+    }
     const data = member(this.body, 'data');
     if (data === undefined || data === null) return [];
     if (!Array.isArray(data)) throw new ParseError('"data" must be an array of transactions');
-    return (data as readonly JsonValue[]).map((row) => new TransactionRow(row));
+    return (data as readonly JsonValue[]).map((row) => new TransactionRow(() => row));
+  }
+
+  override toJson(): JsonObject {
+    const lazy = this.lazyRows;
+    if (lazy === undefined) return this.body;
+    return { ...this.body, data: Array.from({ length: lazy.length }, (_, i) => lazy.item(i)) };
   }
 
   currencySymbol(): string {

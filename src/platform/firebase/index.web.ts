@@ -1,183 +1,94 @@
 /**
- * Firebase in the browser build, through the Firebase JS SDK. In development
- * the Auth Emulator stands in for Firebase Authentication.
+ * Firebase in the browser build. The Firebase JS SDK is a bundle of its own,
+ * fetched the first time the identity port is asked to do something (send a
+ * code, sign in, read the Firebase user) rather than before the first frame:
+ * nothing on the way to the login screen needs it. The default app is
+ * initialised from the build's settings as the SDK loads.
  *
- * The signed-in user lives in memory only: the SDK would otherwise keep its
- * ID and refresh tokens in IndexedDB in plain text, where they outlive the
- * app's own logout. Nothing needs the Firebase user in a later run.
+ * A screen that signs in with Firebase sets the language code as it is
+ * created: that value is kept and handed to the SDK when it loads, and the
+ * SDK is fetched once the browser is idle after that screen was drawn, so
+ * that a tap on "LOGIN WITH GOOGLE" still opens its popup within the tap's
+ * user activation and a code goes out without waiting for the download.
  */
-import { getApps, initializeApp } from 'firebase/app';
-import {
-  browserPopupRedirectResolver,
-  connectAuthEmulator,
-  getAuth,
-  getIdToken,
-  inMemoryPersistence,
-  initializeAuth,
-  GoogleAuthProvider,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPopup,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
-
 import { settings } from '../../config/settings';
-import type { GoogleAccount } from '../google_sign_in/types';
-import {
-  asFirebaseAuthError,
-  FirebaseAuthError,
-  guarded,
-  userCredential,
-  type FirebaseAuthPort,
-  type PhoneCredential,
-  type PhoneVerificationEvent,
-} from './types';
+import type { FirebaseAuthPort } from './types';
 
-let emulatorConnected = false;
-let authCreated = false;
+type Sdk = typeof import('./web_sdk');
 
-/** Initialises the default Firebase app from the build's settings, once. */
-export async function initializeFirebase(): Promise<void> {
-  if (getApps().length === 0) {
-    initializeApp({
-      apiKey: settings.firebase.apiKey,
-      appId: settings.firebase.appId,
-      messagingSenderId: settings.firebase.messagingSenderId,
-      projectId: settings.firebase.projectId,
-      storageBucket: settings.firebase.storageBucket,
-    });
-  }
-  authInstance();
+let loading: Promise<Sdk> | undefined;
+let loaded: Sdk | undefined;
+let languageCode: string | undefined;
+
+function sdk(): Promise<Sdk> {
+  loading ??= import('./web_sdk').then(
+    async (module) => {
+      if (languageCode !== undefined) await module.webFirebaseAuth.setLanguageCode(languageCode);
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed download (offline) is tried again on the next use.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-function authInstance(): Auth {
-  const apps = getApps();
-  const app = apps[0];
-  if (app === undefined) {
-    throw new Error('Firebase is not initialised.');
-  }
-  // Created once with memory-only persistence; getAuth would pick IndexedDB.
-  let auth: Auth;
-  if (authCreated) {
-    auth = getAuth(app);
-  } else {
-    auth = initializeAuth(app, {
-      persistence: inMemoryPersistence,
-      popupRedirectResolver: browserPopupRedirectResolver,
-    });
-    authCreated = true;
-  }
-  // The emulator must be connected before any reCAPTCHA verifier exists.
-  const host = settings.authEmulatorHost;
-  if (!emulatorConnected && host !== undefined) {
-    connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
-    emulatorConnected = true;
-    exposeEmulatorUid(auth);
-  }
-  return auth;
-}
+/**
+ * Nothing to do before the first frame: the default app is initialised with
+ * the SDK, on first use.
+ */
+export async function initializeFirebase(): Promise<void> {}
 
 /**
  * Builds that talk to the Auth Emulator (development and the local stack)
  * let the browser journeys ask whom the page is signed in to Firebase as.
+ * Before the SDK is loaded nobody can be: sign-ins live in memory only.
  * A build for real Firebase never has this.
  */
-function exposeEmulatorUid(auth: Auth): void {
+if (settings.authEmulatorHost !== undefined) {
   (globalThis as { __emulatorFirebaseUid?: () => Promise<string | null> }).__emulatorFirebaseUid =
-    async () => {
-      await auth.authStateReady();
-      return auth.currentUser?.uid ?? null;
-    };
+    async () => (loaded === undefined ? null : loaded.signedInUid());
 }
 
-/**
- * A fresh invisible verifier for each send: a reused one never answers
- * against the emulator. Its container lives only as long as the send.
- */
-function freshVerifier(auth: Auth): { verifier: RecaptchaVerifier; dispose: () => void } {
-  const container = document.createElement('div');
-  container.style.display = 'none';
-  document.body.appendChild(container);
-  const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
-  return {
-    verifier,
-    dispose: () => {
-      verifier.clear();
-      container.remove();
-    },
+/** Fetches the SDK once the page is idle; a failure is left to the first real use. */
+function loadWhenIdle(): void {
+  if (loading !== undefined) return;
+  const load = (): void => {
+    sdk().catch(() => undefined);
   };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
 }
 
 const port: FirebaseAuthPort = {
-  async setLanguageCode(languageCode) {
-    authInstance().languageCode = languageCode;
+  async setLanguageCode(code) {
+    languageCode = code;
+    if (loaded !== undefined) await loaded.webFirebaseAuth.setLanguageCode(code);
+    else loadWhenIdle();
   },
-
-  async verifyPhoneNumber(phoneNumber, _timeoutSeconds, onEvent) {
-    // A browser cannot read the SMS itself: there is no automatic verification
-    // and hence no retrieval timeout; only "code sent" or "failed" follow.
-    const auth = authInstance();
-    const { verifier, dispose } = freshVerifier(auth);
-    const pending = new PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
-    pending.then(
-      (verificationId) => {
-        dispose();
-        onEvent({ kind: 'codeSent', verificationId });
-      },
-      (error: unknown) => {
-        dispose();
-        const failure: PhoneVerificationEvent = {
-          kind: 'failed',
-          error:
-            asFirebaseAuthError(error) ??
-            new FirebaseAuthError('unknown', error instanceof Error ? error.message : ''),
-        };
-        onEvent(failure);
-      },
-    );
+  async verifyPhoneNumber(phoneNumber, timeoutSeconds, onEvent) {
+    const { webFirebaseAuth } = await sdk();
+    return webFirebaseAuth.verifyPhoneNumber(phoneNumber, timeoutSeconds, onEvent);
   },
-
-  signInWithPhoneCredential(credential: PhoneCredential) {
-    return guarded(async () => {
-      const auth = authInstance();
-      const phone = PhoneAuthProvider.credential(
-        credential.verificationId ?? '',
-        credential.code ?? '',
-      );
-      return userCredential(await signInWithCredential(auth, phone));
-    });
+  async signInWithPhoneCredential(credential) {
+    return (await sdk()).webFirebaseAuth.signInWithPhoneCredential(credential);
   },
-
-  signInWithGoogle(account: GoogleAccount) {
-    return guarded(async () => {
-      const auth = authInstance();
-      if (account.kind === 'popup') {
-        return userCredential(await signInWithPopup(auth, new GoogleAuthProvider()));
-      }
-      const google = GoogleAuthProvider.credential(account.idToken, account.accessToken);
-      return userCredential(await signInWithCredential(auth, google));
-    });
+  async signInWithGoogle(account) {
+    return (await sdk()).webFirebaseAuth.signInWithGoogle(account);
   },
-
   async currentUser() {
-    const auth = authInstance();
-    await auth.authStateReady();
-    const user = auth.currentUser;
-    return user === null ? null : { uid: user.uid };
+    return (await sdk()).webFirebaseAuth.currentUser();
   },
-
   async currentUserIdToken() {
-    const auth = authInstance();
-    await auth.authStateReady();
-    const user = auth.currentUser;
-    if (user === null) return null;
-    return getIdToken(user);
+    return (await sdk()).webFirebaseAuth.currentUserIdToken();
   },
-
   async signOut() {
-    await signOut(authInstance());
+    // Nobody can be signed in to an SDK that was never loaded.
+    if (loaded === undefined && loading === undefined) return;
+    await (await sdk()).webFirebaseAuth.signOut();
   },
 };
 

@@ -7,14 +7,17 @@ import type { SecureStorage } from './types';
 export class MemorySecureStorage implements SecureStorage {
   private readonly entries = new Map<string, string>();
   private failure: Error | undefined;
+  private readonly listeners: (() => void)[] = [];
 
   failWith(error: Error | undefined): void {
     this.failure = error;
+    this.changedElsewhere();
   }
 
   /** Writes an entry at once (tests seed the store this way). */
   seed(key: string, value: string): void {
     this.entries.set(key, value);
+    this.changedElsewhere();
   }
 
   /** What is stored now, read without going through the async port. */
@@ -25,6 +28,15 @@ export class MemorySecureStorage implements SecureStorage {
   clear(): void {
     this.entries.clear();
     this.failure = undefined;
+    this.changedElsewhere();
+  }
+
+  onChangedElsewhere(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  private changedElsewhere(): void {
+    for (const listener of this.listeners) listener();
   }
 
   async getItem(key: string): Promise<string | undefined> {

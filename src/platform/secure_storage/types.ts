@@ -6,4 +6,9 @@ export interface SecureStorage {
   setItem(key: string, value: string): Promise<void>;
   /** Removes the entry; removing a missing entry is not an error. */
   deleteItem(key: string): Promise<void>;
+  /**
+   * Registers `listener` for changes made other than through the three calls
+   * above (a test seeding the store). A store without such changes leaves it out.
+   */
+  onChangedElsewhere?(listener: () => void): void;
 }

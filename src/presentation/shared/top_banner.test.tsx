@@ -70,7 +70,10 @@ describe('permission granted', () => {
   it('sends nothing while signed out, then the token once after sign-in', async () => {
     fakeBackend
       .on('POST', '/login', { json: { token: SESSION, user: { name: 'Aarav Sharma' } } })
-      .on('POST', '/fcm-token', { json: {} });
+      .on('POST', '/fcm-token', { json: {} })
+      // The sign-in sends the home tab's requests too.
+      .on('GET', '/home', { json: { banners: [], categories: [], top_investors: [] } })
+      .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
     renderApp({ route: '/login' });
     await startPush();
     expect(fakeBackend.requests).toHaveLength(0);

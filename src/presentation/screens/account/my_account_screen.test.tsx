@@ -260,6 +260,8 @@ describe('logout', () => {
   it('passes over a failed token read, logging it', async () => {
     scriptAccount();
     const app = await openLoaded();
+    // Written again behind the token service's back, so its next read goes to the store.
+    memorySecureStorage.seed(TOKEN_KEY, TOKEN);
     jest.spyOn(memorySecureStorage, 'getItem').mockRejectedValueOnce(new Error('Keystore locked'));
     await confirmLogout();
     await waitFor(() => expect(app.stackNames()).toEqual(['/login']));

@@ -1,21 +1,56 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { TOKEN_KEY } from '../../../api/token_service';
+import { OperationError } from '../../../api/operation_error';
+import { TOKEN_KEY, TokenService } from '../../../api/token_service';
 import { memoryFirebaseAuth } from '../../../platform/firebase';
 import { FirebaseAuthError } from '../../../platform/firebase/types';
 import { memoryGoogleSignIn } from '../../../platform/google_sign_in';
 import { memoryMessaging } from '../../../platform/messaging';
 import { probeRoutes } from '../../../test/route_probe';
 import { fakeBackend, memorySecureStorage, renderApp } from '../../../test/render_app';
-import { logged, press, settle, shownMessage, type, setUpAuthTests } from './auth_test_kit';
+import {
+  HAND_OVER_LIMIT_MS,
+  sendHomeRequestsEarly,
+  takeHandedOverAnswers,
+} from '../home/home_requests';
+import {
+  advance,
+  logged,
+  press,
+  settle,
+  shownMessage,
+  type,
+  setUpAuthTests,
+} from './auth_test_kit';
 
 const lines = setUpAuthTests();
 const SESSION = '42|session-token';
 const LOGIN_ANSWER = { token: SESSION, user: { name: 'Aarav Sharma' } };
 
+// A sign-in sends the home tab's requests as soon as it has the token.
+const HOME_FEED = {
+  banners: [],
+  categories: [{ id: 7, name: 'Apartments', icon_path: null }],
+  top_investors: [],
+  currency_symbol: '$',
+};
+function scriptHome(feed: unknown = HOME_FEED): void {
+  fakeBackend
+    .on('GET', '/home', { json: feed })
+    .on('GET', '/notifications/unread-count', { json: { unread_count: 3 } });
+}
+
+let probe: jest.SpyInstance;
 beforeEach(() => {
-  probeRoutes(['/login']);
+  probe = probeRoutes(['/login']);
+  scriptHome();
 });
+
+/** The main screen draws its real home tab from here on. */
+function keepHomeScreen(): void {
+  probe.mockRestore();
+  probe = probeRoutes(['/login', '/home']);
+}
 
 function openLogin(): ReturnType<typeof renderApp> {
   return renderApp({ route: '/login' });
@@ -58,8 +93,13 @@ describe('password login', () => {
     expect(upload).toHaveLength(1);
     expect(upload[0]?.headers.authorization).toBe(`Bearer ${SESSION}`);
     expect(JSON.parse(String(upload[0]?.body))).toEqual({ fcm_token: 'fcm-device-1' });
-    // The upload went out before the main screen opened.
-    expect(fakeBackend.requests.map((r) => r.path)).toEqual(['/login', '/fcm-token']);
+    // The home requests went out with the save, the upload once it was stored.
+    expect(fakeBackend.requests.map((r) => r.path)).toEqual([
+      '/login',
+      '/home',
+      '/notifications/unread-count',
+      '/fcm-token',
+    ]);
     expect(app.stackNames()).toEqual(['/home']);
     expect(logged(lines, 'info', 'Login successful! Token received. Welcome, Aarav Sharma!')).toBe(
       true,
@@ -113,6 +153,124 @@ describe('password login', () => {
     jest.advanceTimersByTime(1000);
     await settle();
     expect(app.stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('the way into the main screen', () => {
+  /** Holds the next save until `land` or `fail` is called. */
+  function holdNextSave(): { land: () => Promise<void>; fail: (error: Error) => Promise<void> } {
+    const realSet = memorySecureStorage.setItem.bind(memorySecureStorage);
+    let release: (failure?: Error) => void = () => undefined;
+    jest.spyOn(memorySecureStorage, 'setItem').mockImplementationOnce(
+      (key, value) =>
+        new Promise<void>((resolve, reject) => {
+          release = (failure) => {
+            if (failure !== undefined) reject(failure);
+            else realSet(key, value).then(resolve, reject);
+          };
+        }),
+    );
+    return {
+      land: async () => {
+        release();
+        await settle();
+      },
+      fail: async (error) => {
+        release(error);
+        await settle();
+      },
+    };
+  }
+
+  async function logIn(): Promise<void> {
+    type('login.identifier', 'demo@korvel.test');
+    type('login.password', 'Demo@1234');
+    await press('login.submit');
+  }
+
+  it('sends the home requests while the token is still being saved', async () => {
+    fakeBackend.on('POST', '/login', { json: LOGIN_ANSWER });
+    const save = holdNextSave();
+    const app = openLogin();
+    await logIn();
+
+    const home = [
+      ...fakeBackend.requestsTo('GET', '/home'),
+      ...fakeBackend.requestsTo('GET', '/notifications/unread-count'),
+    ];
+    expect(home).toHaveLength(2);
+    for (const request of home) expect(request.headers.authorization).toBe(`Bearer ${SESSION}`);
+    expect(memorySecureStorage.peek(TOKEN_KEY)).toBeUndefined();
+    expect(app.stackNames()).toEqual(['/login']);
+
+    await save.land();
+    expect(memorySecureStorage.peek(TOKEN_KEY)).toBe(SESSION);
+    expect(app.stackNames()).toEqual(['/home']);
+  });
+
+  it('opens the main screen without waiting for the push upload', async () => {
+    memoryMessaging.token = 'fcm-device-1';
+    fakeBackend
+      .on('POST', '/login', { json: LOGIN_ANSWER })
+      .on('POST', '/fcm-token', { json: {}, delayMs: 30_000 });
+    const app = openLogin();
+    await logIn();
+    expect(fakeBackend.requestsTo('POST', '/fcm-token')).toHaveLength(1);
+    expect(app.stackNames()).toEqual(['/home']);
+    await advance(30_000);
+    await settle();
+    expect(logged(lines, 'info', 'FCM token sent to the server.')).toBe(true);
+    expect(lines.some((l) => l.level === 'error')).toBe(false);
+  });
+
+  it('keeps the login screen and no token when the save fails, and drops the early answers', async () => {
+    fakeBackend
+      .on('POST', '/login', { json: LOGIN_ANSWER })
+      .on('GET', '/home', { json: HOME_FEED }, { json: { ...HOME_FEED, categories: [] } });
+    const save = holdNextSave();
+    const app = openLogin();
+    await logIn();
+    await save.fail(new OperationError('Keystore unavailable'));
+
+    expect(shownMessage()).toBe('Keystore unavailable');
+    expect(app.stackNames()).toEqual(['/login']);
+    expect(memorySecureStorage.peek(TOKEN_KEY)).toBeUndefined();
+    await expect(new TokenService().getToken()).resolves.toBeUndefined();
+    expect(fakeBackend.requestsTo('POST', '/fcm-token')).toHaveLength(0);
+
+    // The next sign-in opens the main screen on its own answers, not the dropped ones.
+    keepHomeScreen();
+    await advance(5000);
+    await logIn();
+    await screen.findByText('Investment Options');
+    expect(screen.queryByText('Apartments')).toBeNull();
+    expect(fakeBackend.requestsTo('GET', '/home')).toHaveLength(2);
+  });
+
+  it('lets the home tab take the early answers instead of asking again', async () => {
+    fakeBackend.on('POST', '/login', { json: LOGIN_ANSWER });
+    keepHomeScreen();
+    const app = openLogin();
+    await logIn();
+    await screen.findByText('Apartments');
+    expect(app.stackNames()).toEqual(['/home']);
+    expect(screen.getByTestId('home.badge')).toBeTruthy();
+    expect(fakeBackend.requestsTo('GET', '/home')).toHaveLength(1);
+    expect(fakeBackend.requestsTo('GET', '/notifications/unread-count')).toHaveLength(1);
+  });
+
+  it('hands early answers over only to the same session, once, and not late', async () => {
+    const early = sendHomeRequestsEarly(SESSION);
+    fakeBackend.install();
+    early.handOver();
+    expect(takeHandedOverAnswers('another-session')).toBeUndefined();
+    early.handOver();
+    expect(takeHandedOverAnswers(SESSION)).toBeDefined();
+    expect(takeHandedOverAnswers(SESSION)).toBeUndefined();
+    early.handOver();
+    jest.advanceTimersByTime(HAND_OVER_LIMIT_MS + 1);
+    expect(takeHandedOverAnswers(SESSION)).toBeUndefined();
+    await settle();
   });
 });
 

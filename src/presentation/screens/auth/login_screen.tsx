@@ -1,7 +1,7 @@
 /**
  * Sign-in with an e-mail address or mobile number and a password, or with a
- * Google account. A successful sign-in stores the session token, registers
- * the device's push token and opens the main screen alone.
+ * Google account. A successful sign-in stores the session token, opens the
+ * main screen alone and registers the device's push token.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
@@ -20,6 +20,7 @@ import { logger } from '../../../utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton, PromptLink } from '../../shared/auth_field';
 import { showMessage } from '../../shared/message_bar';
 import { useSubmit, type SubmitContext } from '../../shared/use_submit';
+import { sendHomeRequestsEarly, type EarlyHomeRequests } from '../home/home_requests';
 import { AuthPage } from './auth_page';
 
 /** Registers the push token under the new session; never fails. */
@@ -42,15 +43,23 @@ export function LoginScreen(): ReactElement {
   const [password, setPassword] = useState('');
 
   /**
-   * Saves the session token of a login answer and registers the device's push
-   * token under it, before the main screen opens. Gives the user's name for the log.
+   * Saves the session token of a login answer. The home tab's requests go out
+   * alongside the save, and the device's push token is registered under the
+   * new session without holding up the main screen (that never fails). Gives
+   * the user's name for the log and the home requests to hand over.
    */
-  async function _startSession(result: LoginAnswer, noTokenText: string): Promise<string> {
+  async function _startSession(
+    result: LoginAnswer,
+    noTokenText: string,
+  ): Promise<{ name: string; home: EarlyHomeRequests }> {
     const session = result.sessionToken();
     if (session === undefined) throw new OperationError(noTokenText);
-    await tokens.saveToken(session);
-    await uploadPushToken();
-    return result.userName();
+    const saving = tokens.saveToken(session);
+    const home = sendHomeRequestsEarly(session);
+    // A failed save ends the sign-in here: the home answers are dropped.
+    await saving;
+    void uploadPushToken();
+    return { name: result.userName(), home };
   }
 
   async function _performLogin(context: SubmitContext): Promise<void> {
@@ -62,9 +71,15 @@ export function LoginScreen(): ReactElement {
     }
     // The session is kept even if the screen closed meanwhile; only the navigation is skipped.
     const result = await api.login(loginIdentifier, typedPassword);
-    const name = await _startSession(result, 'Login failed: No token received from server.');
+    const { name, home } = await _startSession(
+      result,
+      'Login failed: No token received from server.',
+    );
     logger.info(`Login successful! Token received. Welcome, ${name}!`);
-    if (context.mounted()) appNavigator.pushAndRemoveAll('/home');
+    if (context.mounted()) {
+      home.handOver();
+      appNavigator.pushAndRemoveAll('/home');
+    }
   }
 
   async function _performGoogleLogin(context: SubmitContext): Promise<void> {
@@ -78,12 +93,15 @@ export function LoginScreen(): ReactElement {
         throw new OperationError('Could not retrieve authentication token from Firebase.');
       }
       const result = await api.loginWithGoogle(firebaseIdToken);
-      const name = await _startSession(
+      const { name, home } = await _startSession(
         result,
         'Login failed: Did not receive an API token from the server.',
       );
       logger.info(`Backend login with Google successful for ${name}`);
-      if (context.mounted()) appNavigator.pushAndRemoveAll('/home');
+      if (context.mounted()) {
+        home.handOver();
+        appNavigator.pushAndRemoveAll('/home');
+      }
     } catch (error) {
       logger.error(`Google login flow failed: ${describe(error)}`);
       throw error;

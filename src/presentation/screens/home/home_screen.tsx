@@ -26,6 +26,7 @@ import { useSessionLoad } from '../../shared/session';
 import { useMounted } from '../../shared/use_load';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryGrid } from './category_grid';
+import { fetchHomeAnswers, takeHandedOverAnswers } from './home_requests';
 import { TopInvestorRow } from './top_investor_row';
 
 const logoImage: ImageSourcePropType = require('../../../../assets/images/logo.png');
@@ -164,10 +165,8 @@ export function HomeScreen(): ReactElement {
   const [unreadCount, setUnreadCount] = useState(0);
 
   const _fetchHomeData = async (token: string): Promise<HomeData> => {
-    const [homeData, count] = await Promise.all([
-      api.getHomeData(token),
-      api.getUnreadNotificationCount(token),
-    ]);
+    // Right after a sign-in the requests are already under way.
+    const [homeData, count] = await (takeHandedOverAnswers(token) ?? fetchHomeAnswers(api, token));
     if (mounted.current) setUnreadCount(count);
     return homeData;
   };
