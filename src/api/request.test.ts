@@ -5,6 +5,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { asObject, readInteger } from '../data/json';
+import { memoryNetwork } from '../platform/network';
 import {
   captureLog,
   clientHeaders,
@@ -423,6 +424,31 @@ describe('failure families', () => {
       'Error in probe: TypeError: fetch failed',
     ]);
   });
+});
+
+describe('while the device is offline', () => {
+  afterEach(() => memoryNetwork.reset());
+
+  it.each([
+    ['replace', families.replace('Probe unreachable.'), { message: 'Probe unreachable.' }],
+    ['pass-on', families.passOn, { name: 'TypeError', message: 'Network request failed' }],
+  ] as const)(
+    '%s: fails at once as a lost connection does, and sends nothing',
+    async (_, family, failure) => {
+      server.respond('GET', '/api/probe', { status: 200 });
+      memoryNetwork.setOffline(true);
+      const log = captureLog();
+      await expect(send(get<void>({ family, parse: ignore }))).rejects.toMatchObject(failure);
+      expect(server.requests).toHaveLength(0);
+      expect(log.lines).toEqual([
+        { level: 'error', text: 'Error in probe: TypeError: Network request failed' },
+      ]);
+
+      memoryNetwork.setOffline(false);
+      await send(get({ family, parse: ignore }));
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 });
 
 describe('statuses and messages', () => {

@@ -6,6 +6,7 @@
 import { settings } from '../config/settings';
 import { decodeJson, isJsonObject, type JsonValue, member } from '../data/json';
 import { type FilePart, type LocalFile, openFilePart } from '../platform/local_file';
+import { network } from '../platform/network';
 import { logger } from '../utils/logger';
 import { IDEMPOTENCY_KEY_HEADER, type Submission } from './submission';
 import { describe, OperationError } from './operation_error';
@@ -308,6 +309,9 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
   const outgoing = await buildRequest(operation);
   const family = operation.family;
   try {
+    // Offline, the request could only wait for the platform to give up: fail
+    // at once, with the failure the transport gives for no connection.
+    if (network().isOffline()) throw new TypeError('Network request failed');
     const response = await transmit(operation, outgoing);
     const body = new ResponseBody(response.status, response.text);
     if (operation.responseInfo !== undefined) {

@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 
 import { anyHeld } from '../presentation/shared/back_hold';
 import { FallbackPage } from '../presentation/shared/fallback_page';
+import { ScreenErrorBoundary } from '../presentation/shared/screen_error_boundary';
 import { ScreenFrame } from '../presentation/shared/screen_frame';
 import { AppRouter, ROUTE_NAMES } from './app_router';
 import {
@@ -59,7 +60,7 @@ function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): ReactElem
     if (record.name === undefined) return <DialogPage record={record} />;
     return record.render();
   });
-  return element;
+  return <ScreenErrorBoundary pageName={record?.name ?? route.name}>{element}</ScreenErrorBoundary>;
 }
 
 // Handed over through getComponent: a minified build renames PageScreen, and the

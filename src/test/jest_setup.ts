@@ -47,6 +47,7 @@ jest.mock('../platform/launch_screen', () =>
   jest.requireActual('../platform/launch_screen/index.ts'),
 );
 jest.mock('../platform/random', () => jest.requireActual('../platform/random/index.ts'));
+jest.mock('../platform/network', () => jest.requireActual('../platform/network/index.ts'));
 
 // Jest has no native animation module: with the native driver, the test
 // renderer would never see an animated value move.

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appNavigator } from '../../config/navigator';
 import { BrandColors, withOpacity } from '../../config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
+import { OfflineBar } from './offline_bar';
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -69,6 +70,7 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   const routeKey = useRouteKey();
   const held = useHeldText();
+  const hasBar = title !== undefined || titleContent !== undefined;
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
   const layer =
     busy || held !== undefined ? (
@@ -89,7 +91,7 @@ export function ScreenFrame({
       ]}
       testID={testID}
     >
-      {title !== undefined || titleContent !== undefined ? (
+      {hasBar ? (
         <Appbar.Header style={{ backgroundColor: barColour }}>
           {onBack && backKind === 'back' ? (
             <Appbar.BackAction
@@ -112,6 +114,7 @@ export function ScreenFrame({
           {actions}
         </Appbar.Header>
       ) : null}
+      <OfflineBar topInset={hasBar ? 0 : insets.top} />
       <View style={styles.page}>{children}</View>
       {busy === 'window' || held !== undefined ? <Portal>{layer}</Portal> : layer}
       {routeKey !== undefined ? <BackHold routeKey={routeKey} /> : null}

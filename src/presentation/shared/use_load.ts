@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { network } from '../../platform/network';
+
 /** One pending-or-completed load, as a screen draws it. */
 export type LoadState<T> =
   | { readonly status: 'loading' }
@@ -20,6 +22,8 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const generation = useRef(0);
   const mounted = useRef(true);
+  // The newest load failed while the device was offline.
+  const failedOffline = useRef(false);
   const loaderRef = useRef(loader);
 
   useEffect(() => {
@@ -29,6 +33,7 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   // Starts a load and draws its outcome if it is still the newest one.
   const run = useCallback(() => {
     const mine = ++generation.current;
+    failedOffline.current = false;
     let pending: Promise<T>;
     try {
       pending = loaderRef.current();
@@ -40,7 +45,10 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
         if (mounted.current && mine === generation.current) setState({ status: 'loaded', data });
       },
       (error: unknown) => {
-        if (mounted.current && mine === generation.current) setState({ status: 'failed', error });
+        if (mounted.current && mine === generation.current) {
+          failedOffline.current = network().isOffline();
+          setState({ status: 'failed', error });
+        }
       },
     );
   }, []);
@@ -49,6 +57,18 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
     setState({ status: 'loading' });
     run();
   }, [run]);
+
+  // Back online, a load that failed for want of a connection runs again by
+  // itself, once; any other failure waits for the user's retry.
+  useEffect(
+    () =>
+      network().subscribe((offline) => {
+        if (offline || !failedOffline.current || !mounted.current) return;
+        failedOffline.current = false;
+        reload();
+      }),
+    [reload],
+  );
 
   useEffect(() => {
     mounted.current = true;

@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthHeader } from '../../shared/auth_header';
+import { OfflineBar } from '../../shared/offline_bar';
 import { BrandColors } from '../../../config/theme';
 import { KeyboardAwareScrollView } from '../../../platform/keyboard';
 
@@ -11,20 +13,25 @@ export function AuthPage(props: {
   readonly subtitle: string;
   readonly children: ReactNode;
 }): ReactElement {
+  const insets = useSafeAreaInsets();
   return (
-    <KeyboardAwareScrollView
-      style={styles.page}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AuthHeader title={props.title} subtitle={props.subtitle} />
-      <View style={styles.column}>{props.children}</View>
-    </KeyboardAwareScrollView>
+    <View style={styles.page}>
+      <OfflineBar topInset={insets.top} />
+      <KeyboardAwareScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AuthHeader title={props.title} subtitle={props.subtitle} />
+        <View style={styles.column}>{props.children}</View>
+      </KeyboardAwareScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
+  fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   column: { paddingHorizontal: 24, gap: 16, marginTop: 8 },
 });
