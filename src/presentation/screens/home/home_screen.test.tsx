@@ -70,9 +70,9 @@ describe('home feed', () => {
     // Committee comes last, after the categories in response order.
     const cards = within(grid).getAllByRole('button');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Apartments',
-      'Farmland',
-      'Committee',
+      'Apartments Buy • Sale',
+      'Farmland Buy • Sale',
+      'Committee Join & Invest',
     ]);
     // A category without a picture shows the error icon in its place.
     expect(screen.getByTestId('home.category.1.imageError')).toBeTruthy();
