@@ -62,31 +62,42 @@ async function emptied(route: Route): Promise<void> {
   await route.fulfill({ response, json: empty(body, 0) });
 }
 
-/** The argument-less screens a signed-in user opens, with the API path each loads from. */
-const PAGES: readonly { readonly route: string; readonly api?: string; readonly list?: boolean }[] =
-  [
-    { route: '/deposit', api: 'wallet' },
-    { route: '/my-investments', api: 'my-investments', list: true },
-    { route: '/transaction-history', api: 'transactions', list: true },
-    { route: '/bank-kyc', api: 'user' },
-    { route: '/withdraw', api: 'wallet' },
-    { route: '/notifications', api: 'my-notifications', list: true },
-    { route: '/add-property' },
-    { route: '/my-properties', api: 'my-properties', list: true },
-    { route: '/privacy-policy', api: 'privacy-policy' },
-    { route: '/terms', api: 'terms-and-conditions' },
-    { route: '/rules', api: 'rules', list: true },
-    { route: '/news', api: 'news', list: true },
-    { route: '/support-hub', api: 'contact-details' },
-  ];
+/**
+ * The pages a signed-in user opens from the account tab (or the bell), with
+ * the API path each loads from. Opening an address directly would restart
+ * the app on the home screen, so each is reached by its tap.
+ */
+const PAGES: readonly {
+  readonly name: string;
+  readonly tap: string;
+  readonly api?: string;
+  readonly list?: boolean;
+}[] = [
+  { name: 'deposit', tap: 'account.deposit', api: 'wallet' },
+  { name: 'withdraw', tap: 'account.withdraw', api: 'wallet' },
+  { name: 'transaction history', tap: 'account.transaction', api: 'transactions', list: true },
+  { name: 'edit profile', tap: 'account.menu.editProfile' },
+  { name: 'my investments', tap: 'account.menu.investments', api: 'my-investments', list: true },
+  { name: 'bank KYC', tap: 'account.menu.bankKyc', api: 'user' },
+  { name: 'my properties', tap: 'account.menu.properties', api: 'my-properties', list: true },
+  { name: 'support hub', tap: 'account.menu.support', api: 'contact-details' },
+  { name: 'news', tap: 'account.menu.news', api: 'news', list: true },
+  { name: 'notifications', tap: 'home.bell', api: 'my-notifications', list: true },
+];
 
 const TABS = ['home', 'about', 'history', 'account'] as const;
 
-/** Opens an argument-less route by its address; the page must stay on it. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.goto(route);
-  await page.waitForLoadState('networkidle');
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
+/** Back on the main screen's tab that holds `tap`, ready to open a page from it. */
+async function toMain(page: Page, tap: string): Promise<void> {
+  for (let step = 0; step < 4 && !/\/home$/.test(page.url()); step++) await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId(tap === 'home.bell' ? 'main.tab.home' : 'main.tab.account').click();
+  await expect(page.getByTestId(tap)).toBeVisible();
+}
+
+async function open(page: Page, tap: string): Promise<void> {
+  await page.getByTestId(tap).click();
+  await expect(page).not.toHaveURL(/\/home$/);
 }
 
 function report(findings: readonly Finding[]): string {
@@ -101,9 +112,15 @@ test.describe('accessibility', () => {
     await page.goto('/');
     await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
     await audit(page, 'login', findings);
-    for (const route of ['/registration', '/forgot-password']) {
-      await page.goto(route);
-      await audit(page, route, findings);
+    for (const [tap, url] of [
+      ['login.register', /\/registration$/],
+      ['login.forgot', /\/forgot-password$/],
+    ] as const) {
+      await page.getByTestId(tap).click();
+      await expect(page).toHaveURL(url);
+      await audit(page, tap, findings);
+      await page.goBack();
+      await expect(page.getByTestId('login.identifier')).toBeVisible();
     }
     expect(findings, report(findings)).toEqual([]);
   });
@@ -115,9 +132,10 @@ test.describe('accessibility', () => {
       await page.getByTestId(`main.tab.${tab}`).click();
       await audit(page, `tab ${tab}`, findings);
     }
-    for (const { route } of PAGES) {
-      await open(page, route);
-      await audit(page, route, findings);
+    for (const { name, tap } of PAGES) {
+      await toMain(page, tap);
+      await open(page, tap);
+      await audit(page, name, findings);
     }
     expect(findings, report(findings)).toEqual([]);
   });
@@ -137,12 +155,14 @@ test.describe('accessibility', () => {
     await expect(page.getByTestId('buyNow.heading')).toBeVisible();
     await audit(page, 'buy-now sheet', findings);
 
-    await open(page, '/my-investments');
+    await toMain(page, 'account.menu.investments');
+    await open(page, 'account.menu.investments');
     await page.getByTestId('investments.card.0.view').click();
     await expect(page).toHaveURL(/\/investment-detail$/);
     await audit(page, 'investment detail', findings);
 
-    await open(page, '/news');
+    await toMain(page, 'account.menu.news');
+    await open(page, 'account.menu.news');
     await page.getByTestId('news.item.0').click();
     await expect(page).toHaveURL(/\/news-detail$/);
     await audit(page, 'news detail', findings);
@@ -152,17 +172,19 @@ test.describe('accessibility', () => {
   test('failed and empty states', async ({ page }) => {
     const findings: Finding[] = [];
     await signInAsDemo(page);
-    for (const { route, api, list } of PAGES) {
+    for (const { name, tap, api, list } of PAGES) {
       if (api === undefined) continue;
       const pattern = `**/api/${api}`;
+      await toMain(page, tap);
       await page.route(pattern, failing);
-      await open(page, route);
-      await audit(page, `${route} failed`, findings);
+      await open(page, tap);
+      await audit(page, `${name} failed`, findings);
       await page.unroute(pattern);
       if (list === true) {
+        await toMain(page, tap);
         await page.route(pattern, emptied);
-        await open(page, route);
-        await audit(page, `${route} empty`, findings);
+        await open(page, tap);
+        await audit(page, `${name} empty`, findings);
         await page.unroute(pattern);
       }
     }

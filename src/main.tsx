@@ -20,6 +20,7 @@ import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
 import { initializeFirebase } from './platform/firebase';
 import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
+import { PaperIcon } from './presentation/shared/paper_icon';
 import { TopBannerHost } from './presentation/shared/top_banner';
 import { logger } from './utils/logger';
 
@@ -77,6 +78,8 @@ export interface MyAppProps {
   readonly initialArgument?: unknown;
 }
 
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 /** The application frame: providers, the one navigator and the message bar above it. */
 export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): ReactElement {
   const [initialState] = useState(() => initialNavigationState(initialRoute, initialArgument));
@@ -84,7 +87,7 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           <BottomSheetModalProvider>
             <NavigationContainer
               ref={navigatorKey}

@@ -44,8 +44,6 @@ function GridCard({ title, subtitle, picture, onPress, style, testID }: CardProp
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      // The spoken name starts with the visible words, so voice control finds the card by them.
-      accessibilityLabel={`${title} ${subtitle}`}
     >
       <View style={styles.picture}>{picture}</View>
       <View style={styles.texts}>
