@@ -81,7 +81,8 @@ export function ScreenFrame({
       {hasBar ? (
         <Appbar.Header style={{ backgroundColor: barColour }}>
           {onBack && backKind === 'back' ? (
-            <Appbar.BackAction
+            <Appbar.Action
+              icon={BackIcon}
               color={barContentColour}
               onPress={onBack}
               testID={`${testID}.back`}
@@ -106,6 +107,11 @@ export function ScreenFrame({
       {busy === 'window' ? <Portal>{layer}</Portal> : layer}
     </View>
   );
+}
+
+/** Paper's back arrow, drawn without the unnamed picture role it has on the web. */
+function BackIcon({ size, color }: { size: number; color: string }): ReactElement {
+  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} />;
 }
 
 function CloseIcon({ size, color }: { size: number; color: string }): ReactElement {
