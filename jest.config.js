@@ -21,7 +21,7 @@ module.exports = {
         '<rootDir>/sandbox/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|@date-fns|date-fns)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(lossless-json)/)'],
     },
     {
       displayName: 'screens',
@@ -37,7 +37,7 @@ module.exports = {
       // The Firebase JS SDK ships .mjs files; screens load it as the Node build does.
       transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-vector-icons|react-native-render-html|@native-html/.*|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|@gorhom/.*|lossless-json|date-fns|@date-fns/.*|countries-list|firebase|@firebase/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|@gorhom/.*|lossless-json|firebase|@firebase/.*))',
       ],
     },
   ],

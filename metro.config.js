@@ -9,6 +9,12 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// At most four transform workers: an export's largest process then stays
+// near 2.3 GB instead of 3.4 GB (Metro's default of ten workers on a 15-core
+// machine; a smaller heap alone hardly helps), at about the same speed,
+// since serialising the graph is the long part of a build.
+config.maxWorkers = Math.max(1, Math.min(config.maxWorkers ?? 4, 4));
+
 // Every import of the MaterialCommunityIcons set, Paper's own included, gets
 // the subset font with the glyphs the app uses instead of all 7,448.
 // (Expo maps react-native-vector-icons to @expo/vector-icons, and Paper tries both.)
@@ -37,5 +43,14 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name] ?? ''}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
+
+// A build can keep its transforms in a folder of its own (the release
+// settings test does): the shared one under the system's temporary folder
+// is emptied by any `--clear` export on the machine.
+const cacheDir = process.env.KORVEL_METRO_CACHE_DIR;
+if (cacheDir !== undefined && cacheDir !== '') {
+  const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+  config.cacheStores = [new FileStore({ root: cacheDir })];
+}
 
 module.exports = config;

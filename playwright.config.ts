@@ -1,13 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism, totalmem } from 'node:os';
 
 import { findChromium } from './scripts/chromium';
+
+const GB = 1024 ** 3;
 
 function workerCount(): number {
   const raw = process.env.E2E_WORKERS;
   const parsed = raw !== undefined ? Number(raw) : NaN;
-  // Each worker drives its own browser against its own backend processes;
-  // four keep an 8-core machine busy without starving the bundler or Chromium.
-  return Number.isInteger(parsed) && parsed > 0 ? parsed : 4;
+  if (Number.isInteger(parsed) && parsed > 0) return parsed;
+  // Each worker drives its own browser against its own sandbox and Auth
+  // Emulator (about 1 GB together); Jest runs beside them on the other half
+  // of the processors. More than eight stacks only lengthen the set-up.
+  const byCores = Math.floor(availableParallelism() / 2);
+  const byMemory = Math.floor(totalmem() / (2 * GB));
+  return Math.max(1, Math.min(8, byCores, byMemory));
 }
 
 export default defineConfig({

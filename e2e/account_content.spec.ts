@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { PROJECT_ROOT } from '../scripts/dev_stack';
-import { DEMO_USER, expect, sandboxRequest, test } from './fixtures';
+import { DEMO_USER, expect, openApp, sandboxRequest, test } from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/account_content';
 const PRIYA = { email: 'kyc@korvel.test', password: 'Demo@1234' };
@@ -12,7 +12,7 @@ const PRIYA = { email: 'kyc@korvel.test', password: 'Demo@1234' };
 const PNG = readFileSync(join(PROJECT_ROOT, 'assets', 'images', 'committee_icon.png'));
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('login.identifier').fill(email);
   await page.getByTestId('login.password').fill(password);

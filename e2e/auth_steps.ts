@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { emulatorSmsCode, expect } from './fixtures';
+import { emulatorSmsCode, expect, openApp } from './fixtures';
 
 export interface NewUser {
   readonly name: string;
@@ -28,7 +28,7 @@ export function newUser(index: number): NewUser {
 }
 
 export async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
 }
 

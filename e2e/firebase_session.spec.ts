@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { emulatorSmsCode, expect, skipQueuedMessages, test } from './fixtures';
+import { emulatorSmsCode, expect, openApp, skipQueuedMessages, test } from './fixtures';
 
 /** Everything the page can read at rest: IndexedDB, both web storages and cookies. */
 async function pageStorage(page: Page): Promise<string> {
@@ -88,7 +88,7 @@ test('no Firebase token is kept in the page, and logout ends the Firebase sessio
   await page.clock.install();
 
   // Registration: the number is proven by an SMS code (a Firebase phone sign-in).
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('login.register').click();
   await page.getByTestId('registration.name').fill('Sana Qureshi');

@@ -4,8 +4,8 @@
  * to its demo data and the emulator's users are removed, so tests never
  * depend on each other or on the order they run in.
  *
- *   import { test, expect, signInAsDemo } from './fixtures';
- *   test('…', async ({ page, stack }) => { await page.goto('/'); … });
+ *   import { test, expect, openApp, signInAsDemo } from './fixtures';
+ *   test('…', async ({ page, stack }) => { await openApp(page); … });
  */
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
@@ -14,6 +14,10 @@ import { DEMO_USER, type StackInfo } from '../scripts/dev_stack';
 export { expect };
 export { DEMO_USER };
 export type { StackInfo };
+
+// The splash's wait (SPLASH_DELAY_MS of the splash screen, which loads React Native and cannot be imported here).
+const SPLASH_DELAY_MS = 2_000;
+const SPLASH_STEP_MS = 250;
 
 /** The stack of the worker this code runs in. */
 export function currentStack(): StackInfo {
@@ -132,11 +136,30 @@ export async function skipQueuedMessages(page: Page, until?: Locator): Promise<v
 }
 
 /**
+ * Starts the app at `/` with the page's time on Playwright's clock (it runs
+ * at the usual pace) and moves that clock past the splash's 2-second wait,
+ * so a journey does not sit it out; the splash journey checks the wait
+ * itself in real time. The caller then waits for the screen that follows.
+ */
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible({ timeout: 15_000 });
+  // In steps, since the splash starts its wait only once it is drawn.
+  for (let moved = 0; moved < 2 * SPLASH_DELAY_MS && (await splash.isVisible());) {
+    await page.clock.fastForward(SPLASH_STEP_MS);
+    moved += SPLASH_STEP_MS;
+    await page.waitForTimeout(20);
+  }
+}
+
+/**
  * Opens the app, waits for the login screen after the splash and signs in
  * as the demo user with e-mail and password; resolves on the main screen.
  */
 export async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   const identifier = page.getByTestId('login.identifier');
   await expect(identifier).toBeVisible({ timeout: 15_000 });
   await identifier.fill(DEMO_USER.email);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, sandboxRequest, signInAsDemo, test } from './fixtures';
+import { expect, openApp, sandboxRequest, signInAsDemo, test } from './fixtures';
 
 /** Counts the app's requests to one API path from now on. */
 function countRequests(page: Page, method: string, path: string): { readonly count: () => number } {
@@ -220,7 +220,7 @@ test.describe('main tabs', () => {
     await expect(page.getByTestId('main.screen')).toHaveCount(0);
 
     // The stored session is gone: a new start opens the login screen again.
-    await page.goto('/');
+    await openApp(page);
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
     await expect(page.getByTestId('main.screen')).toHaveCount(0);
   });

@@ -1,8 +1,24 @@
-import { UTCDate } from '@date-fns/utc';
 import type { Page } from '@playwright/test';
-import { format } from 'date-fns';
 
 import { expect, sandboxRequest, signInAsDemo, test } from './fixtures';
+
+/** "MMM d, yyyy  hh:mm a" of a moment in UTC, written by the browser's own date formatting. */
+function notificationTime(iso: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    })
+      .formatToParts(new Date(iso))
+      .map((part) => [part.type, part.value]),
+  ) as Record<string, string>;
+  return `${parts.month} ${parts.day}, ${parts.year}  ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+}
 
 /** Counts the app's requests to one API path from now on. */
 function countRequests(page: Page, method: string, path: string): { readonly count: () => number } {
@@ -189,7 +205,7 @@ test.describe('marketplace', () => {
     // Dates as sent, in UTC.
     const firstTime = body.data[0]?.created_at ?? '';
     await expect(page.getByTestId('notifications.card.0.time')).toHaveText(
-      format(new UTCDate(firstTime), 'MMM d, yyyy  hh:mm a'),
+      notificationTime(firstTime),
     );
     // Bold markup is drawn bold, never as text.
     const bold = page.getByText('₹15000.00').first();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_USER, expect, sandboxRequest, signInAsDemo, test } from './fixtures';
+import { DEMO_USER, expect, openApp, sandboxRequest, signInAsDemo, test } from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/property';
 const MG_ROAD = { latitude: 12.9715987, longitude: 77.5945627 };
@@ -9,7 +9,7 @@ const MG_ROAD_ADDRESS = 'MG Road, Bengaluru, Karnataka, India';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('login.identifier').fill(email);
   await page.getByTestId('login.password').fill(DEMO_USER.password);

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, sandboxRequest, signInAsDemo, test } from './fixtures';
+import { expect, openApp, sandboxRequest, signInAsDemo, test } from './fixtures';
 
 const KYC_USER = { email: 'kyc@korvel.test', password: 'Demo@1234' } as const;
 
@@ -48,7 +48,7 @@ async function recordFileParts(page: Page): Promise<void> {
 }
 
 async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   const identifier = page.getByTestId('login.identifier');
   await expect(identifier).toBeVisible({ timeout: 15_000 });
   await identifier.fill(email);

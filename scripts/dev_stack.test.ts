@@ -19,6 +19,7 @@ import {
   portIsFree,
   startStack,
   WEB_TEMPLATE_TOKENS,
+  webSourceDigest,
   type StackInfo,
 } from './dev_stack';
 
@@ -87,6 +88,58 @@ describe('dev stack', () => {
     expect(
       readFileSync(join(template, '_expo', 'static', 'js', 'web', 'index.js'), 'utf8'),
     ).toContain(WEB_TEMPLATE_TOKENS.sandboxOrigin);
+  });
+
+  describe('the key of the cached web build', () => {
+    /** A project tree with one file of each kind the web build is made from. */
+    function makeProject(): string {
+      const root = join(dir, 'project');
+      const files: Record<string, string> = {
+        'src/app.tsx': 'export const app = 1;',
+        'assets/logo.txt': 'logo',
+        'index.ts': "import './src/app';",
+        'app.config.ts': 'export default {};',
+        'plugins/with_icon.js': 'module.exports = (config) => config;',
+        'metro.config.js': 'module.exports = {};',
+        'babel.config.js': 'module.exports = () => ({ presets: [] });',
+        'package.json': '{}',
+        'package-lock.json': '{}',
+        'patches/some-lib+1.0.0.patch': '--- a\n+++ b\n',
+        'tsconfig.json': '{}',
+        'README.md': 'notes',
+        'e2e/journey.spec.ts': 'test();',
+      };
+      for (const [name, content] of Object.entries(files)) {
+        mkdirSync(join(root, name, '..'), { recursive: true });
+        writeFileSync(join(root, name), content);
+      }
+      return root;
+    }
+
+    it.each([
+      'src/app.tsx',
+      'assets/logo.txt',
+      'app.config.ts',
+      'plugins/with_icon.js',
+      'metro.config.js',
+      'babel.config.js',
+      'package-lock.json',
+      'patches/some-lib+1.0.0.patch',
+    ])('changes when %s changes, so the build is made again', async (file) => {
+      const root = makeProject();
+      const before = await webSourceDigest(root);
+      expect(await webSourceDigest(root)).toBe(before);
+      writeFileSync(join(root, file), `${readFileSync(join(root, file), 'utf8')}\n// changed`);
+      expect(await webSourceDigest(root)).not.toBe(before);
+    });
+
+    it('stays when only files outside the build change, so the build is reused', async () => {
+      const root = makeProject();
+      const before = await webSourceDigest(root);
+      writeFileSync(join(root, 'README.md'), 'other notes');
+      writeFileSync(join(root, 'e2e', 'journey.spec.ts'), 'test(); test();');
+      expect(await webSourceDigest(root)).toBe(before);
+    });
   });
 
   it('starts the emulator, the sandbox and the app on free ports, and stops them with their process groups', async () => {

@@ -442,8 +442,10 @@ export async function buildWebTemplate(
   await runToEnd(
     'web build',
     bin('expo'),
-    // --clear: Metro's cache does not notice changed EXPO_PUBLIC_* values.
-    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    // No --clear: Metro's cache is keyed on the EXPO_PUBLIC_* values
+    // (metro.config.js, proven by scripts/build_settings.test.ts) and on the
+    // Babel config, so a rebuild after a change transforms only what changed.
+    ['export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: PROJECT_ROOT,
       env,
@@ -461,14 +463,21 @@ export async function buildWebTemplate(
   return outDir;
 }
 
-// Everything the web bundle is made from, besides node_modules (pinned by the lock file).
+// Everything the web bundle is made from, besides node_modules (pinned by the
+// lock file, and by patches/ where a package is patched after install): the
+// sources, the app config and its plugins, and the bundler's and Babel's
+// configs, which change the code without touching a source file.
 const WEB_SOURCES = [
   'src',
   'assets',
   'index.ts',
   'app.config.ts',
+  'plugins',
+  'metro.config.js',
+  'babel.config.js',
   'package.json',
   'package-lock.json',
+  'patches',
   'tsconfig.json',
 ];
 const KEPT_WEB_BUILDS = 3;
@@ -488,7 +497,13 @@ export async function webSourceDigest(root = PROJECT_ROOT): Promise<string> {
     }
   }
   for (const key of Object.keys(process.env).sort()) {
-    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV' || key === 'BABEL_ENV') {
+    // EXPO_UNSTABLE_* turn the bundler's tree shaking on or off (see metro.config.js).
+    if (
+      key.startsWith('EXPO_PUBLIC_') ||
+      key.startsWith('EXPO_UNSTABLE_') ||
+      key === 'NODE_ENV' ||
+      key === 'BABEL_ENV'
+    ) {
       hash.update(`${key}=${process.env[key] ?? ''}\0`);
     }
   }

@@ -1,12 +1,15 @@
 /**
- * Draws the application's pictures (the brand mark, the committee mark and
- * the Android notification icon) and writes them under assets/images/. The pictures are plain vector
- * shapes rasterised with 4x4 supersampling, so they can be regenerated at any
- * time with `npx tsx scripts/generate_images.ts`.
+ * Draws the application's pictures (the brand mark, the committee mark, the
+ * authentication header's panel and the Android notification icon) and
+ * writes them under assets/images/. The pictures are plain vector shapes
+ * rasterised with supersampling, so they can be regenerated at any time with
+ * `npx tsx scripts/generate_images.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+
+import { headerEdgeY } from '../src/presentation/shared/header_outline';
 
 export type Rgba = readonly [number, number, number, number];
 export type Point = readonly [number, number];
@@ -79,12 +82,22 @@ export function shoulders(
   };
 }
 
-/** Paints the shapes in order (later ones on top) on a transparent canvas. */
+/** Paints the shapes in order (later ones on top) on a transparent square canvas. */
 export function rasterise(size: number, shapes: readonly Shape[], samples = 4): PNG {
-  const png = new PNG({ width: size, height: size });
+  return rasteriseArea(size, size, shapes, samples);
+}
+
+/** Paints the shapes in order (later ones on top) on a transparent canvas. */
+export function rasteriseArea(
+  width: number,
+  height: number,
+  shapes: readonly Shape[],
+  samples = 4,
+): PNG {
+  const png = new PNG({ width, height });
   const n = samples * samples;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
@@ -105,7 +118,7 @@ export function rasterise(size: number, shapes: readonly Shape[], samples = 4): 
           }
         }
       }
-      const idx = (py * size + px) * 4;
+      const idx = (py * width + px) * 4;
       png.data[idx] = a > 0 ? Math.round(r / a) : 0;
       png.data[idx + 1] = a > 0 ? Math.round(g / a) : 0;
       png.data[idx + 2] = a > 0 ? Math.round(b / a) : 0;
@@ -222,6 +235,19 @@ export const NOTIFICATION_ICON_SIZES = {
   xxxhdpi: 96,
 } as const;
 
+/**
+ * The header panel of the authentication screens, white on transparent, as
+ * drawn stretched over its block: 300 high at three device pixels per point,
+ * and narrow, because the outline only changes slowly across (the app
+ * stretches the picture to the block's width).
+ */
+export const HEADER_PANEL_SIZE = { width: 240, height: 900 } as const;
+
+export function headerPanelShapes(): Shape[] {
+  const { width, height } = HEADER_PANEL_SIZE;
+  return [{ color: WHITE, contains: (x, y) => y <= headerEdgeY(x, width, height) }];
+}
+
 export function encode(png: PNG): Buffer {
   return PNG.sync.write(png);
 }
@@ -230,13 +256,20 @@ function main(): void {
   const dir = join(__dirname, '..', 'assets', 'images');
   writeFileSync(join(dir, 'logo.png'), encode(rasterise(512, logoShapes())));
   writeFileSync(join(dir, 'committee_icon.png'), encode(rasterise(512, committeeShapes())));
+  const { width, height } = HEADER_PANEL_SIZE;
+  writeFileSync(
+    join(dir, 'auth_header.png'),
+    encode(rasteriseArea(width, height, headerPanelShapes(), 8)),
+  );
   const icons = join(dir, 'notification_icon');
   mkdirSync(icons, { recursive: true });
   for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
     const png = rasterise(size, scaled(notificationIconShapes(), size), 8);
     writeFileSync(join(icons, `${density}.png`), encode(png));
   }
-  process.stdout.write(`wrote logo.png, committee_icon.png and notification_icon/ to ${dir}\n`);
+  process.stdout.write(
+    `wrote logo.png, committee_icon.png, auth_header.png and notification_icon/ to ${dir}\n`,
+  );
 }
 
 if (require.main === module) main();

@@ -1,12 +1,26 @@
 #!/usr/bin/env bash
-# Runs every test suite: Jest (both projects), then the Playwright journeys.
-# Both run even when the first fails; the last line is the sum of both,
-# "N passed, N failed", and the exit status is non-zero if anything failed.
+# Runs every test suite side by side: Jest (all projects) from the start,
+# and the Playwright journeys once their web build is ready (made while Jest
+# runs, or reused while nothing it is made from changed). Both run even when
+# the other fails; the last line is the sum of both, "N passed, N failed",
+# and the exit status is non-zero if anything failed.
+#
+# Workers follow the machine (nproc): JEST_WORKERS and E2E_WORKERS override.
 set -uo pipefail
 
 cd "$(dirname "$0")/.."
 logs="$(mktemp -d "${TMPDIR:-/tmp}/korvel-tests.XXXXXX")"
-trap 'rm -rf "$logs"' EXIT
+jest_pid=""
+cleanup() {
+  # An interrupted run stops Jest too (it runs in its own process group).
+  if [ -n "$jest_pid" ] && kill -0 "$jest_pid" 2>/dev/null; then
+    kill -TERM -- "-$jest_pid" 2>/dev/null
+    wait "$jest_pid" 2>/dev/null
+  fi
+  rm -rf "$logs"
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM HUP
 
 # The journeys need the system's Chromium: without one, say how to get it
 # in one line and stop before anything runs.
@@ -15,13 +29,28 @@ if ! chromium_error="$(npx tsx scripts/chromium.ts 2>&1 >/dev/null)"; then
   exit 1
 fi
 
-echo "== jest"
-npx jest --ci 2>&1 | tee "$logs/jest.log"
-jest_status=${PIPESTATUS[0]}
+cores="$(nproc 2>/dev/null || echo 4)"
+# Jest shares the processors with the journeys' browsers and servers.
+jest_workers="${JEST_WORKERS:-$(((cores + 1) / 2))}"
 
+echo "== jest (${jest_workers} workers), beside the journeys; its output follows theirs"
+# Its own process group (set -m), so an interrupted run can stop all of it.
+set -m
+npx jest --ci --maxWorkers="$jest_workers" >"$logs/jest.log" 2>&1 &
+jest_pid=$!
+set +m
+
+# The journeys' set-up makes their web build first (or reuses it).
 echo "== playwright"
 npx playwright test 2>&1 | tee "$logs/playwright.log"
 playwright_status=${PIPESTATUS[0]}
+
+wait "$jest_pid"
+jest_status=$?
+jest_pid=""
+
+echo "== jest"
+cat "$logs/jest.log"
 
 echo
 npx tsx scripts/test_summary.ts \

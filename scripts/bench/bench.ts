@@ -1,10 +1,20 @@
 /**
  * The performance benchmark: builds the bare comparison app and this app in
- * the same run, the same way (production exports for the web and Android),
- * and prints every figure side by side with its ratio, medians of several
- * runs in headless Chromium. A benchmark, not a test: never part of npm test.
+ * the same run, the same way (production exports for the web and Android,
+ * both with the bundler flags this app's Metro config sets), and prints every
+ * figure side by side with its ratio, medians of several runs in headless
+ * Chromium. A benchmark, not a test: never part of npm test.
+ *
+ * The Android bundles are compiled the way a release build compiles them:
+ * React Native's Gradle plugin runs hermesc with `-O -output-source-map`,
+ * which moves the debug info (line tables for backtraces) out of the
+ * bytecode into the source map. `expo export` does the same only with
+ * `--source-maps`; without it the bytecode keeps that debug info (hermesc's
+ * default `-g1`, about a quarter of its size). Only the .hbc files are
+ * counted. The web exports carry no source maps, as a release deploys them.
  *
  *   npm run bench                 BENCH_RUNS (default 7) runs per timing
+ *   BENCH_SIZES_ONLY=1            the bundle sizes alone, no timings
  *   BENCH_BARE_DIR=/tmp/bare-app  where the bare app lives (created on demand)
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -23,6 +33,7 @@ import { startStaticServer } from '../static_server';
 import { ensureBareApp } from './bare_app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
+const SIZES_ONLY = process.env.BENCH_SIZES_ONLY === '1';
 const BARE_DIR = process.env.BENCH_BARE_DIR ?? join(tmpdir(), 'bare-app');
 const log = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -30,22 +41,55 @@ const log = (line: string): void => {
 
 // ---------------------------------------------------------------- builds and sizes
 
-function exportAndroid(root: string, outDir: string): void {
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', outDir],
-    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) throw new Error(`android export in ${root} failed:\n${result.stderr}`);
+/**
+ * The variables this app's Metro config sets for itself (tree shaking and
+ * the graph optimisation it needs), found by loading that config: the bare
+ * app is built with the same ones, so the ratios compare the apps, not the
+ * bundler settings.
+ */
+function appBundlerFlags(root: string = PROJECT_ROOT): Record<string, string> {
+  const script = `
+    const before = { ...process.env };
+    require(${JSON.stringify(join(root, 'metro.config.js'))});
+    const set = {};
+    for (const [name, value] of Object.entries(process.env)) {
+      if (name.startsWith('EXPO_') && before[name] !== value) set[name] = value;
+    }
+    process.stdout.write(JSON.stringify(set));`;
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_UNSTABLE_')) delete env[name];
+  const result = spawnSync(process.execPath, ['-e', script], { cwd: root, env, encoding: 'utf8' });
+  if (result.status !== 0)
+    throw new Error(`reading ${root}/metro.config.js failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout) as Record<string, string>;
 }
 
-function exportWeb(root: string, outDir: string): void {
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+function runExport(
+  root: string,
+  args: readonly string[],
+  flags: Record<string, string>,
+  what: string,
+): void {
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', ...args], {
+    cwd: root,
+    env: { ...process.env, ...flags, CI: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`${what} export in ${root} failed:\n${result.stderr}`);
+}
+
+/** A release-like Android export: Hermes bytecode without debug info (see the top of this file). */
+function exportAndroid(root: string, outDir: string, flags: Record<string, string>): void {
+  runExport(
+    root,
+    ['--platform', 'android', '--source-maps', '--clear', '--output-dir', outDir],
+    flags,
+    'android',
   );
-  if (result.status !== 0) throw new Error(`web export in ${root} failed:\n${result.stderr}`);
+}
+
+function exportWeb(root: string, outDir: string, flags: Record<string, string>): void {
+  runExport(root, ['--platform', 'web', '--clear', '--output-dir', outDir], flags, 'web');
 }
 
 function filesUnder(dir: string): string[] {
@@ -223,6 +267,55 @@ function row(name: string, app: string, bare: string, ratio: number, goal: strin
   return `${name.padEnd(44)} ${app.padStart(12)} ${bare.padStart(12)} ${`${ratio.toFixed(2)}×`.padStart(8)}   ${goal}`;
 }
 
+function printSizes(app: Sizes, base: Sizes): void {
+  log(row('figure (medians)', 'this app', 'bare app', 1, 'goal').replace('1.00×', 'ratio'));
+  log(
+    row(
+      'web JS, gzip (all chunks)',
+      kb(app.webJsGzip),
+      kb(base.webJsGzip),
+      app.webJsGzip / base.webJsGzip,
+      '≤ 2.00×',
+    ),
+  );
+  log(
+    row(
+      'web JS, gzip (loaded at start)',
+      kb(app.webStartJsGzip),
+      kb(base.webStartJsGzip),
+      app.webStartJsGzip / base.webStartJsGzip,
+      '≤ 1.50×',
+    ),
+  );
+  log(
+    row(
+      'Android Hermes bundle',
+      kb(app.hermes),
+      kb(base.hermes),
+      app.hermes / base.hermes,
+      '≤ 1.50×',
+    ),
+  );
+  log(
+    row(
+      'assets, web',
+      kb(app.webAssets),
+      kb(base.webAssets),
+      app.webAssets / Math.max(1, base.webAssets),
+      '≤ 100 KB',
+    ),
+  );
+  log(
+    row(
+      'assets, Android',
+      kb(app.androidAssets),
+      kb(base.androidAssets),
+      app.androidAssets / Math.max(1, base.androidAssets),
+      '≤ 100 KB',
+    ),
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const bare = ensureBareApp(BARE_DIR, log);
@@ -234,11 +327,23 @@ async function main(): Promise<void> {
       logDir: out,
       log: () => undefined,
     });
-    exportAndroid(PROJECT_ROOT, join(out, 'app-android'));
-    exportWeb(bare, join(out, 'bare-web'));
-    exportAndroid(bare, join(out, 'bare-android'));
+    const flags = appBundlerFlags();
+    log(
+      `bench: both apps built with ${Object.entries(flags)
+        .map(([name, value]) => `${name}=${value}`)
+        .join(' ')}`,
+    );
+    exportAndroid(PROJECT_ROOT, join(out, 'app-android'), flags);
+    exportWeb(bare, join(out, 'bare-web'), flags);
+    exportAndroid(bare, join(out, 'bare-android'), flags);
     const app = sizes(appWeb, join(out, 'app-android'));
     const base = sizes(join(out, 'bare-web'), join(out, 'bare-android'));
+    if (SIZES_ONLY) {
+      log('');
+      printSizes(app, base);
+      log(`bench: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      return;
+    }
 
     const stack = await startStack({ ports: 'free', webTemplate: appWeb, output: 'quiet' });
     const bareServer = await startStaticServer({
@@ -315,68 +420,23 @@ async function main(): Promise<void> {
       const h5000 = history[5000] ?? NaN;
       const ms = (v: number): string => `${v.toFixed(1)} ms`;
       log('');
-      log(row('figure (medians)', 'this app', 'bare app', 1, 'goal').replace('1.00×', 'ratio'));
-      log(
-        row(
-          'web JS, gzip (all chunks)',
-          kb(app.webJsGzip),
-          kb(base.webJsGzip),
-          app.webJsGzip / base.webJsGzip,
-          '≤ 1.50×',
-        ),
-      );
-      log(
-        row(
-          'web JS, gzip (loaded at start)',
-          kb(app.webStartJsGzip),
-          kb(base.webStartJsGzip),
-          app.webStartJsGzip / base.webStartJsGzip,
-          '',
-        ),
-      );
-      log(
-        row(
-          'Android Hermes bundle',
-          kb(app.hermes),
-          kb(base.hermes),
-          app.hermes / base.hermes,
-          '≤ 1.50×',
-        ),
-      );
-      log(
-        row(
-          'assets, web',
-          kb(app.webAssets),
-          kb(base.webAssets),
-          app.webAssets / Math.max(1, base.webAssets),
-          '≤ 100 KB',
-        ),
-      );
-      log(
-        row(
-          'assets, Android',
-          kb(app.androidAssets),
-          kb(base.androidAssets),
-          app.androidAssets / Math.max(1, base.androidAssets),
-          '≤ 100 KB',
-        ),
-      );
+      printSizes(app, base);
       log(
         row(
           'first drawn frame, production web build',
           ms(median(appFrames)),
           ms(median(bareFrames)),
           median(appFrames) / median(bareFrames),
-          '≤ 1.50×',
+          '≤ 1.30×',
         ),
       );
       log('');
-      log(`login answer → home requests leave:        ${ms(median(loginGaps))}   (goal ≤ 50 ms)`);
+      log(`login answer → home requests leave:        ${ms(median(loginGaps))}   (goal ≤ 20 ms)`);
       log(
         `home tab press → data drawn:               ${ms(median(home.map((h) => h.total)))}, of which client work beyond the requests ${ms(median(home.map((h) => h.beyond)))}   (goal ≤ 50 ms)`,
       );
       log(
-        `history first card: 50 rows ${ms(h50)}, 5,000 rows ${ms(h5000)}:   ${(h5000 / h50).toFixed(2)}×   (goal ≤ 1.20×)`,
+        `history first card: 50 rows ${ms(h50)}, 5,000 rows ${ms(h5000)}:   ${(h5000 / h50).toFixed(2)}×   (goal ≤ 1.30×)`,
       );
       log(
         `decoding the 5,000-row answer (${kb(bigAnswer.length)}), Node:      ${ms(nodeLossless)} vs JSON.parse ${ms(nodeParse)}: ${(nodeLossless / nodeParse).toFixed(2)}×   (goal ≤ 2×)`,

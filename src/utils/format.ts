@@ -1,6 +1,3 @@
-import { UTCDate } from '@date-fns/utc';
-import { format as formatDate } from 'date-fns/format';
-
 /** The digits and the decimal exponent of a number's shortest text ("1.005" → "1005", -3). */
 function shortestDigits(magnitude: number): { digits: string; exponent: number } {
   const [mantissa = '0', power = '0'] = String(magnitude).split('e');
@@ -53,12 +50,13 @@ const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
- * Reads an ISO-8601 date-time without any conversion to the device's zone:
+ * Reads an ISO-8601 date-time without any conversion to the device's zone
+ * (the result's UTC fields are the clock time to show):
  * a text without offset, or with Z, keeps the clock time it carries; a text
  * with a numeric offset is converted to UTC. Returns undefined when the text
  * is not such a date-time.
  */
-export function parseIsoDateTime(text: string): UTCDate | undefined {
+export function parseIsoDateTime(text: string): Date | undefined {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -74,16 +72,18 @@ export function parseIsoDateTime(text: string): UTCDate | undefined {
   // 24:00 is the end of the day; 24:30 is no time at all.
   if (hour === 24 && (minute > 0 || second > 0 || /[1-9]/.test(frac))) return undefined;
   const millis = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  let time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const probe = new Date(Date.UTC(year, month - 1, day));
+  // setUTCFullYear, because Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month - 1, day);
   if (probe.getUTCDate() !== day) return undefined; // 2025-02-30 and the like
+  let time = probe.getTime() + ((hour * 60 + minute) * 60 + second) * 1000 + millis;
   if (zone && zone.toUpperCase() !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
     time -= sign * offsetMinutes * 60_000;
   }
-  return new UTCDate(time);
+  return new Date(time);
 }
 
 /**
@@ -108,14 +108,84 @@ export function parseIsoInstant(text: string): number | undefined {
   ).getTime();
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** What each pattern letter run writes, from the date's UTC fields. */
+const TOKENS: Readonly<Record<string, (date: Date) => string>> = {
+  yyyy: (date) => String(date.getUTCFullYear()).padStart(4, '0'),
+  MMM: (date) => MONTHS[date.getUTCMonth()] ?? '',
+  MM: (date) => two(date.getUTCMonth() + 1),
+  M: (date) => String(date.getUTCMonth() + 1),
+  dd: (date) => two(date.getUTCDate()),
+  d: (date) => String(date.getUTCDate()),
+  HH: (date) => two(date.getUTCHours()),
+  H: (date) => String(date.getUTCHours()),
+  hh: (date) => two(date.getUTCHours() % 12 || 12),
+  h: (date) => String(date.getUTCHours() % 12 || 12),
+  mm: (date) => two(date.getUTCMinutes()),
+  m: (date) => String(date.getUTCMinutes()),
+  ss: (date) => two(date.getUTCSeconds()),
+  s: (date) => String(date.getUTCSeconds()),
+  a: (date) => (date.getUTCHours() < 12 ? 'AM' : 'PM'),
+};
+
 /**
- * Formats an ISO-8601 text with an English date-fns pattern ("MMM d, yyyy",
- * "MMM d, yyyy - hh:mm a", ...). Returns undefined when the text is not a
- * readable date-time, so each screen decides what to show instead.
+ * Writes a date's UTC fields with an English pattern in the usual notation
+ * ("MMM d, yyyy", "MMM d, yyyy - hh:mm a"): runs of pattern letters are
+ * fields, text in single quotes and every other character is written as it
+ * stands. A letter run the app has no use for is a programming error.
+ */
+export function formatUtc(date: Date, pattern: string): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const char = pattern.charAt(i);
+    if (char === "'") {
+      // Quoted text; two quotes in a row, inside or outside it, write one.
+      if (pattern.charAt(i + 1) === "'") {
+        out += "'";
+        i += 2;
+        continue;
+      }
+      i++;
+      while (i < pattern.length) {
+        if (pattern.charAt(i) === "'") {
+          if (pattern.charAt(i + 1) !== "'") break;
+          i++;
+        }
+        out += pattern.charAt(i);
+        i++;
+      }
+      i++;
+      continue;
+    }
+    if (!/[a-z]/i.test(char)) {
+      out += char;
+      i++;
+      continue;
+    }
+    let end = i;
+    while (pattern.charAt(end) === char) end++;
+    const token = pattern.slice(i, end);
+    const write = TOKENS[token];
+    if (write === undefined) throw new Error(`unsupported date pattern field "${token}"`);
+    out += write(date);
+    i = end;
+  }
+  return out;
+}
+
+/**
+ * Formats an ISO-8601 text with an English date pattern ("MMM d, yyyy",
+ * "MMM d, yyyy - hh:mm a", ...) on the clock time it carries (see
+ * parseIsoDateTime). Returns undefined when the text is not a readable
+ * date-time, so each screen decides what to show instead.
  */
 export function formatIsoDate(text: string, pattern: string): string | undefined {
   const date = parseIsoDateTime(text);
-  return date ? formatDate(date, pattern) : undefined;
+  return date ? formatUtc(date, pattern) : undefined;
 }
 
 /** First character upper-cased, the rest unchanged ("pending" → "Pending"). */

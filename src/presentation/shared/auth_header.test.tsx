@@ -26,6 +26,22 @@ describe('the auth header', () => {
   });
 });
 
+describe('the auth header panel', () => {
+  it('stretches the panel picture over the whole block, behind the logo', () => {
+    render(<AuthHeader title="Verify OTP" subtitle="Enter the 6-digit code sent to your mobile" />);
+    const panel = screen.getByTestId('auth_header.panel');
+    expect(panel.props.resizeMode).toBe('stretch');
+    expect(panel).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: 300,
+    });
+    expect(panel.props.source).toBe(require('../../../assets/images/auth_header.png'));
+  });
+});
+
 describe('the country list', () => {
   it('starts on India, pinned first, and lists the world once each', () => {
     expect(INITIAL_COUNTRY).toMatchObject({ code: 'IN', name: 'India', dialCode: '+91' });
@@ -34,6 +50,16 @@ describe('the country list', () => {
     expect(new Set(COUNTRIES.map((c) => c.code)).size).toBe(COUNTRIES.length);
     const rest = COUNTRIES.slice(1).map((c) => c.name);
     expect(rest).toEqual([...rest].sort((a, b) => a.localeCompare(b, 'en')));
+  });
+
+  it.each([
+    ['IN', 'India', '+91', '🇮🇳'],
+    ['AE', 'United Arab Emirates', '+971', '🇦🇪'],
+    ['DO', 'Dominican Republic', '+1809', '🇩🇴'],
+    ['XK', 'Kosovo', '+377', '🇽🇰'],
+    ['GB', 'United Kingdom', '+44', '🇬🇧'],
+  ])('shows %s as %s, %s, with its flag', (code, name, dialCode, flag) => {
+    expect(COUNTRIES.find((c) => c.code === code)).toEqual({ code, name, dialCode, flag });
   });
 
   it.each([

@@ -3,19 +3,19 @@
  * straight top and a bottom edge that bulges down to the full height at the
  * centre; the screen's own background shows outside it.
  */
-import { useState, type ReactElement } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
 import { BrandColors } from '../../config/theme';
+
+export { _HeaderClipper } from './header_outline';
 
 export const AUTH_HEADER_HEIGHT = 300;
 
 const logo = require('../../../assets/images/logo.png') as number;
-
-/** The panel's outline for a block of width w and height h (origin top-left, y down). */
-export function _HeaderClipper(w: number, h: number): string {
-  return `M0 0 L0 ${0.75 * h} Q${w / 2} ${h} ${w} ${0.75 * h} L${w} 0 Z`;
-}
+// The panel drawn from its outline by scripts/generate_images.ts; the outline
+// scales with the width, so the picture is stretched across the block.
+const panel = require('../../../assets/images/auth_header.png') as number;
 
 export interface AuthHeaderProps {
   readonly title: string;
@@ -23,22 +23,15 @@ export interface AuthHeaderProps {
 }
 
 export function AuthHeader({ title, subtitle }: AuthHeaderProps): ReactElement {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
   return (
-    <View
-      style={styles.block}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      testID="auth_header"
-    >
-      <Svg
-        style={StyleSheet.absoluteFill}
-        width={width}
-        height={AUTH_HEADER_HEIGHT}
-        viewBox={`0 0 ${width} ${AUTH_HEADER_HEIGHT}`}
-      >
-        <Path d={_HeaderClipper(width, AUTH_HEADER_HEIGHT)} fill="#FFFFFF" />
-      </Svg>
+    <View style={styles.block} testID="auth_header">
+      <Image
+        source={panel}
+        style={styles.panel}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+        testID="auth_header.panel"
+      />
       <Image
         source={logo}
         style={styles.logo}
@@ -60,6 +53,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  panel: { position: 'absolute', top: 0, left: 0, width: '100%', height: AUTH_HEADER_HEIGHT },
   logo: { height: 120, width: 120 },
   title: {
     marginTop: 10,

@@ -3,7 +3,6 @@
  * which stays pinned at the top of the list; tapping it opens a searchable
  * "Select Country" dialog listing each country's flag, name and dial code.
  */
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
 import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { logger } from '../../utils/logger';
 import { BrandColors } from '../../config/theme';
 import { AppDialog } from './app_dialog';
+import { COUNTRY_TABLE } from './country_table';
 
 export interface Country {
   readonly code: string;
@@ -21,17 +21,18 @@ export interface Country {
 
 const PINNED = 'IN';
 
+/** The flag emoji of a two-letter country code: its letters as regional indicator symbols. */
+export function flagOf(code: string): string {
+  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1a5 + c.charCodeAt(0)));
+}
+
 function buildCountries(): readonly Country[] {
   const all: Country[] = [];
-  for (const [code, country] of Object.entries(countries)) {
-    const phone = country.phone[0];
-    if (phone === undefined) continue;
-    all.push({
-      code,
-      name: country.name,
-      dialCode: `+${phone}`,
-      flag: getEmojiFlag(code as TCountryCode),
-    });
+  for (const entry of COUNTRY_TABLE.split('|')) {
+    const m = /^([A-Z]{2})(\d+) (.+)$/.exec(entry);
+    if (!m) throw new Error(`bad country entry "${entry}"`);
+    const [, code = '', dial = '', name = ''] = m;
+    all.push({ code, name, dialCode: `+${dial}`, flag: flagOf(code) });
   }
   all.sort((a, b) => a.name.localeCompare(b.name, 'en'));
   const pinned = all.filter((c) => c.code === PINNED);

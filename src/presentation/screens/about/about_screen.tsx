@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import type { ApiService } from '../../../api/api_service';
+import type { HtmlBodyStyle } from '../../shared/html_view';
 import { ContentPage } from '../content/content_page';
 
 /** Body text: 16 px, black at 87 % opacity. */
-const ABOUT_TEXT_STYLE: MixedStyleDeclaration = { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' };
+const ABOUT_TEXT_STYLE: HtmlBodyStyle = { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' };
 
 const fetchAbout = (api: ApiService): Promise<string> => api.getAboutUsContent();
 

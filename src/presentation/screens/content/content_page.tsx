@@ -1,9 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import { ApiService } from '../../../api/api_service';
-import { HtmlView } from '../../shared/html_view';
+import { HtmlView, type HtmlBodyStyle } from '../../shared/html_view';
 import { LoadView } from '../../shared/load_view';
 import { ScreenFrame } from '../../shared/screen_frame';
 import { useLoad } from '../../shared/use_load';
@@ -14,7 +13,7 @@ export interface ContentPageProps {
   readonly title: string;
   /** Fetches the page's HTML with the page's own service. */
   readonly fetchHtml: (api: ApiService) => Promise<string>;
-  readonly textStyle?: MixedStyleDeclaration;
+  readonly textStyle?: HtmlBodyStyle;
   /** Opened by route: the app bar offers back. */
   readonly showBack?: boolean;
   readonly testID: string;

@@ -15,9 +15,13 @@ import { useLoad } from '../../shared/use_load';
 const NO_NEWS = 'No news available at the moment.';
 const CARD_MARGIN = 12;
 const CARD_PADDING = 16;
-// The arrow and the gap before it, beside the text column.
-const ARROW_SPACE = 32;
-const PREVIEW_STYLE = { fontSize: 14, color: BrandColors.secondaryText } as const;
+// A preview: no margin, no padding, 14 px in mid grey.
+const PREVIEW_STYLE = {
+  margin: 0,
+  padding: 0,
+  fontSize: 14,
+  color: BrandColors.secondaryText,
+} as const;
 
 function NewsCard({ item, index }: { readonly item: NewsItem; readonly index: number }) {
   return (
@@ -35,7 +39,6 @@ function NewsCard({ item, index }: { readonly item: NewsItem; readonly index: nu
               html={item.content}
               maxLines={2}
               baseStyle={PREVIEW_STYLE}
-              horizontalInset={2 * (CARD_MARGIN + CARD_PADDING) + ARROW_SPACE}
               testID={`news.item.${index}.preview`}
             />
           </View>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { appNavigator } from '../../../config/navigator';
 import { captureLog } from '../../../test/log_capture';
@@ -156,6 +157,33 @@ describe('news detail', () => {
     );
     expect(screen.queryByTestId('newsDetail.picture')).toBeNull();
     expect(screen.queryByTestId('newsDetail.picture.failed')).toBeNull();
+  });
+
+  it('draws hostile article HTML harmlessly: no script text, no screen-covering box, no foreign picture', async () => {
+    const getSize = jest.spyOn(Image, 'getSize');
+    fakeBackend.on('GET', '/news/9', {
+      json: {
+        id: 9,
+        heading: 'Prize draw',
+        content:
+          '<p>You won<script>document.write("INJECTED")</script>!</p>' +
+          '<div style="position:absolute;top:0;left:0;width:2000px;height:2000px;z-index:9999">Claim</div>' +
+          '<img src="https://tracker.example/open.gif?u=1"><img src="news/9-chart.png" alt="Chart">',
+      },
+    });
+    renderApp({ route: '/news-detail', argument: 9 });
+    const content = await screen.findByTestId('newsDetail.content');
+    expect(within(content).getByText(/You won/)).toHaveTextContent('You won!');
+    expect(within(content).queryByText(/INJECTED/)).toBeNull();
+    const boxes = within(content)
+      .UNSAFE_getAllByType(View)
+      .map((node) => StyleSheet.flatten(node.props.style) ?? {});
+    expect(boxes.filter((style) => style.width === 2000 || style.zIndex === 9999)).toEqual([]);
+    const pictures = within(content).getAllByTestId('html.picture');
+    expect(pictures.map((picture) => picture.props.source)).toEqual([
+      { uri: 'http://127.0.0.1:8787/storage/news/9-chart.png' },
+    ]);
+    expect(getSize).not.toHaveBeenCalled();
   });
 
   it.each([
