@@ -89,7 +89,8 @@ const TABS = ['home', 'about', 'history', 'account'] as const;
 
 /** Back on the main screen's tab that holds `tap`, ready to open a page from it. */
 async function toMain(page: Page, tap: string): Promise<void> {
-  for (let step = 0; step < 4 && !/\/home$/.test(page.url()); step++) await page.goBack();
+  // Browser back would also close sheets and may leave the app; a fresh start lands on home signed in.
+  if (!/\/home$/.test(page.url())) await page.goto('/home');
   await expect(page).toHaveURL(/\/home$/);
   await page.getByTestId(tap === 'home.bell' ? 'main.tab.home' : 'main.tab.account').click();
   await expect(page.getByTestId(tap)).toBeVisible();
