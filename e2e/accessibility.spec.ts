@@ -108,6 +108,9 @@ function report(findings: readonly Finding[]): string {
 }
 
 test.describe('accessibility', () => {
+  // Each test visits many screens, each checked by a full axe run.
+  test.describe.configure({ timeout: 180_000 });
+
   test('signed-out screens', async ({ page }) => {
     const findings: Finding[] = [];
     await page.goto('/');
