@@ -21,6 +21,7 @@ import { launchScreen } from './platform/launch_screen';
 import { firebaseMessaging } from './platform/messaging';
 import { MessageBarHost } from './presentation/shared/message_bar';
 import { collectPendingPhoto } from './presentation/shared/pending_photos';
+import { PaperIcon } from './presentation/shared/paper_icon';
 import { TopBannerHost } from './presentation/shared/top_banner';
 import { logger } from './utils/logger';
 
@@ -78,6 +79,8 @@ export interface MyAppProps {
   readonly initialArgument?: unknown;
 }
 
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 /** The application frame: providers, the one navigator and the message bar above it. */
 export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): ReactElement {
   const [initialState] = useState(() => initialNavigationState(initialRoute, initialArgument));
@@ -85,7 +88,7 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
   return (
     <KeyboardRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}

@@ -50,7 +50,14 @@ export function AmountField({
         accessibilityLabel={label}
       />
       {error !== undefined ? (
-        <HelperText type="error" visible testID={`${testID}.error`}>
+        <HelperText
+          type="error"
+          visible
+          testID={`${testID}.error`}
+          // Read out when it appears, as the field is typed in.
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           {error}
         </HelperText>
       ) : null}

@@ -148,7 +148,13 @@ export function MessageBarHost({ inModal = false }: MessageBarHostProps): ReactE
       onDismiss={() => dismiss(shown.id)}
       style={shown.background ? { backgroundColor: shown.background } : undefined}
     >
-      <Text style={[styles.text, { color: shown.textColor ?? theme.colors.inverseOnSurface }]}>
+      <Text
+        style={[styles.text, { color: shown.textColor ?? theme.colors.inverseOnSurface }]}
+        // Read out by screen readers when it appears, without moving their focus.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="message.bar.text"
+      >
         {shown.text}
       </Text>
     </Snackbar>

@@ -94,7 +94,8 @@ export function ScreenFrame({
       {hasBar ? (
         <Appbar.Header style={{ backgroundColor: barColour }}>
           {onBack && backKind === 'back' ? (
-            <Appbar.BackAction
+            <Appbar.Action
+              icon={BackIcon}
               color={barContentColour}
               onPress={onBack}
               testID={`${testID}.back`}
@@ -120,6 +121,11 @@ export function ScreenFrame({
       {routeKey !== undefined ? <BackHold routeKey={routeKey} /> : null}
     </View>
   );
+}
+
+/** Paper's back arrow, drawn without the unnamed picture role it has on the web. */
+function BackIcon({ size, color }: { size: number; color: string }): ReactElement {
+  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} />;
 }
 
 function CloseIcon({ size, color }: { size: number; color: string }): ReactElement {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { ApiService } from '../../api/api_service';
 import {
@@ -141,6 +142,17 @@ describe('permission granted', () => {
     expect(logged(lines, 'info', 'Navigating to screen from notification: /notifications')).toBe(
       true,
     );
+  });
+
+  it('is read out by the Android screen reader when it appears', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderApp({ route: '/home', token: SESSION });
+    fakeBackend.on('POST', '/fcm-token', { json: {} });
+    await startPush();
+    await deliver(NOTICE);
+    const banner = screen.getByTestId('top_banner');
+    expect(banner.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(banner).getByText('Deposit approved')).toBeTruthy();
   });
 
   it.each([

@@ -97,6 +97,9 @@ export function TopBannerHost(): ReactElement | null {
       <Pressable
         testID="top_banner"
         accessibilityRole="button"
+        // A notification that arrives on its own is read out without moving the focus.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         onPress={() => {
           dismiss();
           banner.onTap();

@@ -117,11 +117,14 @@ function _imagePreview({
   picked,
   stored,
   onPress,
+  label,
   testID,
 }: {
   readonly picked: LocalFile | undefined;
   readonly stored: string | undefined;
   readonly onPress: () => void;
+  /** What the tile is named to a screen reader: the side of the card it picks. */
+  readonly label: string;
   readonly testID: string;
 }): ReactElement {
   let content: ReactElement;
@@ -152,7 +155,13 @@ function _imagePreview({
     );
   }
   return (
-    <Pressable style={styles.preview} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={styles.preview}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       {content}
     </Pressable>
   );
@@ -262,6 +271,7 @@ export function BankKycScreen(): ReactElement {
           picked: which === 'front' ? front : back,
           stored: which === 'front' ? user.aadhaarFrontPath : user.aadhaarBackPath,
           onPress: open,
+          label: caption,
           testID: `bankKyc.${which}.preview`,
         })}
         <Button

@@ -238,6 +238,8 @@ function HistoryList({
   return (
     <FlatList
       testID="history.list"
+      // A keyboard reaches the scrolling list on the web, so it can scroll it too.
+      focusable
       data={rows}
       keyExtractor={(_, index) => String(index)}
       renderItem={renderItem}

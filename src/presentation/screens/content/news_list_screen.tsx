@@ -30,7 +30,6 @@ function NewsCard({ item, index }: { readonly item: NewsItem; readonly index: nu
         style={styles.cardInner}
         onPress={() => void appNavigator.push('/news-detail', item.id)}
         accessibilityRole="button"
-        accessibilityLabel={item.heading}
         testID={`news.item.${index}`}
       >
         <View style={styles.texts}>

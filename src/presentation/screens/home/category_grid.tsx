@@ -44,7 +44,6 @@ function GridCard({ title, subtitle, picture, onPress, style, testID }: CardProp
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
     >
       <View style={styles.picture}>{picture}</View>
       <View style={styles.texts}>

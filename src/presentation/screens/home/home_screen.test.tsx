@@ -70,11 +70,16 @@ describe('home feed', () => {
     expect(within(grid).getByText('Join & Invest')).toBeTruthy();
     // Committee comes last, after the categories in response order.
     const cards = within(grid).getAllByRole('button');
+    // The cards are named by their visible words, so voice control finds them by what it sees.
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Apartments',
-      'Farmland',
-      'Committee',
+      undefined,
+      undefined,
+      undefined,
     ]);
+    ['Apartments', 'Farmland', 'Committee'].forEach((name, index) => {
+      const card = cards[index];
+      expect(card !== undefined && within(card).queryByText(name) !== null).toBe(true);
+    });
     // A category without a picture shows the error icon in its place.
     expect(screen.getByTestId('home.category.1.imageError')).toBeTruthy();
     expect(screen.getByTestId('home.category.0.image').props.source).toEqual({
