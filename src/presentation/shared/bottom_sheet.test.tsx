@@ -22,7 +22,7 @@ function Frame({ open, onClose }: { open: boolean; onClose: () => void }): React
   return (
     <SafeAreaProvider>
       <PaperProvider>
-        <AppBottomSheet open={open} onClose={onClose} testID="sheet">
+        <AppBottomSheet open={open} onClose={onClose} testID="sheet" label="Test sheet">
           <Text>Inside</Text>
         </AppBottomSheet>
         <MessageBarHost />

@@ -48,6 +48,8 @@ export interface AppBottomSheetProps {
    * `<testID>.panel` on the sliding panel that takes the drag.
    */
   readonly testID: string;
+  /** What screen readers call the sheet (a dialog needs a name). */
+  readonly label: string;
   readonly children: ReactNode;
 }
 
@@ -69,6 +71,7 @@ export function AppBottomSheet({
   open,
   onClose,
   testID,
+  label,
   children,
 }: AppBottomSheetProps): ReactElement {
   const insets = useSafeAreaInsets();
@@ -164,6 +167,7 @@ export function AppBottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
+      aria-label={label}
     >
       <View style={styles.fill}>
         <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>

@@ -92,6 +92,8 @@ function Field({
       <TextInput
         mode="outlined"
         label={label}
+        // The floating label is drawn beside the input; screen readers need the name on it.
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         error={error !== undefined}

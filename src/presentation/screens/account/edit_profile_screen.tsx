@@ -89,18 +89,20 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
             <TextInput
               mode="outlined"
               label="Name"
+              accessibilityLabel="Name"
               value={nameText}
               onChangeText={setNameText}
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" accessibilityLabel="Name" />}
               style={styles.input}
               testID="editProfile.name"
             />
             <TextInput
               mode="outlined"
               label="Email"
+              accessibilityLabel="Email"
               value={user.email ?? ''}
               editable={false}
-              left={<TextInput.Icon icon="email-outline" />}
+              left={<TextInput.Icon icon="email-outline" accessibilityLabel="Email" />}
               style={[styles.input, styles.field]}
               testID="editProfile.email"
             />

@@ -54,7 +54,12 @@ export function BuyNowSheet({
   ...form
 }: BuyNowSheetProps): ReactElement {
   return (
-    <AppBottomSheet open={open && detail !== undefined} onClose={onClose} testID="buyNow.sheet">
+    <AppBottomSheet
+      open={open && detail !== undefined}
+      onClose={onClose}
+      testID="buyNow.sheet"
+      label={detail !== undefined ? `Invest in ${detail.title}` : 'Invest'}
+    >
       {detail !== undefined ? <BuyNowForm key={openingKey} detail={detail} {...form} /> : null}
     </AppBottomSheet>
   );

@@ -44,6 +44,8 @@ export function PlanChips({
             accessibilityRole="radio"
             accessibilityLabel={label}
             {...toggleState({ selected: isSelected, checked: isSelected })}
+            // A radio reports its choice as checked; aria-selected is not allowed on it.
+            aria-selected={undefined}
             android_ripple={{ color: BrandColors.primaryTint }}
             style={({ pressed }) => [
               styles.chip,
