@@ -37,6 +37,23 @@ describe('useSubmit', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('runs with an argument that cannot be printed (a press event), a new key each time', async () => {
+    const keys: string[] = [];
+    const action = jest.fn(
+      async ({ submission }: { submission: { idempotencyKey: string } }, _event: unknown) => {
+        keys.push(submission.idempotencyKey);
+      },
+    );
+    const { result } = renderHook(() => useSubmit(action));
+    const event: { target?: unknown } = {};
+    event.target = event;
+    await act(async () => result.current.run(event));
+    await act(async () => result.current.run(event));
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('lets a second submission start when opted out of the guard', () => {
     const action = jest.fn(() => new Promise<void>(() => undefined));
     const { result } = renderHook(() => useSubmit(action, { unguarded: true }));

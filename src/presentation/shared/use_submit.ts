@@ -80,11 +80,23 @@ interface HeldKey {
   readonly value: string;
 }
 
-/** What the form held, as far as a retry must match it (a picked file by its path and name). */
+let unprintable = 0;
+
+/**
+ * What the form held, as far as a retry must match it (a picked file by its
+ * path and name). Arguments that cannot be printed (a press event handed
+ * over by `onPress={submit}` refers back to itself) give a print of their
+ * own every time: such a submission is never taken for a retry.
+ */
 function formPrint(args: readonly unknown[]): string {
-  return JSON.stringify(args, (_name, value: unknown) =>
-    typeof Blob !== 'undefined' && value instanceof Blob ? `blob:${value.size}` : value,
-  );
+  try {
+    return JSON.stringify(args, (_name, value: unknown) =>
+      typeof Blob !== 'undefined' && value instanceof Blob ? `blob:${value.size}` : value,
+    );
+  } catch {
+    unprintable += 1;
+    return `unprintable:${unprintable}`;
+  }
 }
 
 function failureText(display: FailureDisplay, error: unknown): string | undefined {

@@ -175,7 +175,7 @@ export function LocationField({
               icon={locateIcon}
               iconColor={BrandColors.primary}
               size={22}
-              onPress={locate.submit}
+              onPress={() => locate.submit()}
               accessibilityLabel="Get Current Location"
               testID={`${testID}.current`}
             />
