@@ -9,7 +9,7 @@
  * figure should barely move between 50 and 5,000 rows; what still grows is the
  * download and JSON decoding of the response itself.
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { DEMO_USER, startStack, type Stack } from '../../scripts/dev_stack';
 import { chromiumPath, median } from './perf_tools';
@@ -32,6 +32,29 @@ export async function signIn(page: Page, stack: Stack): Promise<void> {
   await page.getByTestId('login.password').fill(DEMO_USER.password);
   await page.getByTestId('login.submit').click();
   await page.getByText('Investment Options').waitFor({ timeout: 20_000 });
+}
+
+/** From the login answer's last byte to the first home request leaving, in a fresh page. */
+export async function loginToHome(browser: Browser, stack: Stack): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  try {
+    const page = await context.newPage();
+    await signIn(page, stack);
+    // No named functions inside evaluate: the script runner would wrap them in a helper the page lacks.
+    return await page.evaluate(() => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }),
+      );
+      const login = entries.find((e) => e.path === '/api/login');
+      const home = entries.filter((e) =>
+        ['/api/home', '/api/notifications/unread-count'].includes(e.path),
+      );
+      if (login === undefined || home.length === 0) return NaN;
+      return Math.min(...home.map((e) => e.start)) - login.end;
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 export interface Run {

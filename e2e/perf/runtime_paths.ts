@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildWebTemplate, DEMO_USER, startStack, type Stack } from '../../scripts/dev_stack';
-import { sandbox } from './history_first_row';
+import { loginToHome, sandbox, signIn } from './history_first_row';
 import { chromiumPath, median } from './perf_tools';
 
 const PROJECT_ROOT = resolve(__dirname, '../..');
@@ -39,36 +39,6 @@ interface Build {
 interface Subject extends Build {
   stack: Stack;
   page: Page;
-}
-
-async function signIn(page: Page, stack: Stack): Promise<void> {
-  await page.goto(`${stack.appUrl}/`);
-  await page.getByTestId('login.identifier').fill(DEMO_USER.email, { timeout: 30_000 });
-  await page.getByTestId('login.password').fill(DEMO_USER.password);
-  await page.getByTestId('login.submit').click();
-  await page.getByText('Investment Options').waitFor({ timeout: 30_000 });
-}
-
-/** Last byte of the login answer to the first home request leaving, in a fresh context. */
-async function loginGap(browser: Browser, stack: Stack): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await signIn(page, stack);
-    return await page.evaluate(() => {
-      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-        (e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }),
-      );
-      const login = entries.find((e) => e.path === '/api/login');
-      const home = entries.filter((e) =>
-        ['/api/home', '/api/notifications/unread-count'].includes(e.path),
-      );
-      if (login === undefined || home.length === 0) return NaN;
-      return Math.min(...home.map((e) => e.start)) - login.end;
-    });
-  } finally {
-    await context.close();
-  }
 }
 
 interface TabRun {
@@ -313,10 +283,10 @@ async function measure(builds: readonly Build[], runs: number): Promise<void> {
     }
 
     const login = new Map<string, number[]>(builds.map((b) => [b.name, []]));
-    for (const subject of subjects) await loginGap(browser, subject.stack); // warm-up
+    for (const subject of subjects) await loginToHome(browser, subject.stack); // warm-up
     for (let i = 0; i < runs; i++) {
       for (const subject of subjects)
-        login.get(subject.name)?.push(await loginGap(browser, subject.stack));
+        login.get(subject.name)?.push(await loginToHome(browser, subject.stack));
     }
 
     for (const subject of subjects) await signIn(subject.page, subject.stack);

@@ -25,10 +25,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { decodeJson } from '../../src/data/json';
-import { oneRun, sandbox, signIn } from '../../e2e/perf/history_first_row';
+import { loginToHome, oneRun, sandbox, signIn } from '../../e2e/perf/history_first_row';
 import { median } from '../../e2e/perf/perf_tools';
 import { findChromium } from '../chromium';
-import { buildWebTemplate, freePort, PROJECT_ROOT, startStack, type Stack } from '../dev_stack';
+import { buildWebTemplate, freePort, PROJECT_ROOT, startStack } from '../dev_stack';
 import { startStaticServer } from '../static_server';
 import { ensureBareApp } from './bare_app';
 
@@ -152,29 +152,6 @@ async function firstFrame(browser: Browser, url: string): Promise<number> {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-  } finally {
-    await context.close();
-  }
-}
-
-/** From the login answer's last byte to the first home request leaving, in a fresh page. */
-async function loginToHome(browser: Browser, stack: Stack): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  try {
-    const page = await context.newPage();
-    await signIn(page, stack);
-    // No named functions inside evaluate: the script runner would wrap them in a helper the page lacks.
-    return await page.evaluate(() => {
-      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-        (e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }),
-      );
-      const login = entries.find((e) => e.path === '/api/login');
-      const home = entries.filter((e) =>
-        ['/api/home', '/api/notifications/unread-count'].includes(e.path),
-      );
-      if (login === undefined || home.length === 0) return NaN;
-      return Math.min(...home.map((e) => e.start)) - login.end;
-    });
   } finally {
     await context.close();
   }
