@@ -10,9 +10,6 @@ const nodeTransform = {
 /** What both jest-expo projects share: the set-up, and which packages are compiled. */
 const screensBase = {
   setupFiles: ['<rootDir>/src/test/jest_setup.ts'],
-  // A file's first test draws the whole app for the first time in its worker;
-  // beside a web export on a busy machine that alone has passed 5 s.
-  testTimeout: 15_000,
   // The Firebase JS SDK ships .mjs files; screens load it as the Node build does.
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: [
@@ -21,6 +18,10 @@ const screensBase = {
 };
 
 module.exports = {
+  // A screen file's first test draws the whole app for the first time in its
+  // worker; beside a web export on a busy machine that alone has passed 5 s.
+  // (A run-wide option: Jest refuses it inside a project.)
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'node',
