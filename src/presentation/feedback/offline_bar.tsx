@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import { network } from '@/platform/network';
 
 export const OFFLINE_TEXT = 'You are offline';
@@ -43,9 +43,9 @@ export function OfflineBar({ topInset = 0 }: { readonly topInset?: number }): Re
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: BrandColors.darkText,
-    paddingVertical: 4,
-    paddingHorizontal: 16,
+    paddingVertical: Space.xs,
+    paddingHorizontal: Space.lg,
     alignItems: 'center',
   },
-  text: { color: BrandColors.white, fontSize: 13 },
+  text: { color: BrandColors.white, fontSize: FontSize.small },
 });

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { LoadState } from './use_load';
 
 export interface LoadViewProps<T> {
@@ -137,14 +137,24 @@ export function ErrorView({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.lg },
   failedText: { textAlign: 'center' },
-  detail: { textAlign: 'center', color: BrandColors.secondaryText, fontSize: 12, marginTop: 4 },
-  errorTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 12, color: BrandColors.text },
+  detail: {
+    textAlign: 'center',
+    color: BrandColors.secondaryText,
+    fontSize: FontSize.caption,
+    marginTop: Space.xs,
+  },
+  errorTitle: {
+    fontWeight: 'bold',
+    fontSize: FontSize.heading,
+    marginTop: Space.md,
+    color: BrandColors.text,
+  },
   errorText: {
     textAlign: 'center',
     color: BrandColors.secondaryText,
-    marginTop: 8,
-    marginBottom: 16,
+    marginTop: Space.sm,
+    marginBottom: Space.lg,
   },
 });

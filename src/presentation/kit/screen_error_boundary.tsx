@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { Space } from '@/config/theme';
 import { appNavigator, navigatorKey } from '@/navigation/navigator';
 import { getLogger } from '@/utils/logger';
 import { ScreenFrame } from './screen_frame';
@@ -67,6 +68,12 @@ function BrokenScreenPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Space.xl,
+    gap: Space.lg,
+  },
   text: { textAlign: 'center' },
 });

@@ -30,7 +30,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { AboveKeyboard } from '@/platform/keyboard';
 import { MessageBarHost } from '@/presentation/feedback/message_bar';
 import { slide } from './sheet_motion';
@@ -185,7 +185,10 @@ export function AppBottomSheet({
             style={[
               styles.sheet,
               NO_TEXT_SELECTION,
-              { paddingBottom: Math.max(insets.bottom, 16), transform: [{ translateY: offset }] },
+              {
+                paddingBottom: Math.max(insets.bottom, Space.lg),
+                transform: [{ translateY: offset }],
+              },
             ]}
             onLayout={measure}
             testID={`${testID}.panel`}
@@ -217,9 +220,9 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    marginTop: 10,
-    marginBottom: 10,
+    marginTop: Space.smPlus,
+    marginBottom: Space.smPlus,
     backgroundColor: BrandColors.divider,
   },
-  content: { paddingHorizontal: 20, paddingTop: 4 },
+  content: { paddingHorizontal: Space.xlMinus, paddingTop: Space.xs },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { IconName } from '@/presentation/ui/section_card';
 
 export interface SheetOption {
@@ -50,7 +50,7 @@ export function OptionSheet({
           accessibilityLabel="Close"
           testID={`${testID}.backdrop`}
         />
-        <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} testID={testID}>
+        <View style={[styles.sheet, { paddingBottom: Space.sm + insets.bottom }]} testID={testID}>
           {options.map((option) => (
             <Pressable
               key={option.testID}
@@ -80,8 +80,8 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingTop: 8,
+    paddingTop: Space.sm,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 56 },
-  label: { marginLeft: 24, fontSize: 16, color: BrandColors.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xl, height: 56 },
+  label: { marginLeft: Space.xl, fontSize: FontSize.body, color: BrandColors.text },
 });

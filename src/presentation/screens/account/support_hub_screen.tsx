@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { links, mailtoLink } from '@/platform/links';
 import { logger } from '@/utils/logger';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -149,7 +149,11 @@ export function SupportHubScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-  sectionState: { paddingVertical: 12, alignItems: 'center' },
-  failed: { paddingHorizontal: 16, paddingVertical: 12, color: BrandColors.secondaryText },
+  content: { paddingBottom: Space.xl },
+  sectionState: { paddingVertical: Space.md, alignItems: 'center' },
+  failed: {
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
+    color: BrandColors.secondaryText,
+  },
 });
