@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { BrandColors, FontSize, Space } from '@/config/theme';
+import { useTone } from '@/presentation/kit/contrast';
 
 /** The authentication screens' names for palette colours. */
 export const AuthColors = {
@@ -169,6 +170,7 @@ export interface LinkButtonProps {
 
 /** A text button. */
 export function LinkButton(props: LinkButtonProps): ReactElement {
+  const tone = useTone();
   return (
     <Pressable
       testID={props.testID}
@@ -183,7 +185,7 @@ export function LinkButton(props: LinkButtonProps): ReactElement {
       <Text
         style={[
           styles.linkLabel,
-          { color: props.color ?? AuthColors.green },
+          { color: tone(props.color ?? AuthColors.green) },
           props.bold ? styles.bold : undefined,
         ]}
       >

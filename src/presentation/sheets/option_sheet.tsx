@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     paddingTop: Space.sm,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xl, height: 56 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xl, minHeight: 56 },
   label: { marginLeft: Space.xl, fontSize: FontSize.body, color: BrandColors.text },
 });

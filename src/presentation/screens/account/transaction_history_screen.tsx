@@ -10,6 +10,7 @@ import type { TransactionHistory, TransactionRow } from '@/data/models/answers';
 import type { Transaction } from '@/data/models/transaction';
 import { capitalizeFirst, formatIsoDate, money } from '@/utils/format';
 import { logger } from '@/utils/logger';
+import { useTone } from '@/presentation/kit/contrast';
 import { LoadView } from '@/presentation/kit/load_view';
 import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -147,6 +148,7 @@ interface CardProps {
 function TransactionCardImpl({ row, index, symbol }: CardProps): ReactElement {
   const testID = `history.card.${index}`;
   const transaction = useMemo(() => readRow(row, index), [row, index]);
+  const tone = useTone();
   if (transaction === undefined) {
     return (
       <View style={styles.card} testID={testID}>
@@ -178,10 +180,16 @@ function TransactionCardImpl({ row, index, symbol }: CardProps): ReactElement {
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.amount, { color: look.amountColour }]} testID={`${testID}.amount`}>
+        <Text
+          style={[styles.amount, { color: tone(look.amountColour) }]}
+          testID={`${testID}.amount`}
+        >
           {look.amountText}
         </Text>
-        <Text style={[styles.status, { color: look.statusColour }]} testID={`${testID}.status`}>
+        <Text
+          style={[styles.status, { color: tone(look.statusColour) }]}
+          testID={`${testID}.status`}
+        >
           {look.statusText}
         </Text>
       </View>

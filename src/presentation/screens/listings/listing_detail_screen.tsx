@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 24,
     right: 24,
-    height: 56,
+    minHeight: 56,
     borderRadius: 28,
     backgroundColor: StatusColors.red,
     alignItems: 'center',

@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
   amountCell: { flex: 2, color: BrandColors.text, fontSize: FontSize.label, textAlign: 'right' },
   sell: {
     marginTop: Space.sm,
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     backgroundColor: BrandColors.alert,
     alignItems: 'center',

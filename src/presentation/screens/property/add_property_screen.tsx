@@ -452,7 +452,7 @@ const styles = StyleSheet.create({
   progress: { width: '80%' },
   proceed: {
     width: '80%',
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     borderRadius: 28,
     backgroundColor: BrandColors.primary,
     flexDirection: 'row',
