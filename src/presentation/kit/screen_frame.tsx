@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,10 @@ import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
+import { useBehindModal } from './modal_focus';
+import { usePageTitleFocus } from './page_focus';
+
+type TitleRef = NonNullable<ComponentProps<typeof Appbar.Content>['titleRef']>['current'];
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -70,6 +74,8 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   const routeKey = useRouteKey();
   const held = useHeldText();
+  const behindModal = useBehindModal();
+  const titleRef = usePageTitleFocus<TitleRef>();
   const hasBar = title !== undefined || titleContent !== undefined;
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
   const layer =
@@ -89,6 +95,7 @@ export function ScreenFrame({
         bottomInset ? { paddingBottom: insets.bottom } : null,
         style,
       ]}
+      importantForAccessibility={behindModal}
       testID={testID}
     >
       {hasBar ? (
@@ -111,7 +118,9 @@ export function ScreenFrame({
               accessibilityLabel="Close"
             />
           ) : null}
-          {titleContent ?? <Appbar.Content title={title} color={barContentColour} />}
+          {titleContent ?? (
+            <Appbar.Content title={title} color={barContentColour} titleRef={titleRef} />
+          )}
           {actions}
         </Appbar.Header>
       ) : null}
