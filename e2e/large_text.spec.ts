@@ -99,17 +99,19 @@ function findLayoutFaults(): LayoutFault[] {
     }
     return null;
   };
+  // An inline text that wraps has one box per line: compare those, not the box around them all.
+  const boxes = (el: Element): DOMRect[] => Array.from(el.getClientRects());
+  const meet = (ra: DOMRect, rb: DOMRect): boolean =>
+    Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
+    Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2;
   for (let i = 0; i < visible.length; i++) {
     const a = visible[i];
     if (a === undefined) continue;
-    const ra = a.getBoundingClientRect();
     for (let j = i + 1; j < visible.length; j++) {
       const b = visible[j];
       if (b === undefined || a.contains(b) || b.contains(a) || layer(a) !== layer(b)) continue;
-      const rb = b.getBoundingClientRect();
-      const dx = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-      const dy = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-      if (dx > 2 && dy > 2) faults.push({ kind: 'overlap', what: `${label(a)} and ${label(b)}` });
+      if (boxes(a).some((ra) => boxes(b).some((rb) => meet(ra, rb))))
+        faults.push({ kind: 'overlap', what: `${label(a)} and ${label(b)}` });
     }
   }
 

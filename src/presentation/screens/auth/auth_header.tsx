@@ -47,13 +47,14 @@ export function AuthHeader({ title, subtitle }: AuthHeaderProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  // Grows past its height with large text, the panel stretched behind it.
   block: {
-    height: AUTH_HEADER_HEIGHT,
+    minHeight: AUTH_HEADER_HEIGHT,
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { position: 'absolute', top: 0, left: 0, width: '100%', height: AUTH_HEADER_HEIGHT },
+  panel: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logo: { height: 120, width: 120 },
   title: {
     marginTop: Space.smPlus,
