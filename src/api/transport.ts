@@ -58,7 +58,7 @@ export interface TimeLimit {
   readonly expired: boolean;
 }
 
-/** Runs `onExpiry` once `limitMs` pass without a `restart`, unless stopped first. */
+/** Runs `onExpiry` once `limitMs` pass with no restart of the wait, unless stopped first. */
 export function startTimeLimit(limitMs: number, onExpiry: () => void): TimeLimit {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let expired = false;
