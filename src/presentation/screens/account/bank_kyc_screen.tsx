@@ -351,6 +351,7 @@ export function BankKycScreen(): ReactElement {
       <OptionSheet
         visible={sheetFor !== undefined}
         onDismiss={() => setSheetFor(undefined)}
+        label="Choose a picture"
         testID="bankKyc.sheet"
         options={[
           {

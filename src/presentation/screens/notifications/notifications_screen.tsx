@@ -33,7 +33,6 @@ export function NotificationsScreen(): ReactElement {
     <ScreenFrame title="Notifications" back testID="notifications.screen">
       <LoadView
         state={_notificationsFuture}
-        failedText=""
         // A failure must never read as "no notifications": they tell of the user's own requests.
         renderFailed={(error) => (
           <ErrorView

@@ -292,7 +292,6 @@ export function MyInvestmentsScreen(): ReactElement {
     <ScreenFrame title="My Investments" back testID="investments.screen">
       <LoadView
         state={_investmentsFuture}
-        failedText=""
         // A failure must never read as an empty portfolio: the user would think their money gone.
         renderFailed={(error) => (
           <ErrorView

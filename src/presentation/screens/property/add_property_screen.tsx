@@ -155,7 +155,6 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
     >
       <LoadView
         state={_preCheckFuture}
-        failedText=""
         renderFailed={(error) => (
           <ErrorView
             title="Error"
