@@ -160,17 +160,17 @@ describe('selling', () => {
 
   it('pays principal plus the interest to date into the wallet, once', async () => {
     const q = jsonBody(await quote(1));
-    // 50000 at 12% a year for 45 days.
+    // 50000 at 12% a month (a monthly plan) for 45 days.
     expect(q).toMatchObject({
       investment_amount: 50000,
-      interest_earned: 739.73,
-      total_payout: 50739.73,
+      interest_earned: 9000,
+      total_payout: 59000,
       currency_symbol: '₹',
     });
     const sale = await sell(1);
     expect(sale.statusCode).toBe(200);
-    expect(jsonBody(sale).total_payout).toBe(50739.73);
-    expect(await balance(demo)).toBe('300739.73');
+    expect(jsonBody(sale).total_payout).toBe(59000);
+    expect(await balance(demo)).toBe('309000.00');
     const [latest] = await history(demo);
     expect(latest).toMatchObject({
       type: 'sale',
@@ -185,7 +185,7 @@ describe('selling', () => {
     const again = await sell(1);
     expect(again.statusCode).toBe(422);
     expect(jsonBody(again).message).toBe('This investment is sold and cannot be sold.');
-    expect(await balance(demo)).toBe('300739.73');
+    expect(await balance(demo)).toBe('309000.00');
   });
 
   it.each([

@@ -47,7 +47,7 @@ export interface Plan {
   id: number;
   name: string;
   planTypes: string[];
-  /** Yearly return in percent. */
+  /** Return in percent per plan period: a week, a month or a year by the plan type chosen. */
   returnPercentage: number;
   minAmount: number;
   /** No upper bound when null (the plan sends no "max_investment_amount"). */
