@@ -39,7 +39,7 @@ import {
 } from './rate_limit';
 import { accountHandlers } from './routes/accounts';
 import { contentHandlers } from './routes/content';
-import type { Handler, UploadedFile } from './routes/context';
+import type { Handler, HandlerReply, UploadedFile } from './routes/context';
 import { registerGoogleRoutes } from './routes/google';
 import { marketplaceHandlers } from './routes/marketplace';
 import { registerPayRoutes } from './routes/pay';
@@ -227,7 +227,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const limiter = limits === false ? undefined : new RateLimiter(limits);
-  const onceKeys = new IdempotencyKeys();
+  const onceKeys = new IdempotencyKeys<HandlerReply>();
   const runtime: SandboxRuntime = {
     state: seedState(),
     latencyMs: 0,
