@@ -44,11 +44,15 @@ const FIELDS: Part[] = [
 ];
 const DOCUMENT = Buffer.from('%PDF-1.4 sandbox deed');
 
-const submit = (token: string) =>
+const submit = (token: string, changes: Readonly<Record<string, string>> = {}) =>
   send(
     app,
     multipartRequest('/api/property-submission/submit', token, [
-      ...FIELDS,
+      ...FIELDS.map((part) =>
+        'value' in part && part.name in changes
+          ? { ...part, value: changes[part.name] ?? '' }
+          : part,
+      ),
       { name: 'photo', filename: 'house.png', data: PICTURE },
       { name: 'document', filename: 'deed.pdf', data: DOCUMENT },
     ]),
@@ -100,6 +104,23 @@ describe('submissions', () => {
 
     const after = jsonBody(await get('/api/wallet', token)).wallet_balance;
     expect(Number(before) - Number(after)).toBeCloseTo(LISTING_FEE);
+  });
+
+  it('takes a submission with an empty location, as the app sends an address typed without a suggestion', async () => {
+    const token = await login(app);
+    for (const location of ['', '  ']) {
+      const response = await submit(token, { location, title: `Flat ${location.length}` });
+      expect(response.statusCode).toBe(201);
+    }
+    const list = jsonBody(await get('/api/my-properties', token)).data as Record<string, unknown>[];
+    expect(list.slice(0, 2).map((p) => [p.title, p.address])).toEqual([
+      ['Flat 2', 'Carter Road, Bandra West'],
+      ['Flat 0', 'Carter Road, Bandra West'],
+    ]);
+    // The other fields are still required.
+    const untitled = await submit(token, { title: ' ' });
+    expect(untitled.statusCode).toBe(422);
+    expect(jsonBody(untitled).message).toBe('The title field is required.');
   });
 
   it('refuses a user without KYC and one whose balance is below the fee, with a message', async () => {

@@ -14,13 +14,17 @@ import {
 } from '../store';
 import { intParam, ok, refuse, signedIn, storeUpload, text, type HandlerTable } from './context';
 
-const SUBMIT_FIELDS = [
+/**
+ * The fields a submission must fill. The location is not among them: the app
+ * sends it empty when the user typed an address without choosing one of the
+ * suggestions, and the address is there for the review.
+ */
+const REQUIRED_FIELDS = [
   ['title', 'title'],
   ['owner_name', 'owner name'],
   ['address', 'address'],
   ['mobile_no', 'mobile no'],
   ['aadhaar_card', 'aadhaar card'],
-  ['location', 'location'],
   ['price', 'price'],
 ] as const;
 
@@ -69,7 +73,7 @@ export const propertyHandlers: HandlerTable = {
   submitProperty(context) {
     const state = context.state;
     const user = signedIn(context);
-    for (const [key, label] of SUBMIT_FIELDS) {
+    for (const [key, label] of REQUIRED_FIELDS) {
       if (text(context, key).trim() === '') return refuse(422, `The ${label} field is required.`);
     }
     const priceReading = readAmount(text(context, 'price'), {
