@@ -4,7 +4,8 @@
  * guessing, or try passwords without limit; and a burst of logins must not
  * stall the server.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -226,6 +227,35 @@ describe('private files', () => {
     expect(holding()).toHaveLength(1);
     await send(app, { method: 'POST', url: '/sandbox/reset' });
     expect(holding()).toEqual([]);
+  });
+
+  it('clears the scratch folders of a killed sandbox at start, not those of running ones', async () => {
+    // A process that has ended: its pid names nobody now.
+    const child = spawn(process.execPath, ['-e', '']);
+    const deadPid = child.pid;
+    await new Promise((resolve) => child.on('exit', resolve));
+    if (deadPid === undefined) throw new Error('no child process');
+    const left = join(tmpdir(), `korvel-sandbox-files-${deadPid}-killed`);
+    const running = join(tmpdir(), `korvel-sandbox-files-${process.pid}-running`);
+    for (const dir of [left, running]) {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'incoming-abc'), 'half an upload');
+    }
+    try {
+      const restarted = await buildSandbox();
+      try {
+        await listen(restarted);
+        expect(existsSync(left)).toBe(false);
+        expect(existsSync(join(running, 'incoming-abc'))).toBe(true);
+        const health = await send(restarted, { method: 'GET', url: '/sandbox/health' });
+        expect(health.statusCode).toBe(200);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(left, { recursive: true, force: true });
+      rmSync(running, { recursive: true, force: true });
+    }
   });
 
   it('names files with at least 128 random bits and a clean folder and extension', () => {

@@ -21,7 +21,7 @@ import {
   type OperationName,
   type OperationRow,
 } from './contract';
-import type { FileStore } from './files';
+import { clearStaleScratch, type FileStore } from './files';
 import { createVerifier, type IdTokenVerifier } from './firebase';
 import {
   fingerprint,
@@ -224,6 +224,8 @@ async function readParts(request: FastifyRequest, store: FileStore): Promise<Upl
 }
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  // What a killed sandbox left in its scratch folder goes before this one starts.
+  clearStaleScratch();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const limiter = limits === false ? undefined : new RateLimiter(limits);
