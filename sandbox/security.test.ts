@@ -14,8 +14,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { FileStore, privateStorageName } from './files';
 import { hashPassword, verifyPassword } from './passwords';
-import { RATE_LIMIT_MESSAGE } from './rate_limit';
-import { DEMO_EMAIL, DEMO_MOBILE, KYC_EMAIL } from './seed';
+import { accountKey, DEFAULT_RATE_LIMITS, RATE_LIMIT_MESSAGE, RateLimiter } from './rate_limit';
+import { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD, KYC_EMAIL, REVIEW_EMAIL } from './seed';
 import { buildSandbox, sandboxKeyOf } from './server';
 import {
   authHeaders,
@@ -615,5 +615,178 @@ describe('request bodies', () => {
     });
     expect(response.statusCode).toBe(413);
     expect(typeof jsonBody(response).message).toBe('string');
+  });
+});
+
+describe('attempt limits by account and address', () => {
+  const STRANGER = '127.0.0.2';
+  const OWNER = '127.0.0.3';
+  const loginFrom = (from: string, login_identifier: string, password: string, on = app) =>
+    send(on, {
+      method: 'POST',
+      url: '/api/login',
+      headers: JSON_HEADERS,
+      payload: JSON.stringify({ login_identifier, password }),
+      from,
+    });
+  const statuses = async (responses: Promise<Response>[]): Promise<number[]> =>
+    (await Promise.all(responses)).map((r) => r.statusCode);
+  const timed = async (request: Promise<Response>): Promise<[Response, number]> => {
+    const started = performance.now();
+    const response = await request;
+    return [response, performance.now() - started];
+  };
+
+  it('refuses only the stranger after eleven wrong passwords; the owner elsewhere signs in', async () => {
+    const wrong = [];
+    for (let i = 0; i < 11; i += 1) {
+      wrong.push((await loginFrom(STRANGER, DEMO_EMAIL, 'guess')).statusCode);
+    }
+    expect(wrong).toEqual([...Array<number>(10).fill(401), 429]);
+    for (const identifier of [DEMO_EMAIL, DEMO_MOBILE]) {
+      const [owner, ms] = await timed(loginFrom(OWNER, identifier, DEMO_PASSWORD));
+      expect(owner.statusCode).toBe(200);
+      // One stranger alone does not even slow the owner down.
+      expect(ms).toBeLessThan(1000);
+    }
+  });
+
+  it('never keeps the owner out, however long a stranger keeps guessing at twelve a minute', async () => {
+    let clock = Date.now();
+    const timedApp = await buildSandbox({ clock: () => new Date(clock) });
+    await listen(timedApp);
+    try {
+      for (let minute = 0; minute < 20; minute += 1) {
+        const guesses = [];
+        for (let i = 0; i < 12; i += 1) {
+          guesses.push((await loginFrom(STRANGER, DEMO_MOBILE, 'guess', timedApp)).statusCode);
+        }
+        expect(guesses.filter((status) => status === 429)).toHaveLength(2);
+        // From a new address each time: not one the account knows.
+        const owner = await loginFrom(`127.0.1.${minute + 1}`, DEMO_EMAIL, DEMO_PASSWORD, timedApp);
+        expect(owner.statusCode).toBe(200);
+        clock += 60_000;
+      }
+    } finally {
+      await timedApp.close();
+    }
+  });
+
+  it('lets the owner look up their own number after a stranger looked it up eleven times', async () => {
+    const lookUp = (from: string) =>
+      send(app, {
+        method: 'POST',
+        url: '/api/forgot-password',
+        headers: JSON_HEADERS,
+        payload: JSON.stringify({ mobile_no: DEMO_MOBILE }),
+        from,
+      });
+    const stranger = [];
+    for (let i = 0; i < 11; i += 1) stranger.push((await lookUp(STRANGER)).statusCode);
+    expect(stranger).toEqual([...Array<number>(10).fill(200), 429]);
+    expect((await lookUp(OWNER)).statusCode).toBe(200);
+  });
+
+  it('slows guessing spread over many addresses more and more, then refuses it, but not at the owner’s own address', async () => {
+    const spread = await buildSandbox({
+      rateLimits: { ...DEFAULT_RATE_LIMITS, accountDelayMs: 20, accountMaxDelayMs: 2000 },
+    });
+    await listen(spread);
+    try {
+      // The owner signed in from home before the guessing began.
+      expect((await loginFrom(OWNER, DEMO_EMAIL, DEMO_PASSWORD, spread)).statusCode).toBe(200);
+      const guessFrom = (first: number, count: number) =>
+        statuses(
+          Array.from({ length: count * 10 }, (_, i) =>
+            loginFrom(`127.0.2.${first + Math.floor(i / 10)}`, DEMO_EMAIL, 'guess', spread),
+          ),
+        );
+      expect(new Set(await guessFrom(10, 2))).toEqual(new Set([401]));
+      const [early, earlyMs] = await timed(loginFrom('127.0.3.1', DEMO_EMAIL, 'guess', spread));
+      expect(early.statusCode).toBe(401);
+      expect(new Set(await guessFrom(20, 3))).toEqual(new Set([401]));
+      const [later, laterMs] = await timed(loginFrom('127.0.3.2', DEMO_EMAIL, 'guess', spread));
+      expect(later.statusCode).toBe(401);
+      // 21 failures, then 52: every failure past the first ten adds to the wait.
+      expect(earlyMs).toBeGreaterThanOrEqual(200);
+      expect(laterMs - earlyMs).toBeGreaterThanOrEqual(400);
+      const [home, homeMs] = await timed(loginFrom(OWNER, DEMO_EMAIL, DEMO_PASSWORD, spread));
+      expect(home.statusCode).toBe(200);
+      expect(homeMs).toBeLessThan(earlyMs);
+
+      await guessFrom(30, 5);
+      // A hundred failures from many addresses: a new address is refused, even with the password...
+      const refused = await loginFrom('127.0.3.3', DEMO_EMAIL, DEMO_PASSWORD, spread);
+      expect(refused.statusCode).toBe(429);
+      expect(jsonBody(refused).message).toBe(RATE_LIMIT_MESSAGE);
+      // ...while the owner at home still signs in.
+      expect((await loginFrom(OWNER, DEMO_EMAIL, DEMO_PASSWORD, spread)).statusCode).toBe(200);
+    } finally {
+      await spread.close();
+    }
+  });
+
+  it('refuses an identifier longer than its field before counting it', async () => {
+    const from = '127.0.0.4';
+    // This address uses up its attempts for the minute.
+    await statuses(
+      Array.from({ length: 60 }, (_, i) => loginFrom(from, `nobody${i}@korvel.test`, 'guess')),
+    );
+    expect((await loginFrom(from, 'nobody@korvel.test', 'guess')).statusCode).toBe(429);
+    for (const identifier of [`${'a'.repeat(250)}@korvel.test`, 'x'.repeat(60_000)]) {
+      const response = await loginFrom(from, identifier, 'guess');
+      expect(response.statusCode).toBe(422);
+      expect(jsonBody(response).message).toBe(
+        'The email or mobile number may not be longer than 254 characters.',
+      );
+    }
+  });
+
+  it('counts a number written with spaces or hyphens against its account', async () => {
+    const from = '127.0.0.5';
+    for (const spelling of ['+91 98765 43210', '+91-98765-43210', ' +91 (98765) 43210 ']) {
+      for (let i = 0; i < 3; i += 1) await loginFrom(from, spelling, 'guess');
+    }
+    expect((await loginFrom(from, DEMO_EMAIL, 'guess')).statusCode).toBe(401);
+    expect((await loginFrom(from, DEMO_EMAIL, 'guess')).statusCode).toBe(429);
+  });
+
+  it('spends the same work on a wrong password whether or not the account exists', async () => {
+    const open = await buildSandbox({ rateLimits: false });
+    await listen(open);
+    try {
+      const median = (values: number[]): number =>
+        [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+      const withAccount: number[] = [];
+      const without: number[] = [];
+      // Interleaved, so that a busy moment of the machine falls on both alike.
+      for (let i = 0; i < 41; i += 1) {
+        const [a, aMs] = await timed(loginFrom(OWNER, REVIEW_EMAIL, `wrong${i}`, open));
+        const [b, bMs] = await timed(loginFrom(OWNER, `nobody${i}@korvel.test`, `wrong${i}`, open));
+        expect([a.statusCode, b.statusCode]).toEqual([401, 401]);
+        withAccount.push(aMs);
+        without.push(bMs);
+      }
+      expect(median(without)).toBeGreaterThan(median(withAccount) * 0.6);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('the attempt limiter', () => {
+  it('keeps a bounded table whatever it is sent', () => {
+    const limiter = new RateLimiter({ ...DEFAULT_RATE_LIMITS, maxTracked: 1000 });
+    for (let i = 0; i < 20_000; i += 1) {
+      const admission = limiter.begin({
+        operation: 'login',
+        address: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`,
+        account: accountKey(undefined, `${'x'.repeat(1000)}${i}`),
+        successProves: true,
+      });
+      if (admission.kind === 'admitted') admission.finish(false);
+    }
+    expect(limiter.size).toBeLessThan(1000 * 2);
+    expect(accountKey(undefined, 'x'.repeat(60_000)).length).toBeLessThan(64);
   });
 });

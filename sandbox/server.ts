@@ -32,9 +32,12 @@ import {
 } from './idempotency';
 import { SeedImages } from './images';
 import {
+  accountKey,
   DEFAULT_RATE_LIMITS,
+  normaliseName,
   RATE_LIMIT_MESSAGE,
   RateLimiter,
+  type Finish,
   type RateLimits,
 } from './rate_limit';
 import { accountHandlers } from './routes/accounts';
@@ -97,36 +100,49 @@ function sameSecret(given: string, expected: string): boolean {
 /**
  * The operations that guess at credentials, with the account each attempt
  * names. An attempt counts against the account, not the words that named it:
- * its e-mail and its mobile number share one budget. Names of no account
- * count as themselves.
+ * its e-mail and its mobile number (with or without spaces) share one
+ * budget. Names of no account count as their normalised selves.
  */
+interface LimitedAttempt {
+  readonly account: string | undefined;
+  /** A success shows the caller holds the account (see `AttemptTarget.successProves`). */
+  readonly successProves: boolean;
+}
+
+function userByMobile(state: State, name: string): User | undefined {
+  const mobile = normaliseName(name);
+  return state.users.find((u) => u.mobileNo !== null && normaliseName(u.mobileNo) === mobile);
+}
+
 const LIMITED: Partial<
   Record<
     OperationName,
-    (json: Record<string, unknown>, request: FastifyRequest, state: State) => string | undefined
+    (json: Record<string, unknown>, request: FastifyRequest, state: State) => LimitedAttempt
   >
 > = {
   login: (json, _request, state) => {
-    if (typeof json.login_identifier !== 'string') return undefined;
-    const identifier = json.login_identifier.trim();
-    const lowered = identifier.toLowerCase();
-    const user = state.users.find(
-      (u) => u.email?.toLowerCase() === lowered || u.mobileNo === identifier,
-    );
-    return user === undefined ? `name:${lowered}` : `user:${user.id}`;
+    if (typeof json.login_identifier !== 'string')
+      return { account: undefined, successProves: true };
+    const identifier = json.login_identifier;
+    const lowered = identifier.trim().toLowerCase();
+    const user =
+      state.users.find((u) => u.email?.toLowerCase() === lowered) ??
+      userByMobile(state, identifier);
+    return { account: accountKey(user?.id, identifier), successProves: true };
   },
-  loginWithGoogle: () => undefined,
+  loginWithGoogle: () => ({ account: undefined, successProves: true }),
   checkUserExists: (json, _request, state) => {
-    if (typeof json.mobile_no !== 'string') return undefined;
-    const mobileNo = json.mobile_no.trim();
-    const user = state.users.find((u) => u.mobileNo === mobileNo);
-    return user === undefined ? `name:${mobileNo}` : `user:${user.id}`;
+    if (typeof json.mobile_no !== 'string') return { account: undefined, successProves: false };
+    return {
+      account: accountKey(userByMobile(state, json.mobile_no)?.id, json.mobile_no),
+      successProves: false,
+    };
   },
   updatePassword: (_json, request, state) => {
     const uid = headerValue(request, 'x-firebase-uid');
-    if (uid === undefined) return undefined;
+    if (uid === undefined) return { account: undefined, successProves: true };
     const user = state.users.find((u) => u.firebaseUid === uid);
-    return user === undefined ? `name:${uid}` : `user:${user.id}`;
+    return { account: accountKey(user?.id, `uid:${uid}`), successProves: true };
   },
 };
 
@@ -228,7 +244,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   clearStaleScratch();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
-  const limiter = limits === false ? undefined : new RateLimiter(limits);
+  const clock = options.clock ?? (() => new Date());
+  const limiter = limits === false ? undefined : new RateLimiter(limits, () => clock().getTime());
   const onceKeys = new IdempotencyKeys<HandlerReply>();
   const runtime: SandboxRuntime = {
     state: seedState(),
@@ -363,18 +380,31 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const checked = checkBody(row, { rawBody, parts: upload?.parts });
     if (!checked.ok) return fault(request, reply, checked.fault);
 
-    const account = LIMITED[row.name as OperationName];
-    if (limiter !== undefined && account !== undefined) {
+    const textRefusal = checkTexts(
+      checked.json === undefined ? (upload?.fields ?? []) : Object.entries(checked.json),
+    );
+    // Before the attempt limits: a text no field takes is refused without being kept there.
+    if (textRefusal !== undefined) return reply.code(422).send({ message: textRefusal });
+
+    const limited = LIMITED[row.name as OperationName];
+    let finishAttempt: Finish | undefined;
+    if (limiter !== undefined && limited !== undefined) {
       const json = (checked.json ?? {}) as Record<string, unknown>;
-      const wait = limiter.attempt(
-        limiter.keysFor(row.name, request.ip, account(json, request, runtime.state)),
-      );
-      if (wait !== undefined) {
+      const admission = limiter.begin({
+        operation: row.name,
+        address: request.ip,
+        ...limited(json, request, runtime.state),
+      });
+      if (admission.kind === 'refused') {
         return reply
           .code(429)
-          .header('Retry-After', String(wait))
+          .header('Retry-After', String(admission.retryAfterSeconds))
           .send({ message: RATE_LIMIT_MESSAGE });
       }
+      if (admission.delayMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, admission.delayMs));
+      }
+      finishAttempt = admission.finish;
     }
 
     const state = runtime.state;
@@ -385,10 +415,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       ({ token, user } = sessionUser(request));
       if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     }
-    const textRefusal = checkTexts(
-      checked.json === undefined ? (upload?.fields ?? []) : Object.entries(checked.json),
-    );
-    if (textRefusal !== undefined) return reply.code(422).send({ message: textRefusal });
     const now = options.clock ?? (() => new Date());
     settleMaturities(state, now());
     const run = async () =>
@@ -425,7 +451,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     } else {
       result = await run();
     }
-    return reply.code(result.status ?? row.success).send(result.body);
+    const status = result.status ?? row.success;
+    finishAttempt?.(status < 300);
+    return reply.code(status).send(result.body);
   };
 
   for (const row of OPERATIONS) {
