@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { KYC_EMAIL } from './seed';
+import { KYC_EMAIL, LOW_BALANCE_EMAIL } from './seed';
 import { buildSandbox } from './server';
 import { moneyText } from './store';
 import {
@@ -281,6 +281,34 @@ describe('deposits', () => {
     );
     expect(duplicate.statusCode).toBe(422);
     expect(jsonBody(duplicate).message).toBe('This UTR number has already been submitted.');
+  });
+
+  it('holds at most five proofs awaiting review for one user, with a clear refusal', async () => {
+    const proof = (token: string, utr: string) =>
+      send(
+        app,
+        multipartRequest('/api/payment/submit-manual-proof', token, [
+          { name: 'amount', value: '1000' },
+          { name: 'utr_number', value: utr },
+          { name: 'screenshot', filename: 'upi.png', data: Buffer.alloc(64 * 1024, 7) },
+        ]),
+      );
+    // The demo user has one seeded deposit awaiting review: four more fit.
+    for (let i = 0; i < 4; i += 1)
+      expect((await proof(demo, `70000000000${i}`)).statusCode).toBe(201);
+    const refused = await proof(demo, '700000000009');
+    expect(refused.statusCode).toBe(422);
+    expect(jsonBody(refused).message).toBe(
+      'You already have 5 deposits awaiting review. Please wait until they are reviewed before sending another proof.',
+    );
+    expect(
+      (await history(demo)).filter((t) => t.status === 'pending' && t.type === 'deposit'),
+    ).toHaveLength(5);
+    // Another user is not held back, and a review makes room again.
+    const rohan = await login(app, LOW_BALANCE_EMAIL);
+    expect((await proof(rohan, '700000000010')).statusCode).toBe(201);
+    await review('deposit', 'reject');
+    expect((await proof(demo, '700000000009')).statusCode).toBe(201);
   });
 
   it('credits a USDT deposit when its payment page is paid, once', async () => {

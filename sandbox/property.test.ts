@@ -123,6 +123,27 @@ describe('submissions', () => {
     expect(jsonBody(untitled).message).toBe('The title field is required.');
   });
 
+  it('holds at most five submissions awaiting review for one user, with a clear refusal', async () => {
+    await testPost('/sandbox/listing-fee', { fee: 0 });
+    const token = await login(app);
+    // The demo user has one seeded submission awaiting review: four more fit.
+    for (let i = 0; i < 4; i += 1) {
+      expect((await submit(token, { title: `Flat ${i}` })).statusCode).toBe(201);
+    }
+    const refused = await submit(token, { title: 'One too many' });
+    expect(refused.statusCode).toBe(422);
+    expect(jsonBody(refused).message).toBe(
+      'You already have 5 properties awaiting review. Please wait until they are reviewed before submitting another.',
+    );
+    const titles = (
+      jsonBody(await get('/api/my-properties', token)).data as { title: string }[]
+    ).map((p) => p.title);
+    expect(titles).not.toContain('One too many');
+    const reviewed = await testPost('/sandbox/review', { kind: 'property', decision: 'approve' });
+    expect(reviewed.statusCode).toBe(200);
+    expect((await submit(token, { title: 'One too many' })).statusCode).toBe(201);
+  });
+
   it('refuses a user without KYC and one whose balance is below the fee, with a message', async () => {
     for (const email of [KYC_EMAIL, LOW_BALANCE_EMAIL]) {
       const response = await submit(await login(app, email));

@@ -212,6 +212,15 @@ export interface State {
   >;
 }
 
+/**
+ * What one user may have awaiting review at once: manual deposits (each with
+ * its proof picture) and property submissions (each with a photo and a
+ * document). Uploads are kept on disk until reviewed, so without a bound one
+ * user could fill the disk; real use stays far below.
+ */
+export const MAX_PENDING_PROOFS = 5;
+export const MAX_PENDING_PROPERTIES = 5;
+
 /** Every amount the sandbox takes or keeps is below this. */
 export const AMOUNT_LIMIT = 10_000_000_000_000;
 

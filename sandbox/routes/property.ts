@@ -4,6 +4,7 @@ import {
   addTransaction,
   isoTime,
   kycComplete,
+  MAX_PENDING_PROPERTIES,
   money,
   moneyText,
   nextId,
@@ -86,6 +87,15 @@ export const propertyHandlers: HandlerTable = {
       return refuse(
         422,
         'Your KYC is not approved yet. Please complete your Bank & KYC details to list a property.',
+      );
+    }
+    const pending = state.properties.filter(
+      (p) => p.userId === user.id && p.status === 'pending',
+    ).length;
+    if (pending >= MAX_PENDING_PROPERTIES) {
+      return refuse(
+        422,
+        `You already have ${pending} properties awaiting review. Please wait until they are reviewed before submitting another.`,
       );
     }
     const fee = state.listingFee;
