@@ -16,7 +16,7 @@ import { FileStore, privateStorageName } from './files';
 import { hashPassword, verifyPassword } from './passwords';
 import { accountKey, DEFAULT_RATE_LIMITS, RATE_LIMIT_MESSAGE, RateLimiter } from './rate_limit';
 import { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD, KYC_EMAIL, REVIEW_EMAIL } from './seed';
-import { buildSandbox, sandboxKeyOf } from './server';
+import { BODY_STALLED_MESSAGE, buildSandbox, sandboxKeyOf, UPLOADS_BUSY_MESSAGE } from './server';
 import {
   authHeaders,
   JSON_HEADERS,
@@ -788,5 +788,125 @@ describe('the attempt limiter', () => {
     }
     expect(limiter.size).toBeLessThan(1000 * 2);
     expect(accountKey(undefined, 'x'.repeat(60_000)).length).toBeLessThan(64);
+  });
+});
+
+describe('uploads that dribble', () => {
+  /**
+   * Starts an upload of the profile picture that announces `total` bytes and
+   * sends `head` first; the caller sends the rest (or nothing) on `request`.
+   */
+  function startUpload(
+    on: FastifyInstance,
+    token: string,
+    head: Buffer,
+    total: number,
+  ): {
+    request: ReturnType<typeof httpRequest>;
+    answer: Promise<{ status: number; body: string } | 'closed'>;
+  } {
+    const address = on.server.address();
+    if (address === null || typeof address !== 'object') throw new Error('not listening');
+    const request = httpRequest({
+      host: '127.0.0.1',
+      port: address.port,
+      method: 'POST',
+      path: '/api/profile/update',
+      agent: false,
+      headers: {
+        ...authHeaders(token),
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': String(total),
+      },
+    });
+    const answer = new Promise<{ status: number; body: string } | 'closed'>((resolve) => {
+      request.on('response', (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', () => resolve('closed'));
+      });
+      request.on('error', () => resolve('closed'));
+      request.on('close', () => setTimeout(() => resolve('closed'), 50));
+    });
+    request.write(head);
+    return { request, answer };
+  }
+
+  const BOUNDARY = '----dribble';
+  const HEAD = Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="name"\r\n\r\nAarav Sharma\r\n` +
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="profile_image"; filename="me.png"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const TAIL = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+
+  it('ends an upload whose body stops arriving, and takes one that is slow but moving', async () => {
+    const quick = await buildSandbox({ bodyIdleMs: 300 });
+    await listen(quick);
+    try {
+      const token = await login(quick);
+      const started = performance.now();
+      const stalled = startUpload(quick, token, HEAD, HEAD.length + 1000 + TAIL.length);
+      const answer = await Promise.race([
+        stalled.answer,
+        new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), 3000)),
+      ]);
+      stalled.request.destroy();
+      expect(answer).toEqual({
+        status: 408,
+        body: JSON.stringify({ message: BODY_STALLED_MESSAGE }),
+      });
+      expect(performance.now() - started).toBeLessThan(2000);
+
+      // A byte every 100 ms, 1.2 s in all: slow, but never 300 ms without progress.
+      const bytes = 12;
+      const slow = startUpload(quick, token, HEAD, HEAD.length + bytes + TAIL.length);
+      for (let i = 0; i < bytes; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        slow.request.write(Buffer.from([i]));
+      }
+      slow.request.end(TAIL);
+      const done = await slow.answer;
+      expect(done).toMatchObject({ status: 200 });
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('reads three uploads of one user at once, lines up eight more, refuses the next, and not another user’s', async () => {
+    const demo = await login(app);
+    const total = HEAD.length + 1000 + TAIL.length;
+    const held = [0, 1, 2].map(() => startUpload(app, demo, HEAD, total));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whole uploads, sent in full, that wait for a turn.
+    const waiting = Array.from({ length: 8 }, () => {
+      const upload = startUpload(app, demo, HEAD, total);
+      upload.request.end(Buffer.concat([Buffer.alloc(1000, 1), TAIL]));
+      return upload;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const refused = startUpload(app, demo, HEAD, total);
+    expect(await refused.answer).toEqual({
+      status: 429,
+      body: JSON.stringify({ message: UPLOADS_BUSY_MESSAGE }),
+    });
+    refused.request.destroy();
+    const other = await send(
+      app,
+      multipartRequest('/api/profile/update', await login(app, KYC_EMAIL), [
+        { name: 'name', value: 'Priya Verma' },
+      ]),
+    );
+    expect(other.statusCode).toBe(200);
+    // Once the held uploads end, those in line are read and answered.
+    for (const upload of held) upload.request.destroy();
+    const answers = await Promise.all(waiting.map((upload) => upload.answer));
+    expect(answers.map((a) => (a === 'closed' ? a : a.status))).toEqual(Array(8).fill(200));
+    const again = await send(
+      app,
+      multipartRequest('/api/profile/update', demo, [{ name: 'name', value: 'Aarav Sharma' }]),
+    );
+    expect(again.statusCode).toBe(200);
   });
 });

@@ -78,7 +78,21 @@ export interface SandboxOptions {
   rateLimits?: RateLimits | false;
   /** The sandbox's clock; the real one by default (tests move it on). */
   clock?: () => Date;
+  /**
+   * How long a request body may go without a byte arriving before the
+   * request is ended (the app's own no-progress limit); 30 s by default.
+   */
+  bodyIdleMs?: number;
+  /** Uploads of one user read at once; 3 by default (8 more wait their turn). */
+  uploadsPerUser?: number;
 }
+
+/** Uploads of one user that may wait for a turn; past them one more is refused. */
+const UPLOADS_WAITING_PER_USER = 8;
+
+export const BODY_STALLED_MESSAGE = 'The request body stopped arriving.';
+export const UPLOADS_BUSY_MESSAGE =
+  'Too many uploads in progress. Please wait for them to finish and try again.';
 
 export const SANDBOX_KEY_HEADER = 'x-sandbox-key';
 
@@ -324,6 +338,85 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return { token, user };
   };
 
+  const bodyIdleMs = options.bodyIdleMs ?? 30_000;
+  const uploadsPerUser = options.uploadsPerUser ?? 3;
+  /** User id → their uploads being read or answered, and those waiting for a turn. */
+  const uploadSlots = new Map<number, { active: number; waiting: (() => void)[] }>();
+
+  /**
+   * Ends the request when its body makes no progress for `bodyIdleMs`: a
+   * body sent a byte now and then would otherwise hold its connection, and
+   * an upload's file, for as long as the sender likes. The socket's own
+   * inactivity timer sees every byte the parser reads; it is stopped once
+   * the body has all arrived, so a slow answer is never cut.
+   */
+  const watchBody = (request: FastifyRequest, reply: FastifyReply): void => {
+    const raw = request.raw;
+    const socket = raw.socket;
+    if (raw.complete) return;
+    const stop = (): void => {
+      raw.off('timeout', stalled);
+      if (!socket.destroyed) socket.setTimeout(0);
+    };
+    const stalled = (): void => {
+      stop();
+      if (reply.sent) {
+        socket.destroy();
+        return;
+      }
+      reply.raw.once('finish', () => socket.destroy());
+      void reply.code(408).header('Connection', 'close').send({ message: BODY_STALLED_MESSAGE });
+    };
+    // The server destroys a socket that times out unless the request takes the timeout.
+    raw.on('timeout', stalled);
+    raw.once('end', stop);
+    reply.raw.once('close', stop);
+    socket.setTimeout(bodyIdleMs);
+  };
+
+  /**
+   * Gives an upload of `userId` one of the user's slots, until its answer is
+   * done. With every slot taken it waits its turn (a burst of retries of one
+   * upload is answered as one), before its body is read; with the queue full
+   * as well it is refused (false), as it is when it ends while waiting.
+   */
+  const takeUploadSlot = async (userId: number, reply: FastifyReply): Promise<boolean> => {
+    let slots = uploadSlots.get(userId);
+    if (slots === undefined) {
+      slots = { active: 0, waiting: [] };
+      uploadSlots.set(userId, slots);
+    }
+    const mine = slots;
+    const release = (): void => {
+      const next = mine.waiting.shift();
+      // The slot goes straight to the next in line.
+      if (next !== undefined) next();
+      else mine.active -= 1;
+      if (mine.active === 0 && mine.waiting.length === 0) uploadSlots.delete(userId);
+    };
+    if (mine.active < uploadsPerUser) {
+      mine.active += 1;
+      reply.raw.once('close', release);
+      return true;
+    }
+    if (mine.waiting.length >= UPLOADS_WAITING_PER_USER) return false;
+    return new Promise<boolean>((resolve) => {
+      const gaveUp = (): void => {
+        const at = mine.waiting.indexOf(turn);
+        if (at >= 0) mine.waiting.splice(at, 1);
+        if (mine.active === 0 && mine.waiting.length === 0) uploadSlots.delete(userId);
+        resolve(false);
+      };
+      const turn = (): void => {
+        reply.raw.off('close', gaveUp);
+        reply.raw.once('close', release);
+        resolve(true);
+      };
+      mine.waiting.push(turn);
+      reply.raw.once('close', gaveUp);
+    });
+  };
+
   /**
    * Runs before the body is read: a request whose headers break the contract,
    * or whose session token is unknown, is answered without reading its body.
@@ -340,9 +433,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         params: (request.params ?? {}) as Record<string, string>,
       });
       if (envelopeFault !== undefined) return fault(request, reply, envelopeFault);
-      if (BEARER_SETS.has(row.headers) && sessionUser(request).user === undefined) {
+      const user = BEARER_SETS.has(row.headers) ? sessionUser(request).user : undefined;
+      if (BEARER_SETS.has(row.headers) && user === undefined) {
         return reply.code(401).send({ message: 'Unauthenticated.' });
       }
+      if (row.body.kind === 'multipart' && user !== undefined) {
+        if (!(await takeUploadSlot(user.id, reply))) {
+          return reply.code(429).send({ message: UPLOADS_BUSY_MESSAGE });
+        }
+      }
+      if (row.body.kind !== 'none') watchBody(request, reply);
       return undefined;
     };
 
@@ -354,6 +454,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         try {
           upload = await readParts(request, state.uploads);
         } catch (error) {
+          // Already answered: the body stopped arriving.
+          if (reply.sent) return reply;
           return fault(
             request,
             reply,
