@@ -827,7 +827,7 @@ describe('uploads that dribble', () => {
         res.on('error', () => resolve('closed'));
       });
       request.on('error', () => resolve('closed'));
-      request.on('close', () => setTimeout(() => resolve('closed'), 50));
+      request.on('close', () => setTimeout(() => resolve('closed'), 50).unref());
     });
     request.write(head);
     return { request, answer };
@@ -848,10 +848,14 @@ describe('uploads that dribble', () => {
       const token = await login(quick);
       const started = performance.now();
       const stalled = startUpload(quick, token, HEAD, HEAD.length + 1000 + TAIL.length);
+      let timer: NodeJS.Timeout | undefined;
       const answer = await Promise.race([
         stalled.answer,
-        new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), 3000)),
+        new Promise<'still open'>((resolve) => {
+          timer = setTimeout(() => resolve('still open'), 3000);
+        }),
       ]);
+      clearTimeout(timer);
       stalled.request.destroy();
       expect(answer).toEqual({
         status: 408,

@@ -454,8 +454,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         try {
           upload = await readParts(request, state.uploads);
         } catch (error) {
-          // Already answered: the body stopped arriving.
-          if (reply.sent) return reply;
+          // Already answered (the body stopped arriving), or the sender went away: no fault of the contract.
+          if (reply.sent || request.raw.socket.destroyed) return reply;
           return fault(
             request,
             reply,
