@@ -517,7 +517,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       ({ token, user } = sessionUser(request));
       if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     }
-    const now = options.clock ?? (() => new Date());
+    const now = clock;
     settleMaturities(state, now());
     const run = async () =>
       handler({
