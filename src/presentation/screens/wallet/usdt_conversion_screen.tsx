@@ -61,7 +61,13 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
     async ({ step, token, submission }, usdtText: string) => {
       const t = await token('Session expired.');
       const started = await step(
-        api.initiatePayment(usdtText, amount, wallet.currencyCode, t, submission),
+        api.initiatePayment(
+          usdtText,
+          amount,
+          wallet.currencyCode,
+          t,
+          submission('initiatePayment', usdtText, amount, wallet.currencyCode),
+        ),
       );
       const url = paymentUrlOf(started);
       if (url === undefined) throw new OperationError('Failed to get payment URL.');

@@ -45,7 +45,7 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
       const t = await token('Session expired.');
       // A refusal is looked at here: one wording opens the dialog instead of a message.
       const refusal = await step(
-        api.requestWithdrawal(t, sent, submission).then(
+        api.requestWithdrawal(t, sent, submission('requestWithdrawal', sent)).then(
           () => undefined,
           (failure: unknown) => ({ failure }),
         ),
