@@ -25,8 +25,7 @@ const settledPages = new Set<string>();
 export function usePageSettled(routeKey: string | undefined): boolean {
   // Every page lives in the app's one native stack, which reports transitions.
   const navigation = useContext(NavigationContext) as
-    | NativeStackNavigationProp<ParamListBase>
-    | undefined;
+    NativeStackNavigationProp<ParamListBase> | undefined;
   const [settled, setSettled] = useState(
     () => routeKey === undefined || navigation === undefined || settledPages.has(routeKey),
   );

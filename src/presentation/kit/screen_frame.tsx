@@ -93,9 +93,9 @@ export function ScreenFrame({
         background !== undefined ? { backgroundColor: background } : null,
         bottomInset ? { paddingBottom: insets.bottom } : null,
         style,
+        // Until the page has settled it takes the presses itself: none reaches a control.
+        settled ? null : styles.settling,
       ]}
-      // Until the page has settled it takes the presses itself: none reaches a control.
-      pointerEvents={settled ? 'auto' : 'box-only'}
       testID={testID}
     >
       {hasBar ? (
@@ -178,6 +178,7 @@ export function BusyLayer({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  settling: { pointerEvents: 'box-only' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: BrandColors.scrim,
