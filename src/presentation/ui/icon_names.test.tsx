@@ -5,14 +5,9 @@
  * from screen readers.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  isHiddenFromAccessibility,
-  render,
-  screen,
-  waitFor,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeBackend, renderApp } from '@/test/render_app';
 import { investmentJson } from '@/presentation/screens/portfolio/portfolio_fixtures';

@@ -8,7 +8,7 @@ import { appNavigator } from '@/navigation/navigator';
 import { BrandColors } from '@/config/theme';
 import type { PaymentStart } from '@/data/models/answers';
 import type { Wallet } from '@/data/models/wallet';
-import { parseMoney } from '@/utils/decimal';
+import { parseAmount } from '@/utils/amount';
 import { fixed, money } from '@/utils/format';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -32,7 +32,7 @@ export interface UsdtFigures {
 
 /** The conversion figures. A rate that is not a positive number gives no charge at all. */
 export function usdtFigures(amountText: string, rate: number): UsdtFigures {
-  const amount = parseMoney(amountText) ?? 0;
+  const amount = parseAmount(amountText) ?? 0;
   const usable = Number.isFinite(rate) && rate > 0;
   const usdt = usable ? amount / rate : Number.NaN;
   return { amount, rate, usdtText: Number.isFinite(usdt) ? fixed(usdt, 2) : undefined };

@@ -7,7 +7,7 @@ import { describe } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors } from '@/config/theme';
 import type { Wallet } from '@/data/models/wallet';
-import { checkAmount } from '@/utils/amount_check';
+import { checkAmount } from '@/utils/amount';
 import { AmountField } from '@/presentation/fields/amount_field';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
