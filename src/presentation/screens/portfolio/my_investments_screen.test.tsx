@@ -453,7 +453,7 @@ describe('the investment detail', () => {
     await openQuote();
     fireEvent.press(await screen.findByTestId('investments.sellDialog.confirm'));
     expect(await screen.findByText('Could not connect to the server.')).toBeTruthy();
-    withdrawCurrentMessage();
+    act(() => withdrawCurrentMessage());
     fireEvent.press(screen.getByTestId('investments.card.0.view'));
     fireEvent.press(await screen.findByTestId('detail.sell'));
     fireEvent.press(await screen.findByTestId('detail.sellDialog.confirm'));
