@@ -116,7 +116,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           sentPhoto,
           sentDocument,
           session,
-          sending,
+          sending('submitProperty', sent, sentLocation, sentPhoto, sentDocument),
         ),
       );
       showMessage({
