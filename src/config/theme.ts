@@ -264,12 +264,6 @@ export const paperTheme: MD3Theme = {
   animation: { ...MD3LightTheme.animation, defaultAnimationDuration: THEME_ANIMATION_MS },
 };
 
-/** Raised (contained) buttons: green with white text. */
-export const raisedButtonColors = {
-  buttonColor: BrandColors.primary,
-  textColor: BrandColors.onPrimary,
-} as const;
-
 export const navigationTheme: Theme = {
   ...NavigationDefaultTheme,
   colors: {

@@ -7,13 +7,19 @@ import { network } from '@/platform/network';
 
 export const OFFLINE_TEXT = 'You are offline';
 
+// Module-level, so React sees the same subscription on every render and
+// subscribes once per mounted component (a new function would resubscribe).
+function subscribe(onChange: () => void): () => void {
+  return network().subscribe(onChange);
+}
+
+function isOffline(): boolean {
+  return network().isOffline();
+}
+
 /** Whether the device is offline now; the component draws again on each change. */
 export function useOffline(): boolean {
-  const port = network();
-  return useSyncExternalStore(
-    (onChange) => port.subscribe(onChange),
-    () => port.isOffline(),
-  );
+  return useSyncExternalStore(subscribe, isOffline);
 }
 
 /**

@@ -34,7 +34,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const what = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     const where = info.componentStack?.trim().split('\n')[0]?.trim();
-    getLogger().error(
+    getLogger().fault(
       `Screen ${this.props.pageName ?? '(unnamed page)'} failed to draw: ${what}` +
         (where ? `\n${where}` : ''),
     );

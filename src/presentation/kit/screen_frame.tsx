@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
+import { usePageSettled } from './page_settle';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { useBehindModal } from './modal_focus';
 import { usePageTitleFocus } from './page_focus';
@@ -53,7 +54,10 @@ export interface ScreenFrameProps {
   readonly children: ReactNode;
 }
 
-/** The frame of a screen: app bar with title and back control, safe areas, busy layer. */
+/**
+ * The frame of a screen: app bar with title and back control, safe areas,
+ * busy layer, and no presses before the page has settled (see `page_settle`).
+ */
 export function ScreenFrame({
   title,
   titleContent,
@@ -74,6 +78,7 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   const routeKey = useRouteKey();
   const held = useHeldText();
+  const settled = usePageSettled(routeKey);
   const behindModal = useBehindModal();
   const titleRef = usePageTitleFocus<TitleRef>();
   const hasBar = title !== undefined || titleContent !== undefined;
@@ -94,6 +99,8 @@ export function ScreenFrame({
         background !== undefined ? { backgroundColor: background } : null,
         bottomInset ? { paddingBottom: insets.bottom } : null,
         style,
+        // Until the page has settled it takes the presses itself: none reaches a control.
+        settled ? null : styles.settling,
       ]}
       importantForAccessibility={behindModal}
       testID={testID}
@@ -128,6 +135,7 @@ export function ScreenFrame({
       <View style={styles.page}>{children}</View>
       {busy === 'window' || held !== undefined ? <Portal>{layer}</Portal> : layer}
       {routeKey !== undefined ? <BackHold routeKey={routeKey} /> : null}
+      {settled ? null : <View style={StyleSheet.absoluteFill} testID={`${testID}.settling`} />}
     </View>
   );
 }
@@ -179,6 +187,7 @@ export function BusyLayer({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  settling: { pointerEvents: 'box-only' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: BrandColors.scrim,

@@ -8,6 +8,7 @@ import { describeForDisplay } from '@/api/operation_error';
 import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import type { AppNotification } from '@/data/models/app_notification';
 import { formatIsoDate } from '@/utils/format';
+import { CARD_LIMITS } from '@/presentation/html/html_document';
 import { HtmlView } from '@/presentation/html/html_view';
 import { ErrorView, LoadView } from '@/presentation/kit/load_view';
 import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
@@ -33,7 +34,6 @@ export function NotificationsScreen(): ReactElement {
     <ScreenFrame title="Notifications" back testID="notifications.screen">
       <LoadView
         state={_notificationsFuture}
-        failedText=""
         // A failure must never read as "no notifications": they tell of the user's own requests.
         renderFailed={(error) => (
           <ErrorView
@@ -105,6 +105,8 @@ const NotificationCard = memo(function NotificationCard({
           html={notification.message}
           baseStyle={MESSAGE_STYLE}
           horizontalInset={MESSAGE_INSET}
+          // One card among many, with no screen of its own: a bounded share of the markup.
+          limits={CARD_LIMITS}
         />
         <Text style={styles.time} testID={`${testID}.time`}>
           {time}

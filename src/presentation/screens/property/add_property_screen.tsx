@@ -116,7 +116,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           sentPhoto,
           sentDocument,
           session,
-          sending,
+          sending('submitProperty', sent, sentLocation, sentPhoto, sentDocument),
         ),
       );
       showMessage({
@@ -155,7 +155,6 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
     >
       <LoadView
         state={_preCheckFuture}
-        failedText=""
         renderFailed={(error) => (
           <ErrorView
             title="Error"

@@ -51,7 +51,6 @@ export function MyPropertiesScreen(): ReactElement {
     <ScreenFrame title="My Listed Properties" back testID="myProperties.screen">
       <LoadView
         state={_propertiesFuture}
-        failedText=""
         renderFailed={(error) => (
           <ErrorView
             title="An Error Occurred"
