@@ -5,6 +5,7 @@
  */
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { toneReaching } from '@/utils/colour_contrast';
 import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 export const APP_TITLE = 'KORVEL Group';
@@ -176,59 +177,16 @@ export function withOpacity(colour: string, opacity: number): string {
 /** The contrast a text reaches when the user asks for more (the usual 4.5:1, with a margin for rounding). */
 export const MORE_CONTRAST_RATIO = 4.6;
 
-function channels(colour: string): [number, number, number] {
-  const hex = /^#([0-9A-Fa-f]{6})/.exec(colour)?.[1];
-  if (hex === undefined) throw new Error(`Not a #RRGGBB colour: ${colour}`);
-  return [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as [
-    number,
-    number,
-    number,
-  ];
-}
-
-function luminance([r, g, b]: readonly number[]): number {
-  const linear = (value = 0): number => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-/** The contrast ratio of two #RRGGBB colours (1 to 21). */
-export function contrastRatio(a: string, b: string): number {
-  const la = luminance(channels(a));
-  const lb = luminance(channels(b));
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
-
 /** The light grounds texts sit on: cards and sheets, and the brand background. */
 const TEXT_GROUNDS = [BrandColors.surface, BrandColors.background] as const;
 
-const darkerTones = new Map<string, string>();
-
 /**
- * A darker tone of the same colour (its hue kept, every channel scaled
- * down) that reaches MORE_CONTRAST_RATIO on white and on the brand
- * background, for users who ask for more contrast; a colour that already
- * does is returned unchanged. Any opacity suffix is dropped.
+ * A darker tone of the same colour that reaches MORE_CONTRAST_RATIO on white
+ * and on the brand background, for users who ask for more contrast; a
+ * colour that already does is returned unchanged.
  */
 export function darkerTone(colour: string): string {
-  const known = darkerTones.get(colour);
-  if (known !== undefined) return known;
-  const base = channels(colour);
-  let tone = colour.slice(0, 7).toUpperCase();
-  for (let factor = 1; factor > 0; factor -= 0.01) {
-    tone = `#${base
-      .map((c) =>
-        Math.round(c * factor)
-          .toString(16)
-          .padStart(2, '0'),
-      )
-      .join('')}`.toUpperCase();
-    if (TEXT_GROUNDS.every((ground) => contrastRatio(tone, ground) >= MORE_CONTRAST_RATIO)) break;
-  }
-  darkerTones.set(colour, tone);
-  return tone;
+  return toneReaching(colour, TEXT_GROUNDS, MORE_CONTRAST_RATIO);
 }
 
 /** Duration of theme-driven animations (ripples, colour transitions). */

@@ -9,14 +9,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import {
-  BrandColors,
-  contrastRatio,
-  darkerTone,
-  FontSize,
-  LineHeight,
-  TEXT_SCALE,
-} from '@/config/theme';
+import { BrandColors, darkerTone, FontSize, LineHeight, TEXT_SCALE } from '@/config/theme';
+import { contrastRatio } from '@/utils/colour_contrast';
 import { resetContrastForTests } from '@/presentation/kit/contrast';
 import { probeRoutes } from '@/test/route_probe';
 import { renderApp } from '@/test/render_app';
