@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,8 +11,6 @@ import { usePageSettled } from './page_settle';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { useBehindModal } from './modal_focus';
 import { usePageTitleFocus } from './page_focus';
-
-type TitleRef = NonNullable<ComponentProps<typeof Appbar.Content>['titleRef']>['current'];
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -80,8 +78,8 @@ export function ScreenFrame({
   const held = useHeldText();
   const settled = usePageSettled(routeKey);
   const behindModal = useBehindModal();
-  const titleRef = usePageTitleFocus<TitleRef>();
   const hasBar = title !== undefined || titleContent !== undefined;
+  usePageTitleFocus(testID, title !== undefined && titleContent === undefined);
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
   const layer =
     busy || held !== undefined ? (
@@ -125,9 +123,7 @@ export function ScreenFrame({
               accessibilityLabel="Close"
             />
           ) : null}
-          {titleContent ?? (
-            <Appbar.Content title={title} color={barContentColour} titleRef={titleRef} />
-          )}
+          {titleContent ?? <Appbar.Content title={title} color={barContentColour} />}
           {actions}
         </Appbar.Header>
       ) : null}
