@@ -10,7 +10,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 
-import { expect, signInAsDemo, test } from './fixtures';
+import { newUser, register } from './auth_steps';
+import { emulatorSmsCode, expect, signInAsDemo, test } from './fixtures';
 import { open, PAGES, TABS, toMain } from './screen_tour';
 
 const DISABLED_RULES = ['color-contrast'];
@@ -132,6 +133,118 @@ test.describe('accessibility', () => {
     await page.getByTestId('news.item.0').click();
     await expect(page).toHaveURL(/\/news-detail$/);
     await audit(page, 'news detail', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('content pages: privacy, terms, rules and an open rule', async ({ page }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    for (const [tap, url, name] of [
+      ['support.privacy', /\/privacy-policy$/, 'privacy policy'],
+      ['support.terms', /\/terms/, 'terms'],
+      ['support.rules', /\/rules$/, 'rules'],
+    ] as const) {
+      await toMain(page, 'account.menu.support');
+      await open(page, 'account.menu.support');
+      await page.getByTestId(tap).click();
+      await expect(page).toHaveURL(url);
+      await audit(page, name, findings);
+    }
+    await page.getByTestId('rules.panel.1.header').click();
+    await expect(page.getByTestId('rules.panel.1.body')).toBeVisible();
+    await audit(page, 'an open rule', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('the sell dialog, add and edit property, investors', async ({ page }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    await toMain(page, 'account.menu.investments');
+    await open(page, 'account.menu.investments');
+    await page
+      .getByTestId(/^investments\.card\.\d+$/)
+      .filter({ hasText: 'Sea-View Villa, Alibaug' })
+      .getByRole('button', { name: 'Sell' })
+      .click();
+    await expect(
+      page.getByTestId('investments.sellDialog').getByText('Confirm Sale'),
+    ).toBeVisible();
+    await audit(page, 'sell dialog', findings);
+    await page.getByTestId('investments.sellDialog.cancel').click();
+
+    await toMain(page, 'account.menu.properties');
+    await open(page, 'account.menu.properties');
+    await page.getByTestId('myProperties.card.0.view').click();
+    await expect(page.getByTestId('investors.screen')).toBeVisible();
+    await audit(page, 'investors', findings);
+    await page.getByTestId('investors.screen.back').click();
+    await page.getByTestId('myProperties.card.0.edit').click();
+    await expect(page.getByText('Locked Details (for security)')).toBeVisible();
+    await audit(page, 'edit property', findings);
+
+    await page.goto('/home');
+    await page.getByTestId('main.tab.add').click();
+    await expect(page.getByTestId('addProperty.fee')).toBeVisible();
+    await audit(page, 'add property', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('deposit: payment method, manual instructions and proof, USDT conversion and payment', async ({
+    page,
+  }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    const toPaymentMethod = async (): Promise<void> => {
+      await toMain(page, 'account.deposit');
+      await open(page, 'account.deposit');
+      await page.getByTestId('deposit.amount').fill('8300');
+      await page.getByTestId('deposit.amount').blur();
+      await expect(page.getByTestId('deposit.screen.settling')).toHaveCount(0);
+      await page.getByTestId('deposit.proceed').click();
+      await expect(page.getByTestId('paymentMethod.amount')).toHaveText('₹8300');
+    };
+    await toPaymentMethod();
+    await audit(page, 'payment method', findings);
+    await page.getByTestId('paymentMethod.manual').click();
+    await expect(page.getByTestId('manualInstructions.amount')).toBeVisible();
+    await audit(page, 'manual instructions', findings);
+    await page.getByTestId('manualInstructions.paid').click();
+    await expect(page.getByTestId('manualProof.amount')).toBeVisible();
+    await audit(page, 'manual proof', findings);
+
+    await toPaymentMethod();
+    await page.getByTestId('paymentMethod.usdt').click();
+    await expect(page.getByTestId('usdtConversion.charged')).toBeVisible();
+    await audit(page, 'USDT conversion', findings);
+    await page.getByTestId('usdtConversion.pay').click();
+    await expect(page.locator('[data-testid="usdtPayment.web.frame"]')).toBeVisible();
+    await expect(page.getByTestId('usdtPayment.loading')).toHaveCount(0);
+    await audit(page, 'USDT payment', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('registration and its code step, password reset', async ({ page }) => {
+    test.setTimeout(120_000);
+    const findings: Finding[] = [];
+    const user = newUser(7);
+    await register(page, user);
+    await page.getByTestId('login.register').click();
+    await expect(page).toHaveURL(/\/registration$/);
+    await page.getByTestId('registration.mobile').fill(newUser(8).national);
+    await page.getByTestId('registration.send_otp').click();
+    await expect(page.getByText('OTP sent successfully!')).toBeVisible();
+    await audit(page, 'registration code step', findings);
+    await page.goBack();
+
+    await page.getByTestId('login.forgot').click();
+    await page.getByTestId('forgot.mobile').fill(user.national);
+    await page.getByTestId('forgot.submit').click();
+    await expect(page).toHaveURL(/\/otp-verification$/, { timeout: 10_000 });
+    await audit(page, 'reset code', findings);
+    await page.getByTestId('otp.code').fill(await emulatorSmsCode(user.phone));
+    await page.getByTestId('otp.submit').click();
+    await expect(page).toHaveURL(/\/create-new-password$/, { timeout: 10_000 });
+    await audit(page, 'new password', findings);
     expect(findings, report(findings)).toEqual([]);
   });
 

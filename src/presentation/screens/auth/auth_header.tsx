@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   },
   panel: { position: 'absolute', top: 0, left: 0, width: '100%', height: AUTH_HEADER_HEIGHT },
   // With large text the block grows past its height, the panel stretched behind it.
-  blockGrowing: { height: undefined, minHeight: AUTH_HEADER_HEIGHT },
+  blockGrowing: { height: 'auto', minHeight: AUTH_HEADER_HEIGHT },
   panelGrowing: { height: '100%' },
   logo: { height: 120, width: 120 },
   title: {

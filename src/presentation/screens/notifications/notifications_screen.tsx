@@ -92,8 +92,9 @@ const NotificationCard = memo(function NotificationCard({
   return (
     <Pressable
       testID={testID}
-      // The card answers a tap visually and does nothing else.
+      // The card answers a tap visually and does nothing else: no Tab stop for the keyboard.
       onPress={ignorePress}
+      focusable={false}
       android_ripple={{ color: BrandColors.primaryTint }}
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
     >
