@@ -30,8 +30,15 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  await settle(page);
+async function audit(
+  page: Page,
+  screen: string,
+  findings: Finding[],
+  // A page that keeps a connection open (the payment frame) never goes idle: the caller waits for it.
+  { idle = true }: { readonly idle?: boolean } = {},
+): Promise<void> {
+  if (idle) await settle(page);
+  else await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
   for (const violation of result.violations) {
     const impact = violation.impact ?? 'unknown';
@@ -219,7 +226,7 @@ test.describe('accessibility', () => {
     await page.getByTestId('usdtConversion.pay').click();
     await expect(page.locator('[data-testid="usdtPayment.web.frame"]')).toBeVisible();
     await expect(page.getByTestId('usdtPayment.loading')).toHaveCount(0);
-    await audit(page, 'USDT payment', findings);
+    await audit(page, 'USDT payment', findings, { idle: false });
     expect(findings, report(findings)).toEqual([]);
   });
 

@@ -74,3 +74,82 @@ test.describe('dialog focus', () => {
       .toBe('News');
   });
 });
+
+test.describe('keyboard', () => {
+  test('Space chooses a tab and a plan chip, as Enter does', async ({ page }) => {
+    await signInAsDemo(page);
+    const about = page.getByTestId('main.tab.about');
+    await about.focus();
+    await page.keyboard.press('Space');
+    await expect(about).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('about')).toBeVisible();
+    // Space on a tab does not scroll the page either.
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    await page.getByTestId('main.tab.home').click();
+    await page.getByTestId('home.categories').getByText('Property', { exact: true }).click();
+    await page.getByTestId('listings.card.0.viewDetails').click();
+    const chip = page.getByTestId('listingDetail.plan.1');
+    await expect(chip).toHaveAttribute('aria-checked', 'false');
+    await chip.focus();
+    await page.keyboard.press('Space');
+    await expect(chip).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the add-property page takes the focus on its title and closes on Escape', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.getByTestId('main.tab.add').click();
+    await expect(page.getByTestId('addProperty.fee')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('List Your Property');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('addProperty.screen')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("a round icon button's focus ring lies inside its round box", async ({ page }, testInfo) => {
+    await signInAsDemo(page);
+    await page.getByTestId('main.tab.account').click();
+    await page.getByTestId('account.menu.news').click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('News');
+    // From the title back to the bar's Back, by keyboard (the ring shows for keyboard focus).
+    await page.keyboard.press('Shift+Tab');
+    const back = page.getByTestId('news.screen.back');
+    await expect(back).toBeFocused();
+    const ring = await back.evaluate((el) => {
+      const own = getComputedStyle(el);
+      const box = el.parentElement !== null ? getComputedStyle(el.parentElement) : own;
+      return {
+        clips: box.overflow === 'hidden',
+        radius: own.borderTopLeftRadius,
+        boxRadius: box.borderTopLeftRadius,
+        offset: Number.parseFloat(own.outlineOffset),
+        width: Number.parseFloat(own.outlineWidth),
+      };
+    });
+    expect(ring.clips).toBe(true);
+    expect(ring.radius).toBe(ring.boxRadius);
+    expect(ring.radius).not.toBe('0px');
+    // Drawn inside the box's edge, so the clip leaves all of it.
+    expect(ring.offset + ring.width).toBeLessThanOrEqual(0);
+    await page.screenshot({
+      path: testInfo.outputPath('back-focus-ring.png'),
+      clip: { x: 0, y: 0, width: 200, height: 64 },
+    });
+  });
+
+  test('notification cards, which do nothing, are no Tab stops', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByTestId('home.bell').click();
+    const cards = page.getByTestId(/^notifications\.card\.\d+$/);
+    await expect(cards.first()).toBeVisible();
+    for (const card of await cards.all()) {
+      expect(await card.evaluate((el) => (el as HTMLElement).tabIndex)).toBeLessThan(0);
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
 import { usePageSettled } from './page_settle';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
+import { useRoundFocusRings } from './focus_ring';
 import { useBehindModal } from './modal_focus';
 import { usePageTitleFocus } from './page_focus';
 
@@ -78,6 +79,7 @@ export function ScreenFrame({
   const held = useHeldText();
   const settled = usePageSettled(routeKey);
   const behindModal = useBehindModal();
+  useRoundFocusRings();
   const hasBar = title !== undefined || titleContent !== undefined;
   usePageTitleFocus(testID, title !== undefined && titleContent === undefined);
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
