@@ -4,14 +4,18 @@
  * and the high-contrast text setting turns the screens' light colours into
  * darker tones of themselves that reach 4.5:1, and back when it is turned
  * off. The native setting is faked where React Native reads it
- * (AccessibilityInfo).
+ * (AccessibilityInfo). A dialog hides the page behind it from TalkBack.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dialog, PaperProvider, Portal } from 'react-native-paper';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { BrandColors, darkerTone, FontSize, LineHeight, TEXT_SCALE } from '@/config/theme';
 import { contrastRatio } from '@/utils/colour_contrast';
 import { resetContrastForTests } from '@/presentation/kit/contrast';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { AppDialog } from '@/presentation/ui/app_dialog';
 import { probeRoutes } from '@/test/route_probe';
 import { renderApp } from '@/test/render_app';
 
@@ -112,5 +116,40 @@ describe('the high-contrast text setting', () => {
     expect(colourOf('login.forgot', 'Forgot password?')).toBe(BrandColors.primary);
     act(() => contrastListener()(true));
     expect(colourOf('login.register', 'Register')).toBe(tone);
+  });
+});
+
+describe('a dialog over a page', () => {
+  function Page({ open }: { readonly open: boolean }): ReactElement {
+    return (
+      <PaperProvider>
+        <ScreenFrame title="Page" testID="page">
+          <Text>Behind</Text>
+        </ScreenFrame>
+        <Portal>
+          {open ? (
+            <AppDialog visible onDismiss={() => undefined} testID="question">
+              <Dialog.Title>Question</Dialog.Title>
+            </AppDialog>
+          ) : null}
+        </Portal>
+      </PaperProvider>
+    );
+  }
+
+  it('hides the page from TalkBack while it is open, and shows it again after', () => {
+    const { rerender } = render(<Page open={false} />);
+    expect(
+      screen.getByTestId('page', { includeHiddenElements: true }).props.importantForAccessibility,
+    ).toBe('auto');
+    rerender(<Page open />);
+    expect(screen.getByTestId('question')).toBeTruthy();
+    expect(
+      screen.getByTestId('page', { includeHiddenElements: true }).props.importantForAccessibility,
+    ).toBe('no-hide-descendants');
+    rerender(<Page open={false} />);
+    expect(
+      screen.getByTestId('page', { includeHiddenElements: true }).props.importantForAccessibility,
+    ).toBe('auto');
   });
 });

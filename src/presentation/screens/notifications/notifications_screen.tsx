@@ -95,6 +95,7 @@ const NotificationCard = memo(function NotificationCard({
       // The card answers a tap visually and does nothing else: no Tab stop for the keyboard.
       onPress={ignorePress}
       focusable={false}
+      tabIndex={-1}
       android_ripple={{ color: BrandColors.primaryTint }}
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
     >

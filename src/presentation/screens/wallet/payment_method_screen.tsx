@@ -59,7 +59,8 @@ export function PaymentMethodScreen({ amount, wallet }: PaymentMethodScreenProps
             style={styles.option}
             testID={`paymentMethod.${option.key}`}
             accessibilityRole="button"
-            accessibilityLabel={option.title}
+            // The name holds both visible lines, as a screen reader's user sees them.
+            accessibilityLabel={`${option.title}, ${option.subtitle}`}
           >
             <View style={styles.iconWrap}>
               <MaterialCommunityIcons name={option.icon} size={28} color={BrandColors.primary} />
