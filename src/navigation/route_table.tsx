@@ -32,12 +32,19 @@ export interface LoadableScreen<A> {
   readonly render: (argument: A) => ReactElement;
 }
 
-function screen<M, A>(
+export function screen<M, A>(
   load: () => Promise<M>,
   draw: (module: M, argument: A) => ReactElement,
 ): LoadableScreen<A> {
   let module: M | undefined;
   let loading: Promise<M> | undefined;
+  type Drawn = ComponentType<{ readonly argument: A }>;
+  const lazyScreen = (): Drawn =>
+    lazy(async (): Promise<{ default: Drawn }> => {
+      const loadedModule = await fetch();
+      return { default: ({ argument }) => draw(loadedModule, argument) };
+    });
+  let Lazy: Drawn;
   const fetch = (): Promise<M> => {
     loading ??= load().then(
       (loadedModule) => {
@@ -45,17 +52,17 @@ function screen<M, A>(
         return loadedModule;
       },
       (error: unknown) => {
-        // A failed chunk may be asked for again (the next page that opens it).
+        // A chunk that did not come (offline) is asked for again by the next
+        // page that opens it; React keeps a lazy component's failure, so that
+        // page gets a new one. The page that failed shows the broken-screen notice.
         loading = undefined;
+        Lazy = lazyScreen();
         throw error;
       },
     );
     return loading;
   };
-  const Lazy = lazy(async (): Promise<{ default: ComponentType<{ readonly argument: A }> }> => {
-    const loadedModule = await fetch();
-    return { default: ({ argument }) => draw(loadedModule, argument) };
-  });
+  Lazy = lazyScreen();
   return {
     load: () => fetch().then(() => undefined),
     loaded: () => module !== undefined,

@@ -1,7 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { appNavigator, setPreloading } from './navigator';
-import { ONE_TAP_AWAY, SCREENS } from './route_table';
+import { ONE_TAP_AWAY, SCREENS, screen as loadable } from './route_table';
 import { ROUTE_NAMES, type RouteName } from './routes';
 import { fakeBackend, renderApp, screensLoaded } from '@/test/render_app';
 
@@ -52,5 +54,41 @@ describe('screens loaded on demand', () => {
     } finally {
       setPreloading(false);
     }
+  });
+});
+
+describe('a screen whose code does not come', () => {
+  class Catch extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
+    override state = { failed: false };
+    static getDerivedStateFromError(): { failed: boolean } {
+      return { failed: true };
+    }
+    override render(): ReactNode {
+      return this.state.failed ? <Text>failed</Text> : this.props.children;
+    }
+  }
+
+  it('fails the page that asked for it, and the next page asks again and draws it', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let calls = 0;
+    const row = loadable(
+      () => {
+        calls += 1;
+        return calls === 1
+          ? Promise.reject(new Error('chunk lost'))
+          : Promise.resolve({ Page: ({ word }: { readonly word: string }) => <Text>{word}</Text> });
+      },
+      (m, word: string) => <m.Page word={word} />,
+    );
+    const first = render(<Catch>{row.render('first')}</Catch>);
+    expect(await first.findByText('failed')).toBeTruthy();
+    expect(row.loaded()).toBe(false);
+    first.unmount();
+    errors.mockRestore();
+
+    const second = render(<Catch>{row.render('second')}</Catch>);
+    expect(await second.findByText('second')).toBeTruthy();
+    expect(calls).toBe(2);
+    expect(row.loaded()).toBe(true);
   });
 });
