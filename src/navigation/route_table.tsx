@@ -32,6 +32,13 @@ export interface LoadableScreen<A> {
   readonly render: (argument: A) => ReactElement;
 }
 
+const inFlight = new Set<Promise<unknown>>();
+
+/** Settles once every screen module asked for so far has come in (or failed). */
+export async function screenLoadsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
+
 export function screen<M, A>(
   load: () => Promise<M>,
   draw: (module: M, argument: A) => ReactElement,
@@ -46,7 +53,19 @@ export function screen<M, A>(
     });
   let Lazy: Drawn;
   const fetch = (): Promise<M> => {
-    loading ??= load().then(
+    if (loading === undefined) {
+      const fetching = fetchOnce();
+      const settled = (): void => {
+        inFlight.delete(fetching);
+      };
+      inFlight.add(fetching);
+      fetching.then(settled, settled);
+      loading = fetching;
+    }
+    return loading;
+  };
+  const fetchOnce = (): Promise<M> =>
+    load().then(
       (loadedModule) => {
         module = loadedModule;
         return loadedModule;
@@ -60,8 +79,6 @@ export function screen<M, A>(
         throw error;
       },
     );
-    return loading;
-  };
   Lazy = lazyScreen();
   return {
     load: () => fetch().then(() => undefined),

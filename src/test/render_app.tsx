@@ -13,7 +13,7 @@ import { act, render, screen, waitFor, type RenderResult } from '@testing-librar
 import { resetStartingMessage } from '@/api/firebase_messaging_service';
 import { TOKEN_KEY } from '@/api/token_service';
 import { forgetAllPages, navigatorKey, setPreloading, stackNames } from '@/navigation/navigator';
-import { AppRouter } from '@/navigation/route_table';
+import { AppRouter, screenLoadsSettled } from '@/navigation/route_table';
 import { isRouteName } from '@/navigation/routes';
 import { MyApp } from '@/main';
 import { memoryNetwork } from '@/platform/network';
@@ -66,9 +66,9 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
  * opened are in and drawn (the first page's screen always is).
  */
 export async function screensLoaded(): Promise<void> {
-  await waitFor(() => expect(screen.queryAllByTestId('screenLoading')).toHaveLength(0), {
-    timeout: 3000,
-  });
+  // Inside act, so the pages draw as soon as their screens are in.
+  await act(() => screenLoadsSettled());
+  await waitFor(() => expect(screen.queryAllByTestId('screenLoading')).toHaveLength(0));
   // What the screens do once drawn (a portal mounting, a load starting) happens inside act.
   await act(async () => undefined);
 }
