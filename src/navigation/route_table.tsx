@@ -128,12 +128,12 @@ export const SCREENS: Screens = {
   '/manual-proof': screen(() => import('@/presentation/screens/wallet/manual_proof_screen'), (m, a: RouteArgument<'/manual-proof'>) => <m.ManualProofScreen amount={a.amount} symbol={a.symbol} />),
   '/edit-profile': screen(() => import('@/presentation/screens/account/edit_profile_screen'), (m, user: RouteArgument<'/edit-profile'>) => <m.EditProfileScreen user={user} />),
   '/my-investments': screen(() => import('@/presentation/screens/portfolio/my_investments_screen'), (m) => <m.MyInvestmentsScreen />),
-  '/transaction-history': screen(() => import('@/presentation/screens/account/transaction_history_screen'), (m) => <m.TransactionHistoryScreen asPage />),
+  '/transaction-history': screen(() => import('@/presentation/screens/main/main_screen'), (m) => <m.TransactionHistoryScreen asPage />),
   '/investment-detail': screen(() => import('@/presentation/screens/portfolio/investment_detail_screen'), (m, id: number) => <m.InvestmentDetailScreen investmentId={id} />),
   '/bank-kyc': screen(() => import('@/presentation/screens/account/bank_kyc_screen'), (m) => <m.BankKycScreen />),
   '/withdraw': screen(() => import('@/presentation/screens/wallet/withdrawal_screen'), (m) => <m.WithdrawalScreen />),
   '/notifications': screen(() => import('@/presentation/screens/notifications/notifications_screen'), (m) => <m.NotificationsScreen />),
-  '/add-property': screen(() => import('@/presentation/screens/property/add_property_screen'), (m) => <m.AddPropertyScreen />),
+  '/add-property': screen(() => import('@/presentation/screens/main/main_screen'), (m) => <m.AddPropertyScreen />),
   '/my-properties': screen(() => import('@/presentation/screens/property/my_properties_screen'), (m) => <m.MyPropertiesScreen />),
   '/view-investors': screen(() => import('@/presentation/screens/property/view_investors_screen'), (m, a: RouteArgument<'/view-investors'>) => <m.ViewInvestorsScreen property={a.property} symbol={a.symbol} />),
   '/edit-property': screen(() => import('@/presentation/screens/property/edit_property_screen'), (m, property: RouteArgument<'/edit-property'>) => <m.EditPropertyScreen property={property} />),
@@ -144,6 +144,9 @@ export const SCREENS: Screens = {
   '/support-hub': screen(() => import('@/presentation/screens/account/support_hub_screen'), (m) => <m.SupportHubScreen />),
   '/news-detail': screen(() => import('@/presentation/screens/content/news_detail_screen'), (m, id: number) => <m.NewsDetailScreen newsId={id} />),
 };
+
+// The history and the property form are tabs of the main screen: their
+// routes load the main screen's chunk, which holds them.
 
 /**
  * The routes a page opens in one tap (the main screen's: those of its tabs),
