@@ -183,7 +183,7 @@ describe('withdrawal screen', () => {
           { status: 201, json: {} },
           { status: 201, json: {} },
         );
-      const app = renderApp({
+      const app = await renderApp({
         route: '/manual-instructions',
         argument: { amount: '1', symbol: '₹' },
         token: TOKEN,
@@ -222,7 +222,7 @@ describe('withdrawal screen', () => {
         .on('GET', '/wallet', { json: WALLET_JSON })
         .on('GET', '/payment-settings', { json: {} })
         .on('POST', '/withdraw', { networkError: true });
-      const app = renderApp({
+      const app = await renderApp({
         route: '/manual-instructions',
         argument: { amount: '1', symbol: '₹' },
         token: TOKEN,
