@@ -16,6 +16,7 @@ import { FIELD_KEYBOARD_GAP } from '@/platform/keyboard';
 
 import type { UserProperty } from '@/data/models/user_property';
 import { fakeBackend, renderApp } from '@/test/render_app';
+import { captureLog } from '@/test/log_capture';
 import { preCheck } from '@/presentation/screens/property/property_test_kit';
 
 const TOKEN = 'keyboard-token';
@@ -104,13 +105,17 @@ const FORMS: Readonly<Record<string, Form>> = {
   },
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The property pre-check logs its answer; these tests read the layout, not the log.
+  captureLog();
+});
 afterEach(() => jest.useRealTimers());
 
 describe.each(Object.entries(FORMS))('the %s form', (_name, form) => {
   it('scrolls its fields and its button above the keyboard', async () => {
     form.backend?.();
-    renderApp({
+    await renderApp({
       route: form.route,
       argument: form.argument,
       ...(form.signedIn ? { token: TOKEN } : {}),
@@ -139,8 +144,8 @@ describe.each(Object.entries(FORMS))('the %s form', (_name, form) => {
   });
 });
 
-it('puts the whole app under the keyboard provider', () => {
-  renderApp({ route: '/login' });
+it('puts the whole app under the keyboard provider', async () => {
+  await renderApp({ route: '/login' });
   const provider = screen.UNSAFE_getByType(KeyboardProvider as unknown as React.ComponentType);
   expect(within(provider).getByTestId('login.submit')).toBeTruthy();
 });
