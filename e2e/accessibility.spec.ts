@@ -3,9 +3,14 @@
  * and failed states where it has them: no violation of impact serious or
  * critical may remain.
  *
- * Disabled rule: color-contrast. The screens' text colours (the link grey of
- * "Forgot password?", the history's amount and status colours, …) are fixed
- * by the product's design, so their contrast is not this journey's to change.
+ * Disabled rule: color-contrast. At the default settings the screens' text
+ * colours (the green of "Forgot password?" on the light green, the history's
+ * amount and status colours, …) are fixed by the product's design, so their
+ * contrast is not this journey's to change; the darker tones drawn when the
+ * user asks for more contrast are measured by contrast.spec.ts.
+ *
+ * Moderate findings (page content outside landmarks, axe `region`) are not
+ * blocking here and are left as they are.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';

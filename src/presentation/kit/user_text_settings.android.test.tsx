@@ -41,10 +41,13 @@ function colourOf(testID: string, label: string): unknown {
   return (StyleSheet.flatten(text.props.style as TextStyle) ?? {}).color;
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
+/** Renders the login screen, then lets the setting's first reading (`enabled`) arrive. */
+async function openLogin(enabled: boolean): Promise<void> {
+  let answer: (value: boolean) => void = () => undefined;
+  highTextContrast.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+  await renderApp({ route: '/login' });
+  await screen.findByTestId('login.forgot');
+  await act(async () => answer(enabled));
 }
 
 let probe: jest.SpyInstance;
@@ -71,7 +74,7 @@ describe('the system font scale', () => {
   });
 
   it('reaches every text of a screen: none turns scaling off or caps it', async () => {
-    renderApp({ route: '/login' });
+    await renderApp({ route: '/login' });
     await screen.findByTestId('login.identifier');
     const texts = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && /Text$/.test(node.type),
@@ -93,19 +96,13 @@ describe('the system font scale', () => {
 
 describe('the high-contrast text setting', () => {
   it('keeps the colours while it is off', async () => {
-    highTextContrast.mockResolvedValue(false);
-    renderApp({ route: '/login' });
-    await screen.findByTestId('login.forgot');
-    await flush();
+    await openLogin(false);
     expect(colourOf('login.forgot', 'Forgot password?')).toBe(BrandColors.primary);
     expect(colourOf('login.register', 'Register')).toBe(BrandColors.primary);
   });
 
   it('darkens the links to 4.5:1 on the green ground while on, and follows a change', async () => {
-    highTextContrast.mockResolvedValue(true);
-    renderApp({ route: '/login' });
-    await screen.findByTestId('login.forgot');
-    await flush();
+    await openLogin(true);
     const tone = darkerTone(BrandColors.primary);
     expect(tone).not.toBe(BrandColors.primary);
     expect(contrastRatio(tone, BrandColors.background)).toBeGreaterThanOrEqual(4.5);
