@@ -22,7 +22,7 @@ function focusInDialog(page: Page): Promise<boolean> {
 }
 
 /** Opens a dialog from `opener` by keyboard and checks it all the way to its close by Escape. */
-async function roundTrip(page: Page, opener: Locator, title: string): Promise<void> {
+async function roundTrip(page: Page, opener: Locator, title: string | RegExp): Promise<void> {
   await opener.focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: title });
@@ -62,6 +62,14 @@ test.describe('dialog focus', () => {
     await page.getByTestId('login.register').click();
     await expect(page).toHaveURL(/\/registration$/);
     await roundTrip(page, page.getByTestId('registration.country'), 'Select Country');
+  });
+
+  test('the buy-now sheet of a listing', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByTestId('home.categories').getByText('Property', { exact: true }).click();
+    await page.getByTestId('listings.card.0.viewDetails').click();
+    await expect(page.getByTestId('listingDetail.buyNow')).toBeVisible();
+    await roundTrip(page, page.getByTestId('listingDetail.buyNow'), /^Invest in /);
   });
 
   test('a page that opens takes the focus on its title', async ({ page }) => {

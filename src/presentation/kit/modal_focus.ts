@@ -69,15 +69,22 @@ let labelCount = 0;
 
 /**
  * While `open`, the element with data-testid `rootTestID` (the dialog's
- * surface) is a modal dialog as described above. Counts the dialog as open
- * on every platform, for `useBehindModal`.
+ * surface) is a modal dialog as described above. A dialog drawn in the
+ * app's own window counts as open for `useBehindModal` (`inOwnWindow`
+ * false: a React Native Modal, which Android shows in a window of its own,
+ * already has TalkBack to itself, and its content is the page's child).
  */
-export function useModalFocus(open: boolean, rootTestID: string): void {
+export function useModalFocus(
+  open: boolean,
+  rootTestID: string,
+  { inOwnWindow = false }: { readonly inOwnWindow?: boolean } = {},
+): void {
   useEffect(() => {
     if (!open) return undefined;
-    changeOpenModals(1);
+    const counted = inOwnWindow ? 0 : 1;
+    changeOpenModals(counted);
     if (Platform.OS !== 'web' || typeof document === 'undefined') {
-      return () => changeOpenModals(-1);
+      return () => changeOpenModals(-counted);
     }
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let root: HTMLElement | null = null;
@@ -112,12 +119,18 @@ export function useModalFocus(open: boolean, rootTestID: string): void {
         if (waited++ < MAX_WAIT_FRAMES) frame = requestAnimationFrame(attach);
         return;
       }
-      root.setAttribute('role', 'dialog');
-      root.setAttribute('aria-modal', 'true');
+      // Inside a React Native Modal (a sheet) the modal's own box is the dialog already.
+      const inModal = root.parentElement?.closest('[aria-modal="true"]') ?? null;
       const title = root.querySelector<HTMLElement>('[role="heading"]');
+      if (inModal === null) {
+        root.setAttribute('role', 'dialog');
+        root.setAttribute('aria-modal', 'true');
+      }
       if (title !== null) {
         if (title.id === '') title.id = `modal-title-${++labelCount}`;
-        root.setAttribute('aria-labelledby', title.id);
+        const dialog = inModal ?? root;
+        // A name given already (a sheet's label) stays.
+        if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-labelledby', title.id);
         title.tabIndex = -1;
       }
       hidden = hideOutside(root);
@@ -130,11 +143,11 @@ export function useModalFocus(open: boolean, rootTestID: string): void {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown, true);
       for (const el of hidden) el.inert = false;
-      changeOpenModals(-1);
+      changeOpenModals(-counted);
       // Back to where the user was, unless that control went away with the dialog's action.
       if (opener !== null && opener.isConnected && opener.getClientRects().length > 0) {
         opener.focus({ preventScroll: true });
       }
     };
-  }, [open, rootTestID]);
+  }, [open, rootTestID, inOwnWindow]);
 }
