@@ -59,10 +59,9 @@ export function PaymentMethodScreen({ amount, wallet }: PaymentMethodScreenProps
             style={styles.option}
             testID={`paymentMethod.${option.key}`}
             accessibilityRole="button"
-            // The name holds both visible lines, as a screen reader's user sees them.
-            accessibilityLabel={`${option.title}, ${option.subtitle}`}
           >
-            <View style={styles.iconWrap}>
+            {/* The name is the card's two lines, as seen; the icon is decoration. */}
+            <View style={styles.iconWrap} aria-hidden>
               <MaterialCommunityIcons name={option.icon} size={28} color={BrandColors.primary} />
             </View>
             <View style={styles.texts}>
