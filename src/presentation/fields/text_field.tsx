@@ -301,9 +301,14 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
         </HelperText>
       ) : null}
       {/* Present before its message, so a screen reader hears the message arrive. */}
-      <View nativeID={errorId} accessibilityLiveRegion="polite" aria-live="polite">
+      <View
+        nativeID={errorId}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID={props.error !== undefined ? `${props.testID}.error` : undefined}
+      >
         {props.error !== undefined ? (
-          <HelperText type="error" visible testID={`${props.testID}.error`}>
+          <HelperText type="error" visible>
             {props.error}
           </HelperText>
         ) : null}
