@@ -112,14 +112,16 @@ it('every operation of the client is served and its answer parses', async () => 
   expect(updated.profileImagePath).toMatch(/\/storage\/profiles\//);
   const kyc = await step('updateBankAndKyc', () =>
     api.updateBankAndKyc(
-      'Aarav Sharma',
-      'HDFC Bank',
-      '000123456789',
-      'HDFC0001234',
-      'aarav.sharma@okhdfcbank',
-      '452188903312',
-      undefined,
-      undefined,
+      {
+        holderName: 'Aarav Sharma',
+        bankName: 'HDFC Bank',
+        accountNo: '000123456789',
+        ifscCode: 'HDFC0001234',
+        upiId: 'aarav.sharma@okhdfcbank',
+        aadhaarNo: '452188903312',
+        aadhaarFront: undefined,
+        aadhaarBack: undefined,
+      },
       token,
     ),
   );
@@ -200,15 +202,17 @@ it('every operation of the client is served and its answer parses', async () => 
   expect(check.canProceed).toBe(true);
   await step('submitProperty', () =>
     properties.submitProperty(
-      'Sunny 1BHK',
-      'Aarav Sharma',
-      'Thane West 400607',
-      DEMO_MOBILE,
-      '452188903312',
-      'Thane, Maharashtra, India',
-      '6500000',
-      picture,
-      document,
+      {
+        title: 'Sunny 1BHK',
+        ownerName: 'Aarav Sharma',
+        address: 'Thane West 400607',
+        mobileNo: DEMO_MOBILE,
+        aadhaarCard: '452188903312',
+        location: 'Thane, Maharashtra, India',
+        price: '6500000',
+        photo: picture,
+        document,
+      },
       token,
     ),
   );
@@ -216,7 +220,11 @@ it('every operation of the client is served and its answer parses', async () => 
   const property = mine.properties[0];
   if (property === undefined) throw new Error('no property');
   await step('updateProperty', () =>
-    properties.updateProperty(property.id, 'Sunny 1BHK flat', 'Aarav Sharma', DEMO_MOBILE, token),
+    properties.updateProperty(
+      property.id,
+      { title: 'Sunny 1BHK flat', ownerName: 'Aarav Sharma', mobileNo: DEMO_MOBILE },
+      token,
+    ),
   );
   await step('getInvestorsForProperty', () =>
     properties.getInvestorsForProperty(property.id, token),

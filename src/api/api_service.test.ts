@@ -171,7 +171,19 @@ const rows: Row[] = [
   {
     name: 'updateBankAndKyc',
     call: () =>
-      api.updateBankAndKyc('A', 'B', '001', 'IFSC', 'u@upi', '1234', undefined, undefined, TOKEN),
+      api.updateBankAndKyc(
+        {
+          holderName: 'A',
+          bankName: 'B',
+          accountNo: '001',
+          ifscCode: 'IFSC',
+          upiId: 'u@upi',
+          aadhaarNo: '1234',
+          aadhaarFront: undefined,
+          aadhaarBack: undefined,
+        },
+        TOKEN,
+      ),
     method: 'POST',
     path: '/api/profile/update-bank-kyc',
     headers: 'multipart+auth',
@@ -598,7 +610,19 @@ describe('request bodies', () => {
 
   it('updateBankAndKyc sends six text fields even when empty, then the chosen images', async () => {
     server.respond('POST', '/api/profile/update-bank-kyc', { status: 200, body: { user: {} } });
-    await api.updateBankAndKyc('A', '', '000123', 'IFSC0', '', '9999', undefined, back, TOKEN);
+    await api.updateBankAndKyc(
+      {
+        holderName: 'A',
+        bankName: '',
+        accountNo: '000123',
+        ifscCode: 'IFSC0',
+        upiId: '',
+        aadhaarNo: '9999',
+        aadhaarFront: undefined,
+        aadhaarBack: back,
+      },
+      TOKEN,
+    );
     expect(partsOf()).toEqual([
       ['bank_account_holder_name', undefined, undefined, 'A'],
       ['bank_name', undefined, undefined, ''],
@@ -609,7 +633,19 @@ describe('request bodies', () => {
       ['aadhaar_back', 'back.jpg', 'application/octet-stream', 'JPG-DATA'],
     ]);
     server.requests.length = 0;
-    await api.updateBankAndKyc('A', 'B', 'C', 'D', 'E', 'F', image, back, TOKEN);
+    await api.updateBankAndKyc(
+      {
+        holderName: 'A',
+        bankName: 'B',
+        accountNo: 'C',
+        ifscCode: 'D',
+        upiId: 'E',
+        aadhaarNo: 'F',
+        aadhaarFront: image,
+        aadhaarBack: back,
+      },
+      TOKEN,
+    );
     expect(partsOf().map(([name]) => name)).toEqual([
       'bank_account_holder_name',
       'bank_name',
@@ -706,7 +742,19 @@ describe('results', () => {
     server.respond('POST', '/api/profile/update-bank-kyc', { status: 200, body: { ok: true } });
     server.respond('POST', '/api/profile/update', { status: 200, body: { ok: true } });
     await expect(
-      api.updateBankAndKyc('', '', '', '', '', '', undefined, undefined, TOKEN),
+      api.updateBankAndKyc(
+        {
+          holderName: '',
+          bankName: '',
+          accountNo: '',
+          ifscCode: '',
+          upiId: '',
+          aadhaarNo: '',
+          aadhaarFront: undefined,
+          aadhaarBack: undefined,
+        },
+        TOKEN,
+      ),
     ).rejects.toEqual(new OperationError("'user' key missing in response."));
     await expect(api.updateProfile('A', undefined, TOKEN)).rejects.toEqual(
       new OperationError('Could not connect to the server.'),
@@ -716,7 +764,19 @@ describe('results', () => {
   it('updateBankAndKyc passes a malformed user on with the parser description', async () => {
     server.respond('POST', '/api/profile/update-bank-kyc', { status: 200, body: { user: [] } });
     await expect(
-      api.updateBankAndKyc('', '', '', '', '', '', undefined, undefined, TOKEN),
+      api.updateBankAndKyc(
+        {
+          holderName: '',
+          bankName: '',
+          accountNo: '',
+          ifscCode: '',
+          upiId: '',
+          aadhaarNo: '',
+          aadhaarFront: undefined,
+          aadhaarBack: undefined,
+        },
+        TOKEN,
+      ),
     ).rejects.toMatchObject({ name: 'ParseError' });
   });
 

@@ -46,15 +46,17 @@ beforeEach(async () => {
 
 const submit = (): Promise<void> =>
   service.submitProperty(
-    ' Sea View ',
-    'R. Rao',
-    '12 Beach Rd',
-    '+9198',
-    '1234 5678',
-    'Goa',
-    '1,500,000',
-    photo,
-    document,
+    {
+      title: ' Sea View ',
+      ownerName: 'R. Rao',
+      address: '12 Beach Rd',
+      mobileNo: '+9198',
+      aadhaarCard: '1234 5678',
+      location: 'Goa',
+      price: '1,500,000',
+      photo,
+      document,
+    },
     TOKEN,
   );
 
@@ -213,7 +215,11 @@ describe('updateProperty', () => {
   it('posts exactly three keys with json+auth and writes the three lines', async () => {
     server.respond('POST', '/api/my-properties/31', { status: 200, body: 'ignored' });
     const log = captureLog();
-    await service.updateProperty(31, 'New title', 'Owner', '+911', TOKEN);
+    await service.updateProperty(
+      31,
+      { title: 'New title', ownerName: 'Owner', mobileNo: '+911' },
+      TOKEN,
+    );
     const request = server.only();
     expect(request.text).toBe('{"title":"New title","owner_name":"Owner","mobile_no":"+911"}');
     expect(clientHeaders(request)).toEqual({
@@ -228,11 +234,13 @@ describe('updateProperty', () => {
 
   it('passes its failures on', async () => {
     server.respond('POST', '/api/my-properties/31', { status: 201, body: {} });
-    await expect(service.updateProperty(31, 'a', 'b', 'c', TOKEN)).rejects.toEqual(
-      new OperationError('Failed to update property.'),
-    );
+    await expect(
+      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN),
+    ).rejects.toEqual(new OperationError('Failed to update property.'));
     server.respond('POST', '/api/my-properties/31', { status: 500, body: 'oops' });
-    await expect(service.updateProperty(31, 'a', 'b', 'c', TOKEN)).rejects.toMatchObject({
+    await expect(
+      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN),
+    ).rejects.toMatchObject({
       name: 'SyntaxError',
     });
   });

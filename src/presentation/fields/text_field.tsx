@@ -119,7 +119,7 @@ export interface TextFieldProps {
   readonly autoCapitalize?: NativeTextInputProps['autoCapitalize'];
   readonly autoCorrect?: boolean;
   readonly maxLength?: number;
-  /** The keyboard's action key and what it does (Enter on the web does the same). */
+  /** The keyboard's action key and what it does (Enter on the web does the same); one-line fields only. */
   readonly action?: KeyboardAction;
   readonly onAction?: () => void;
   /** An icon at the start of an outlined field, named for screen readers by the label. */
@@ -164,8 +164,9 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
     props.onFocusChange?.(now);
   };
   const hidden = props.secure === true && !revealed;
+  // In a field of several lines the key starts a new line.
   const action =
-    props.action === undefined
+    props.action === undefined || lines > 1
       ? {}
       : {
           returnKeyType: props.action,
