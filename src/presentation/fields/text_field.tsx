@@ -173,7 +173,8 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
           onSubmitEditing: props.onAction,
           // "next" keeps the keyboard up while focus moves on.
           submitBehavior: props.action === 'next' ? ('submit' as const) : undefined,
-          ...(Platform.OS === 'web' && props.action === 'next' ? { blurOnSubmit: false } : {}),
+          // The browser keeps the focus where the form put it (on a refused field, say).
+          ...(Platform.OS === 'web' ? { blurOnSubmit: false } : {}),
         };
   const common = {
     testID: props.testID,
