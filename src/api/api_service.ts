@@ -223,7 +223,7 @@ export class ApiService {
     name: string,
     profileImage: LocalFile | undefined,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<UserModel> {
     return send({
       submission,
@@ -248,7 +248,7 @@ export class ApiService {
   async updateBankAndKyc(
     details: BankKycDetails,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<UserModel> {
     return send({
       submission,
@@ -317,7 +317,7 @@ export class ApiService {
     originalAmount: string,
     originalCurrency: string,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<PaymentStart> {
     return send({
       submission,
@@ -347,7 +347,7 @@ export class ApiService {
     utrNumber: string,
     screenshot: LocalFile,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
@@ -370,7 +370,7 @@ export class ApiService {
     });
   }
 
-  async requestWithdrawal(token: string, amount: string, submission?: Submission): Promise<void> {
+  async requestWithdrawal(token: string, amount: string, submission: Submission): Promise<void> {
     return send({
       submission,
       method: 'POST',
@@ -472,7 +472,7 @@ export class ApiService {
     listingId: number,
     amount: string,
     planType: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
@@ -588,7 +588,7 @@ export class ApiService {
   async sellInvestment(
     token: string,
     investmentId: number,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<SaleAnswer> {
     return send({
       submission,

@@ -11,9 +11,13 @@ import {
   useBackend,
 } from '@/test/http_recorder';
 import { OperationError } from './operation_error';
+import type { Submission } from './submission';
 import { PropertyService } from './property_service';
 
 const TOKEN = 'tok-7';
+/** The key of every money operation's submission here; its header is checked with the others. */
+const SUBMISSION: Submission = { idempotencyKey: 'key-1' };
+const KEYED = { 'idempotency-key': 'key-1' } as const;
 const AUTH = { accept: 'application/json', authorization: `Bearer ${TOKEN}` };
 const FETCH_FAILED = { name: 'TypeError', message: 'fetch failed' };
 const service = new PropertyService();
@@ -58,6 +62,7 @@ const submit = (): Promise<void> =>
       document,
     },
     TOKEN,
+    SUBMISSION,
   );
 
 describe('preCheckSubmission', () => {
@@ -130,7 +135,7 @@ describe('submitProperty', () => {
     await submit();
     const request = server.only();
     const { 'content-type': contentType, ...headers } = clientHeaders(request);
-    expect(headers).toEqual(AUTH);
+    expect(headers).toEqual({ ...AUTH, ...KEYED });
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(
       (request.parts ?? []).map((part) => [
@@ -219,12 +224,14 @@ describe('updateProperty', () => {
       31,
       { title: 'New title', ownerName: 'Owner', mobileNo: '+911' },
       TOKEN,
+      SUBMISSION,
     );
     const request = server.only();
     expect(request.text).toBe('{"title":"New title","owner_name":"Owner","mobile_no":"+911"}');
     expect(clientHeaders(request)).toEqual({
       'content-type': 'application/json; charset=utf-8',
       ...AUTH,
+      ...KEYED,
     });
     expect(log.lines.map((line) => line.text).slice(1)).toEqual([
       'Status Code: 200',
@@ -235,11 +242,11 @@ describe('updateProperty', () => {
   it('passes its failures on', async () => {
     server.respond('POST', '/api/my-properties/31', { status: 201, body: {} });
     await expect(
-      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN),
+      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN, SUBMISSION),
     ).rejects.toEqual(new OperationError('Failed to update property.'));
     server.respond('POST', '/api/my-properties/31', { status: 500, body: 'oops' });
     await expect(
-      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN),
+      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN, SUBMISSION),
     ).rejects.toMatchObject({
       name: 'SyntaxError',
     });

@@ -52,7 +52,7 @@ export class PropertyService {
   async submitProperty(
     property: PropertySubmission,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
@@ -109,7 +109,7 @@ export class PropertyService {
     propertyId: number,
     correction: PropertyCorrection,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
