@@ -92,7 +92,10 @@ export interface TextFieldProps {
   /** `<testID>` on the input, `<testID>.error` and `<testID>.helper` on the texts under it. */
   readonly testID: string;
   readonly look?: 'outlined' | 'framed' | 'bare';
-  /** The hint shown in an empty outlined field (the accepted range, for instance). */
+  /**
+   * The hint shown in an empty field (the accepted range, for instance); in
+   * the framed look the label when none is given.
+   */
   readonly placeholder?: string;
   /** Drawn before the text and not part of it (a currency symbol and one space). */
   readonly prefix?: string;
@@ -255,7 +258,7 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
           ref={(handle: NativeTextInput | null) => {
             input.current = handle;
           }}
-          placeholder={props.label}
+          placeholder={props.placeholder ?? props.label}
           placeholderTextColor={AuthColors.grey}
           autoCapitalize={props.autoCapitalize ?? 'none'}
           autoCorrect={props.autoCorrect ?? false}

@@ -132,7 +132,9 @@ export function OtpVerificationScreen({
       <TextField
         look="framed"
         testID="otp.code"
-        label="------"
+        // Six dashes show the code's length; a screen reader hears what the field is for.
+        label="6-digit code"
+        placeholder="------"
         keyboardType="number-pad"
         // The code of the SMS is offered above the keyboard.
         autofill="one-time-code"
