@@ -38,8 +38,10 @@ function uploadPushToken(): Promise<void> {
   return service.sendFcmTokenToServer();
 }
 
-type SignInMethod = 'password' | 'google';
 type LoginField = 'identifier' | 'password';
+type SignIn =
+  | { readonly method: 'password'; readonly credentials: FormValues<LoginField> }
+  | { readonly method: 'google' };
 
 const CREDENTIALS_MISSING = 'Please enter your credentials.';
 // Surrounding spaces do not count: a field of spaces is empty.
@@ -118,9 +120,9 @@ export function LoginScreen(): ReactElement {
 
   // One busy flag for both ways in: a second sign-in never starts while one runs.
   const signIn = useSubmit(
-    (context, method: SignInMethod, credentials?: FormValues<LoginField>) =>
-      method === 'password' && credentials !== undefined
-        ? _performLogin(context, credentials)
+    (context, way: SignIn) =>
+      way.method === 'password'
+        ? _performLogin(context, way.credentials)
         : _performGoogleLogin(context),
     { failureColour: 'default' },
   );
@@ -131,7 +133,7 @@ export function LoginScreen(): ReactElement {
     rules: { identifier: filled, password: filled },
     report: showMessage,
     lastAction: 'go',
-    onValid: (credentials) => signIn.submit('password', credentials),
+    onValid: (credentials) => signIn.submit({ method: 'password', credentials }),
   });
 
   return (
@@ -165,7 +167,7 @@ export function LoginScreen(): ReactElement {
         label="LOGIN WITH GOOGLE"
         color={AuthColors.red}
         icon={<MaterialCommunityIcons name="google" size={22} color={BrandColors.white} />}
-        onPress={() => signIn.submit('google')}
+        onPress={() => signIn.submit({ method: 'google' })}
       />
       <PromptLink
         prompt="Don't have an account?"
