@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { focusTracker } from '@/test/focus_tracker';
-import { autofillProps, TextField, type Autofill, type TextFieldProps } from './text_field';
+import { autofillProps, type Autofill } from './autofill';
+import { TextField, type TextFieldProps } from './text_field';
 import { useForm, type FormOptions } from './use_form';
 
 afterEach(() => jest.restoreAllMocks());

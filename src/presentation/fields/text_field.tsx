@@ -6,8 +6,8 @@
  * prefix, a helper and the error, ties both to the input for screen readers,
  * and offers the keyboard action and the autofill hint of the field.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  useCallback,
   useId,
   useImperativeHandle,
   useRef,
@@ -18,9 +18,6 @@ import {
 } from 'react';
 import {
   Platform,
-  Pressable,
-  StyleSheet,
-  TextInput as NativeTextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -28,56 +25,22 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
-import { AuthColors, FieldFrame } from './auth_field';
+import { autofillProps, type Autofill } from './autofill';
+import {
+  FramedInput,
+  OutlinedInput,
+  type CommonInputProps,
+  type Focusable,
+  type Reveal,
+} from './field_inputs';
+import { LockedBox } from './locked_box';
 
-/** What the system may fill the field with (a password manager, an SMS code). */
-export type Autofill =
-  | 'email'
-  | 'password'
-  | 'new-password'
-  | 'tel'
-  /** The number without its country code, for a field beside a dial-code picker. */
-  | 'tel-national'
-  | 'name'
-  | 'one-time-code'
-  | 'postal-code'
-  | 'street-address';
+export type { Autofill } from './autofill';
 
 /** The keyboard's action key: "next" moves on to the next field, "done" and "go" send the form. */
 export type KeyboardAction = 'next' | 'done' | 'go';
-
-type AutofillProps = Pick<NativeTextInputProps, 'autoComplete' | 'textContentType'>;
-
-// Android and the web name some hints differently; iOS reads textContentType.
-const AUTOFILL: Readonly<Record<Autofill, { android: string; web: string; ios: string }>> = {
-  email: { android: 'email', web: 'email', ios: 'emailAddress' },
-  password: { android: 'password', web: 'current-password', ios: 'password' },
-  'new-password': { android: 'password-new', web: 'new-password', ios: 'newPassword' },
-  tel: { android: 'tel', web: 'tel', ios: 'telephoneNumber' },
-  'tel-national': { android: 'tel-national', web: 'tel-national', ios: 'telephoneNumber' },
-  name: { android: 'name', web: 'name', ios: 'name' },
-  'one-time-code': { android: 'sms-otp', web: 'one-time-code', ios: 'oneTimeCode' },
-  'postal-code': { android: 'postal-code', web: 'postal-code', ios: 'postalCode' },
-  'street-address': {
-    android: 'postal-address',
-    web: 'street-address',
-    ios: 'fullStreetAddress',
-  },
-};
-
-/** The platform's own autofill props for a hint. */
-export function autofillProps(autofill: Autofill | undefined): AutofillProps {
-  if (autofill === undefined) return {};
-  const names = AUTOFILL[autofill];
-  const autoComplete = Platform.OS === 'android' ? names.android : names.web;
-  return {
-    autoComplete: autoComplete as NativeTextInputProps['autoComplete'],
-    textContentType: names.ios as NativeTextInputProps['textContentType'],
-  };
-}
 
 /** What a form may do with its field. */
 export interface TextFieldHandle {
@@ -91,6 +54,7 @@ export interface TextFieldProps {
   readonly onChangeText?: (text: string) => void;
   /** `<testID>` on the input, `<testID>.error` and `<testID>.helper` on the texts under it. */
   readonly testID: string;
+  /** "bare" draws neither frame nor messages: its row is the field. */
   readonly look?: 'outlined' | 'framed' | 'bare';
   /**
    * The hint shown in an empty field (the accepted range, for instance); in
@@ -140,17 +104,15 @@ export interface TextFieldProps {
   readonly ref?: Ref<TextFieldHandle>;
 }
 
-interface Focusable {
-  focus(): void;
-}
-
 export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
   const id = useId();
   const errorId = `${id}-error`;
   const helperId = `${id}-helper`;
   const input = useRef<Focusable | null>(null);
+  const setInput = useCallback((handle: Focusable | null) => {
+    input.current = handle;
+  }, []);
   const [revealed, setRevealed] = useState(false);
-  const [focused, setFocused] = useState(false);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
   const look = props.look ?? 'outlined';
@@ -161,10 +123,6 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
   const description: object = {
     'aria-describedby': describedBy,
     'aria-invalid': props.error !== undefined,
-  };
-  const changeFocus = (now: boolean): void => {
-    setFocused(now);
-    props.onFocusChange?.(now);
   };
   const hidden = props.secure === true && !revealed;
   // In a field of several lines the key starts a new line.
@@ -179,7 +137,7 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
           // The browser keeps the focus where the form put it (on a refused field, say).
           ...(Platform.OS === 'web' ? { blurOnSubmit: false } : {}),
         };
-  const common = {
+  const common: CommonInputProps = {
     testID: props.testID,
     accessibilityLabel: props.label,
     value: props.value,
@@ -192,9 +150,8 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
     onSelectionChange: props.onSelectionChange,
     ...autofillProps(props.autofill),
     ...action,
-    ...description,
   };
-  const reveal =
+  const reveal: Reveal | undefined =
     props.secure === true && props.revealable === true
       ? {
           label: revealed ? 'Hide password' : 'Show password',
@@ -209,96 +166,31 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
       <LockedBox label={props.label} value={props.value} lines={lines} testID={props.testID} />
     );
   } else if (look === 'outlined') {
-    const brand = props.themeOutline === true ? {} : BRAND_OUTLINE;
     field = (
-      <TextInput
-        ref={(handle: Focusable | null) => {
-          input.current = handle;
-        }}
-        mode="outlined"
-        label={props.label}
-        placeholder={props.placeholder}
-        editable={props.readOnly !== true}
-        autoCapitalize={props.autoCapitalize}
-        autoCorrect={props.autoCorrect}
-        multiline={lines > 1}
-        numberOfLines={lines > 1 ? lines : undefined}
-        error={props.error !== undefined}
-        left={
-          props.prefix !== undefined ? (
-            <TextInput.Affix text={props.prefix} />
-          ) : props.icon !== undefined ? (
-            <TextInput.Icon icon={props.icon} accessibilityLabel={props.label} />
-          ) : undefined
-        }
-        right={
-          reveal !== undefined ? (
-            <TextInput.Icon
-              icon={reveal.icon}
-              onPress={reveal.toggle}
-              accessibilityLabel={reveal.label}
-              testID={`${props.testID}.reveal`}
-            />
-          ) : undefined
-        }
-        {...brand}
-        contentStyle={props.contentStyle}
-        style={[
-          styles.outlined,
-          lines > 1 ? { minHeight: 24 * lines + 32 } : null,
-          props.inputStyle,
-        ]}
-        {...common}
+      <OutlinedInput
+        field={props}
+        input={common}
+        description={description}
+        reveal={reveal}
+        inputRef={setInput}
       />
     );
   } else {
-    const content = (
-      <>
-        <NativeTextInput
-          ref={(handle: NativeTextInput | null) => {
-            input.current = handle;
-          }}
-          placeholder={props.placeholder ?? props.label}
-          placeholderTextColor={AuthColors.grey}
-          autoCapitalize={props.autoCapitalize ?? 'none'}
-          autoCorrect={props.autoCorrect ?? false}
-          editable={props.readOnly !== true}
-          multiline={lines > 1}
-          numberOfLines={lines > 1 ? lines : undefined}
-          onFocus={() => changeFocus(true)}
-          onBlur={() => changeFocus(false)}
-          style={[styles.framedInput, noBrowserOutline, props.inputStyle]}
-          {...common}
-        />
-        {reveal !== undefined ? (
-          <Pressable
-            onPress={reveal.toggle}
-            accessibilityRole="button"
-            accessibilityLabel={reveal.label}
-            hitSlop={8}
-            style={styles.eye}
-            testID={`${props.testID}.reveal`}
-          >
-            <MaterialCommunityIcons name={reveal.icon} size={22} color={AuthColors.grey} />
-          </Pressable>
-        ) : null}
-        {props.trailing}
-      </>
+    field = (
+      <FramedInput
+        field={props}
+        input={common}
+        description={description}
+        reveal={reveal}
+        inputRef={setInput}
+      />
     );
-    field =
-      look === 'bare' ? (
-        <View style={[styles.bare, props.style]}>{content}</View>
-      ) : (
-        <FieldFrame focused={focused} style={props.style}>
-          {content}
-        </FieldFrame>
-      );
-    // A bare or framed field carries the caller's style itself.
-    if (props.error === undefined && props.helper === undefined) return field;
+    // A bare field lives inside its row's frame: the row's owner draws any message.
+    if (look === 'bare') return field;
   }
 
   return (
-    <View style={look === 'outlined' || props.locked === true ? props.style : undefined}>
+    <View style={look === 'bare' ? undefined : props.style}>
       {field}
       {showHelper ? (
         <HelperText type="info" nativeID={helperId} testID={`${props.testID}.helper`}>
@@ -321,89 +213,3 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
     </View>
   );
 }
-
-const BRAND_OUTLINE = {
-  outlineColor: BrandColors.divider,
-  activeOutlineColor: BrandColors.primary,
-} as const;
-
-/** A detail shown but not editable, drawn like an outlined field with its label on the outline. */
-function LockedBox({
-  label,
-  value,
-  lines,
-  testID,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly lines: number;
-  readonly testID: string;
-}): ReactElement {
-  return (
-    <View
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={`${label}: ${value}`}
-      testID={`${testID}.locked`}
-    >
-      <View
-        style={[
-          styles.lockedBox,
-          lines > 1 ? { minHeight: 24 * lines + 32, justifyContent: 'flex-start' } : null,
-        ]}
-      >
-        <Text style={styles.lockedValue} numberOfLines={lines > 1 ? lines : 1} testID={testID}>
-          {value}
-        </Text>
-      </View>
-      <Text style={styles.lockedLabel} numberOfLines={1}>
-        {label}
-      </Text>
-    </View>
-  );
-}
-
-// The browser draws its own dark outline around a focused input, over the
-// frame. A solid outline of width 0 draws nothing (Chrome draws an "auto"
-// outline whatever its width).
-const noBrowserOutline: TextStyle | undefined =
-  Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : undefined;
-
-const styles = StyleSheet.create({
-  outlined: { backgroundColor: BrandColors.surface },
-  bare: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  framedInput: {
-    flex: 1,
-    // A browser's input has a wide intrinsic width; without this a narrow
-    // field grows past its row and pushes what follows it (a check mark) out.
-    minWidth: 0,
-    paddingHorizontal: 15,
-    paddingVertical: 18,
-    fontSize: 16,
-    color: BrandColors.black,
-  },
-  eye: { marginRight: 12 },
-  lockedBox: {
-    backgroundColor: BrandColors.placeholder,
-    borderColor: BrandColors.divider,
-    borderWidth: 1,
-    borderRadius: 4,
-    marginTop: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-    minHeight: 56,
-    justifyContent: 'center',
-  },
-  lockedValue: { fontSize: 16, lineHeight: 24, color: BrandColors.secondaryText },
-  // On the outline, like the floated label of the editable fields.
-  lockedLabel: {
-    position: 'absolute',
-    top: 0,
-    left: 12,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    lineHeight: 12,
-    color: BrandColors.secondaryText,
-    backgroundColor: BrandColors.surface,
-  },
-});

@@ -1,0 +1,67 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BrandColors } from '@/config/theme';
+
+/** A detail shown but not editable, drawn like an outlined field with its label on the outline. */
+export function LockedBox({
+  label,
+  value,
+  lines,
+  testID,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly lines: number;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <View
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${label}: ${value}`}
+      testID={`${testID}.locked`}
+    >
+      <View
+        style={[
+          styles.lockedBox,
+          lines > 1 ? { minHeight: 24 * lines + 32, justifyContent: 'flex-start' } : null,
+        ]}
+      >
+        <Text style={styles.lockedValue} numberOfLines={lines > 1 ? lines : 1} testID={testID}>
+          {value}
+        </Text>
+      </View>
+      <Text style={styles.lockedLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lockedBox: {
+    backgroundColor: BrandColors.placeholder,
+    borderColor: BrandColors.divider,
+    borderWidth: 1,
+    borderRadius: 4,
+    marginTop: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  lockedValue: { fontSize: 16, lineHeight: 24, color: BrandColors.secondaryText },
+  // On the outline, like the floated label of the editable fields.
+  lockedLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 12,
+    color: BrandColors.secondaryText,
+    backgroundColor: BrandColors.surface,
+  },
+});
