@@ -43,6 +43,11 @@ test.describe('dialog focus', () => {
     await signInAsDemo(page);
     await page.getByTestId('main.tab.account').click();
     await roundTrip(page, page.getByTestId('account.menu.logout'), 'Confirm Logout');
+    // What lies outside the dialog is inert, its backdrop not: a tap there still closes it.
+    await page.getByTestId('account.menu.logout').click();
+    await expect(page.getByRole('dialog', { name: 'Confirm Logout' })).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole('dialog', { name: 'Confirm Logout' })).toHaveCount(0);
     // Nothing happened: still signed in on the account tab.
     await expect(page).toHaveURL(/\/home$/);
   });

@@ -77,7 +77,14 @@ let labelCount = 0;
 export function useModalFocus(
   open: boolean,
   rootTestID: string,
-  { inOwnWindow = false }: { readonly inOwnWindow?: boolean } = {},
+  {
+    inOwnWindow = false,
+    layerTestID,
+  }: {
+    readonly inOwnWindow?: boolean;
+    /** The layer the dialog lies in with its backdrop: what is outside it becomes inert, the backdrop stays pressable. */
+    readonly layerTestID?: string;
+  } = {},
 ): void {
   useEffect(() => {
     if (!open) return undefined;
@@ -120,7 +127,7 @@ export function useModalFocus(
         return;
       }
       // Inside a React Native Modal (a sheet) the modal's own box is the dialog already.
-      const inModal = root.parentElement?.closest('[aria-modal="true"]') ?? null;
+      const inModal = root.parentElement?.closest<HTMLElement>('[aria-modal="true"]') ?? null;
       const title = root.querySelector<HTMLElement>('[role="heading"]');
       if (inModal === null) {
         root.setAttribute('role', 'dialog');
@@ -133,7 +140,13 @@ export function useModalFocus(
         if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-labelledby', title.id);
         title.tabIndex = -1;
       }
-      hidden = hideOutside(root);
+      const layer =
+        inModal ??
+        (layerTestID !== undefined
+          ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(layerTestID)}"]`)
+          : null) ??
+        root;
+      hidden = hideOutside(layer);
       (title ?? focusables(root)[0] ?? root).focus({ preventScroll: true });
       document.addEventListener('keydown', onKeyDown, true);
     };
@@ -149,5 +162,5 @@ export function useModalFocus(
         opener.focus({ preventScroll: true });
       }
     };
-  }, [open, rootTestID, inOwnWindow]);
+  }, [open, rootTestID, inOwnWindow, layerTestID]);
 }

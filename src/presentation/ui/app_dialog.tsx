@@ -68,7 +68,7 @@ export function AppDialog(props: AppDialogProps): ReactElement {
   const ownID = `dialog-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const testID = props.testID ?? ownID;
   useEscapeKey(visible && dismissableBackButton && onDismiss !== undefined, () => onDismiss?.());
-  // Paper names the dialog's surface after the dialog's testID.
-  useModalFocus(visible, `${testID}-surface`);
+  // Paper gives the dialog's layer its testID, and names the surface after it.
+  useModalFocus(visible, `${testID}-surface`, { layerTestID: testID });
   return <Dialog {...props} testID={testID} />;
 }
