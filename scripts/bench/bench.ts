@@ -341,6 +341,8 @@ async function main(): Promise<void> {
       return;
     }
 
+    // Found before the stack starts: a missing browser must not leave a stack running.
+    const executablePath = findChromium();
     const stack = await startStack({ ports: 'free', webTemplate: appWeb, output: 'quiet' });
     const bareServer = await startStaticServer({
       root: join(out, 'bare-web'),
@@ -348,7 +350,7 @@ async function main(): Promise<void> {
       host: '127.0.0.1',
     });
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath,
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
