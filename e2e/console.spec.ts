@@ -47,3 +47,41 @@ test.describe('requests from a phone browser', () => {
     expect([...hosts].filter((host) => host !== '127.0.0.1' && host !== 'localhost')).toEqual([]);
   });
 });
+
+test.describe('pictures', () => {
+  test('no picture on the login and home screens is drawn out of its proportions', async ({
+    page,
+  }) => {
+    // Each <img> either has its picture's proportions or is fitted into its box
+    // (react-native-web draws the picture as a background and keeps an image
+    // for the browser's own menu, which must not report a distorted picture).
+    const distorted = (): Promise<string[]> =>
+      page.evaluate(() =>
+        Array.from(document.images)
+          .filter((image) => image.complete && image.naturalWidth > 0 && image.width > 0)
+          .filter((image) => {
+            const fit = getComputedStyle(image).objectFit;
+            const boxRatio = image.width / image.height;
+            const pictureRatio = image.naturalWidth / image.naturalHeight;
+            return fit === 'fill' && Math.abs(boxRatio / pictureRatio - 1) > 0.05;
+          })
+          .map((image) => image.currentSrc),
+      );
+    const allPicturesLoaded = (): Promise<unknown> =>
+      page.waitForFunction(
+        () =>
+          document.images.length > 0 &&
+          Array.from(document.images).every((image) => image.complete),
+      );
+    await openApp(page);
+    await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
+    await allPicturesLoaded();
+    expect(await distorted()).toEqual([]);
+    await page.getByTestId('login.identifier').fill(DEMO_USER.email);
+    await page.getByTestId('login.password').fill(DEMO_USER.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByText('Investment Options')).toBeVisible({ timeout: 15_000 });
+    await allPicturesLoaded();
+    expect(await distorted()).toEqual([]);
+  });
+});
