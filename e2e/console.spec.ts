@@ -28,21 +28,19 @@ test.describe('requests from a phone browser', () => {
       'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Mobile Safari/537.36',
   });
 
-  test('the page asks no host but the local stack, signed out and through sign-in', async ({
+  test('the page asks no host but the local stack, signed out and through a Google sign-in', async ({
     page,
   }) => {
     const hosts = new Set<string>();
     page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
-    const sdkLoaded = page.waitForResponse((response) => response.url().includes('/web_sdk-'));
     await openApp(page);
     await expect(page.getByTestId('login.identifier')).toBeVisible({ timeout: 15_000 });
-    // The Firebase SDK arrives once the login screen is idle; what it starts asks at once.
-    await sdkLoaded;
-    await page.waitForLoadState('networkidle');
-    await page.getByTestId('login.identifier').fill(DEMO_USER.email);
-    await page.getByTestId('login.password').fill(DEMO_USER.password);
-    await page.getByTestId('login.submit').click();
-    await expect(page.getByText('Investment Options')).toBeVisible({ timeout: 15_000 });
+    // Signing in through Firebase waits for Firebase Auth to have started,
+    // and with it whatever its start asks for.
+    page.once('dialog', (dialog) => void dialog.accept('meera.iyer@gmail.com'));
+    await page.getByTestId('login.google').click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page.getByText('Investment Options')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect([...hosts].filter((host) => host !== '127.0.0.1' && host !== 'localhost')).toEqual([]);
   });
