@@ -10,6 +10,7 @@ import { AboutScreen } from '@/presentation/screens/about/about_screen';
 import { MyAccountScreen } from '@/presentation/screens/account/my_account_screen';
 import { TransactionHistoryScreen } from '@/presentation/screens/account/transaction_history_screen';
 import { HomeScreen } from '@/presentation/screens/home/home_screen';
+import { sendHomeRequestsForVisit } from '@/presentation/screens/home/home_requests';
 import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -22,6 +23,7 @@ interface TabRoute {
 }
 
 /** Index 2 is the centre button: it opens the property form and is never selected. */
+const HOME_INDEX = 0;
 const ADD_INDEX = 2;
 
 const TABS: TabRoute[] = [
@@ -72,6 +74,8 @@ export function MainScreen(): ReactElement {
       openAddProperty();
       return;
     }
+    // The home feed's requests leave with the press rather than once the tab is built.
+    if (index === HOME_INDEX && index !== selectedIndex) sendHomeRequestsForVisit();
     // Selecting the shown tab again changes nothing; another tab replaces it.
     setSelectedIndex(index);
   };
