@@ -11,6 +11,9 @@ const nodeTransform = {
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@assets/(.*)$': '<rootDir>/assets/$1',
+  // As the bundler does (metro.config.js): the app's own icon set, glyphs hidden from screen readers.
+  '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+    '<rootDir>/src/presentation/ui/material_community_icons.ts',
 };
 
 /** What both jest-expo projects share: the set-up, and which packages are compiled. */
@@ -25,10 +28,6 @@ const screensBase = {
 };
 
 module.exports = {
-  // A screen file's first test draws the whole app for the first time in its
-  // worker; beside a web export on a busy machine that alone has passed 5 s.
-  // (A run-wide option: Jest refuses it inside a project.)
-  testTimeout: 15_000,
   projects: [
     {
       displayName: 'node',

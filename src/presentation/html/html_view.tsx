@@ -13,11 +13,15 @@ import {
 } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { FontSize, Space } from '@/config/theme';
 import {
   isSafeLink,
+  PAGE_LIMITS,
+  PREVIEW_LIMITS,
   readHtml,
   type BlockKind,
   type BlockNode,
+  type HtmlLimits,
   type HtmlNode,
   type InlineMark,
   type StyleDeclarations,
@@ -70,7 +74,7 @@ const BOX_KEYS = new Set<string>([
 ]);
 
 /** The browser's default body text size, which em sizes refer to. */
-const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_FONT_SIZE = FontSize.label;
 const LINK_COLOR = '#245dc1';
 const RULE_COLOR = '#CCC';
 const LIST_INDENT = 30;
@@ -152,13 +156,13 @@ function withDeclarations(look: Look, style: StyleDeclarations, inline: boolean)
   return next;
 }
 
-const HEADINGS: Partial<Record<BlockKind, { size: number; margin: number }>> = {
-  heading1: { size: 2, margin: 0.67 },
-  heading2: { size: 1.5, margin: 0.83 },
-  heading3: { size: 1.17, margin: 1 },
-  heading4: { size: 1, margin: 1.33 },
-  heading5: { size: 0.83, margin: 1.67 },
-  heading6: { size: 0.67, margin: 2.33 },
+const HEADINGS: Partial<Record<BlockKind, { size: number; marginEm: number }>> = {
+  heading1: { size: 2, marginEm: 0.67 },
+  heading2: { size: 1.5, marginEm: 0.83 },
+  heading3: { size: 1.17, marginEm: 1 },
+  heading4: { size: 1, marginEm: 1.33 },
+  heading5: { size: 0.83, marginEm: 1.67 },
+  heading6: { size: 0.67, marginEm: 2.33 },
 };
 
 /** The look of a block's own text and the box around it, as a browser draws them by default. */
@@ -169,7 +173,7 @@ function blockLook(node: BlockNode, inherited: Look): { look: Look; box: ViewSty
   const heading = HEADINGS[node.kind];
   if (heading !== undefined) {
     look = { ...look, fontSize: inherited.fontSize * heading.size, fontWeight: 'bold' };
-    box.marginVertical = look.fontSize * heading.margin;
+    box.marginVertical = look.fontSize * heading.marginEm;
   } else if (node.kind === 'paragraph' || node.kind === 'preformatted') {
     box.marginVertical = look.fontSize;
   } else if (node.kind === 'quote') {
@@ -540,10 +544,15 @@ export interface HtmlViewProps {
    * links only. Without it links are drawn and open nothing.
    */
   readonly onLinkPress?: (url: string) => void;
+  /**
+   * How much of the markup is drawn (`PAGE_LIMITS` by default): less for an
+   * item among many (`CARD_LIMITS`), so no item can stall its list.
+   */
+  readonly limits?: HtmlLimits;
 }
 
-function readForApp(html: string): BlockNode {
-  return readHtml(html, { storageBaseUrl: settings.storageBaseUrl, isColor });
+function readForApp(html: string, limits: HtmlLimits): BlockNode {
+  return readHtml(html, { storageBaseUrl: settings.storageBaseUrl, isColor, limits });
 }
 
 /** Lays out an HTML fragment from the backend as text. */
@@ -552,9 +561,10 @@ function HtmlViewImpl({
   baseStyle,
   horizontalInset = 0,
   onLinkPress,
+  limits = PAGE_LIMITS,
 }: HtmlViewProps): ReactElement {
   const { width } = useWindowDimensions();
-  const document = useMemo(() => readForApp(html), [html]);
+  const document = useMemo(() => readForApp(html, limits), [html, limits]);
   const { box, look } = useMemo(() => splitBodyStyle(baseStyle), [baseStyle]);
   const context: Context = {
     width: Math.max(0, width - horizontalInset),
@@ -614,7 +624,8 @@ export interface HtmlPreviewProps {
 /** The start of an HTML fragment as one paragraph, cut after `maxLines` lines. */
 function HtmlPreviewImpl({ html, maxLines, baseStyle, testID }: HtmlPreviewProps): ReactElement {
   const { box, look } = useMemo(() => splitBodyStyle(baseStyle), [baseStyle]);
-  const items = useMemo(() => previewRun(readForApp(html), look), [html, look]);
+  // Only the start is read: the whole is for the item's own screen.
+  const items = useMemo(() => previewRun(readForApp(html, PREVIEW_LIMITS), look), [html, look]);
   return (
     <View style={box}>
       <RunText
@@ -632,8 +643,8 @@ function HtmlPreviewImpl({ html, maxLines, baseStyle, testID }: HtmlPreviewProps
 export const HtmlPreview = memo(HtmlPreviewImpl);
 
 const styles = StyleSheet.create({
-  rule: { height: 1, backgroundColor: RULE_COLOR, marginVertical: 7 },
+  rule: { height: 1, backgroundColor: RULE_COLOR, marginVertical: Space.odd7 },
   item: { flexDirection: 'row' },
-  marker: { width: LIST_INDENT, paddingRight: 6, textAlign: 'right' },
+  marker: { width: LIST_INDENT, paddingRight: Space.xsPlus, textAlign: 'right' },
   itemBody: { flex: 1 },
 });

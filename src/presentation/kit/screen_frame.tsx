@@ -5,8 +5,9 @@ import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, withOpacity } from '@/config/theme';
+import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
+import { usePageSettled } from './page_settle';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 
 export interface ScreenFrameProps {
@@ -49,7 +50,10 @@ export interface ScreenFrameProps {
   readonly children: ReactNode;
 }
 
-/** The frame of a screen: app bar with title and back control, safe areas, busy layer. */
+/**
+ * The frame of a screen: app bar with title and back control, safe areas,
+ * busy layer, and no presses before the page has settled (see `page_settle`).
+ */
 export function ScreenFrame({
   title,
   titleContent,
@@ -70,6 +74,7 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   const routeKey = useRouteKey();
   const held = useHeldText();
+  const settled = usePageSettled(routeKey);
   const hasBar = title !== undefined || titleContent !== undefined;
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
   const layer =
@@ -88,6 +93,8 @@ export function ScreenFrame({
         background !== undefined ? { backgroundColor: background } : null,
         bottomInset ? { paddingBottom: insets.bottom } : null,
         style,
+        // Until the page has settled it takes the presses itself: none reaches a control.
+        settled ? null : styles.settling,
       ]}
       testID={testID}
     >
@@ -119,6 +126,7 @@ export function ScreenFrame({
       <View style={styles.page}>{children}</View>
       {busy === 'window' || held !== undefined ? <Portal>{layer}</Portal> : layer}
       {routeKey !== undefined ? <BackHold routeKey={routeKey} /> : null}
+      {settled ? null : <View style={StyleSheet.absoluteFill} testID={`${testID}.settling`} />}
     </View>
   );
 }
@@ -170,25 +178,26 @@ export function BusyLayer({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  settling: { pointerEvents: 'box-only' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: BrandColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: Space.xxl,
   },
   notice: {
     backgroundColor: withOpacity(BrandColors.black, 0.8),
     borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 20,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.xlMinus,
     alignItems: 'center',
     maxWidth: 320,
   },
   layerText: {
     color: BrandColors.white,
-    fontSize: 16,
+    fontSize: FontSize.body,
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: Space.lg,
   },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthHeader } from './auth_header';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 /** The page of an authentication screen: one scrolling column under the curved header. */
@@ -32,6 +32,6 @@ export function AuthPage(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
-  column: { paddingHorizontal: 24, gap: 16, marginTop: 8 },
+  scroll: { flexGrow: 1, paddingBottom: Space.xxl },
+  column: { paddingHorizontal: Space.xl, gap: Space.lg, marginTop: Space.sm },
 });

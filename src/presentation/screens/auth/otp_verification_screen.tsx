@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthService, IdentityError } from '@/api/auth_service';
 import { describe } from '@/api/operation_error';
+import { FontSize, Space } from '@/config/theme';
 import { appNavigator } from '@/navigation/navigator';
 import { logger } from '@/utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '@/presentation/fields/auth_field';
@@ -17,7 +18,7 @@ import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';
 import { openNewPasswordScreen } from './reset_code_verified';
-import { COUNTDOWN_SECONDS } from './registration_screen';
+import { COUNTDOWN_SECONDS } from './auth_timings';
 
 export interface OtpVerificationScreenProps {
   /** The verification id Firebase Authentication issued when it sent the code. */
@@ -146,6 +147,6 @@ export function OtpVerificationScreen({
 }
 
 const styles = StyleSheet.create({
-  code: { fontSize: 24, letterSpacing: 16, textAlign: 'center' },
-  center: { alignItems: 'center', gap: 4 },
+  code: { fontSize: FontSize.display, letterSpacing: 16, textAlign: 'center' },
+  center: { alignItems: 'center', gap: Space.xs },
 });

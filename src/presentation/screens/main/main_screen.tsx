@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { toggleState } from '@/presentation/kit/toggle_state';
 import { AboutScreen } from '@/presentation/screens/about/about_screen';
 import { MyAccountScreen } from '@/presentation/screens/account/my_account_screen';
@@ -12,6 +12,10 @@ import { TransactionHistoryScreen } from '@/presentation/screens/account/transac
 import { HomeScreen } from '@/presentation/screens/home/home_screen';
 import { sendHomeRequestsForVisit } from '@/presentation/screens/home/home_requests';
 import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
+
+// Two of the tabs are routes of their own too: their pages load with this
+// screen's code rather than as a second copy beside it.
+export { AddPropertyScreen, TransactionHistoryScreen };
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -143,6 +147,6 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: -12,
+    marginTop: -Space.md,
   },
 });

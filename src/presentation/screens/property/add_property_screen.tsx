@@ -11,7 +11,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { describeForDisplay } from '@/api/operation_error';
 import { PropertyService } from '@/api/property_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { PreCheckResult } from '@/data/models/pre_check_result';
 import { documentPicker } from '@/platform/document_picker';
 import { imagePicker } from '@/platform/image_picker';
@@ -116,7 +116,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           sentPhoto,
           sentDocument,
           session,
-          sending,
+          sending('submitProperty', sent, sentLocation, sentPhoto, sentDocument),
         ),
       );
       showMessage({
@@ -155,7 +155,6 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
     >
       <LoadView
         state={_preCheckFuture}
-        failedText=""
         renderFailed={(error) => (
           <ErrorView
             title="Error"
@@ -409,9 +408,9 @@ const BUTTON_BOTTOM = 20;
 
 const styles = StyleSheet.create({
   // Room under the last card so that the pinned button never hides it.
-  form: { padding: 16, paddingBottom: BUTTON_HEIGHT + 48 },
-  picker: { marginBottom: 12 },
-  pickerCaption: { color: BrandColors.text, fontWeight: '600', marginBottom: 6 },
+  form: { padding: Space.lg, paddingBottom: BUTTON_HEIGHT + Space.xxxl },
+  picker: { marginBottom: Space.md },
+  pickerCaption: { color: BrandColors.text, fontWeight: '600', marginBottom: Space.xsPlus },
   tile: {
     height: 120,
     width: '100%',
@@ -421,27 +420,32 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.md,
     backgroundColor: BrandColors.surface,
   },
   tileChosen: { borderColor: BrandColors.primary, borderStyle: 'solid' },
-  tileHint: { color: BrandColors.secondaryText, marginTop: 6 },
-  tileName: { color: BrandColors.text, marginTop: 6, maxWidth: '100%' },
-  feeCaption: { color: BrandColors.secondaryText, fontSize: 12, letterSpacing: 1 },
-  fee: { color: BrandColors.primary, fontWeight: 'bold', fontSize: 28, marginTop: 4 },
-  status: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  tileHint: { color: BrandColors.secondaryText, marginTop: Space.xsPlus },
+  tileName: { color: BrandColors.text, marginTop: Space.xsPlus, maxWidth: '100%' },
+  feeCaption: { color: BrandColors.secondaryText, fontSize: FontSize.caption, letterSpacing: 1 },
+  fee: {
+    color: BrandColors.primary,
+    fontWeight: 'bold',
+    fontSize: FontSize.amountLarge,
+    marginTop: Space.xs,
+  },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xl },
   statusTitle: {
     fontWeight: 'bold',
-    fontSize: 22,
+    fontSize: FontSize.amount,
     color: BrandColors.text,
-    marginTop: 16,
+    marginTop: Space.lg,
     textAlign: 'center',
   },
   statusText: {
     color: BrandColors.secondaryText,
     textAlign: 'center',
-    marginTop: 8,
-    marginBottom: 24,
+    marginTop: Space.sm,
+    marginBottom: Space.xl,
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
   progress: { width: '80%' },
@@ -455,5 +459,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-  proceedText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+  proceedText: {
+    color: BrandColors.white,
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    marginLeft: Space.sm,
+  },
 });

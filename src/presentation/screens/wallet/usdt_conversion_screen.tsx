@@ -5,10 +5,10 @@ import { Divider, Text } from 'react-native-paper';
 import { ApiService } from '@/api/api_service';
 import { OperationError } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { PaymentStart } from '@/data/models/answers';
 import type { Wallet } from '@/data/models/wallet';
-import { parseMoney } from '@/utils/decimal';
+import { parseAmount } from '@/utils/amount';
 import { fixed, money } from '@/utils/format';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -32,7 +32,7 @@ export interface UsdtFigures {
 
 /** The conversion figures. A rate that is not a positive number gives no charge at all. */
 export function usdtFigures(amountText: string, rate: number): UsdtFigures {
-  const amount = parseMoney(amountText) ?? 0;
+  const amount = parseAmount(amountText) ?? 0;
   const usable = Number.isFinite(rate) && rate > 0;
   const usdt = usable ? amount / rate : Number.NaN;
   return { amount, rate, usdtText: Number.isFinite(usdt) ? fixed(usdt, 2) : undefined };
@@ -61,7 +61,13 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
     async ({ step, token, submission }, usdtText: string) => {
       const t = await token('Session expired.');
       const started = await step(
-        api.initiatePayment(usdtText, amount, wallet.currencyCode, t, submission),
+        api.initiatePayment(
+          usdtText,
+          amount,
+          wallet.currencyCode,
+          t,
+          submission('initiatePayment', usdtText, amount, wallet.currencyCode),
+        ),
       );
       const url = paymentUrlOf(started);
       if (url === undefined) throw new OperationError('Failed to get payment URL.');
@@ -113,9 +119,14 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
-  paying: { fontSize: 32, fontWeight: 'bold', color: BrandColors.text, marginTop: 6 },
-  divider: { alignSelf: 'stretch', marginVertical: 16 },
-  rate: { color: BrandColors.text, fontSize: 15 },
-  chargedLabel: { marginTop: 16 },
+  paying: {
+    fontSize: FontSize.amountXLarge,
+    fontWeight: 'bold',
+    color: BrandColors.text,
+    marginTop: Space.xsPlus,
+  },
+  divider: { alignSelf: 'stretch', marginVertical: Space.lg },
+  rate: { color: BrandColors.text, fontSize: FontSize.bodySmall },
+  chargedLabel: { marginTop: Space.lg },
   unavailable: { color: BrandColors.alert, textAlign: 'center' },
 });
