@@ -110,9 +110,12 @@ test.describe('wallet', () => {
     await page.mouse.click(proceed.x + proceed.width / 2, proceed.y + proceed.height / 2);
     const manual = await page.getByTestId('paymentMethod.manual').boundingBox();
     if (manual === null) throw new Error('no "Manual Payment" card');
-    await page.waitForTimeout(Math.max(0, 150 - (Date.now() - first)));
+    // The second tap 150 ms of the page's time after the first (its clock moved on).
+    await page.clock.runFor(Math.max(0, 150 - (Date.now() - first)));
     await page.mouse.click(manual.x + manual.width / 2, manual.y + manual.height / 2);
-    await page.waitForTimeout(600);
+    // Once the new page has settled, whatever the second tap set off has happened.
+    await expect(page.getByTestId('paymentMethod.screen.settling')).toHaveCount(0);
+    await nextFrames(page);
     await expect(page.getByTestId('paymentMethod.amount')).toHaveText('₹500');
     await expect(page.getByTestId('manualInstructions.screen')).toHaveCount(0);
     // Settled, the page takes the same tap.
