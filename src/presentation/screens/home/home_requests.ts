@@ -23,9 +23,6 @@ export function fetchHomeAnswers(api: ApiService, token: string): Promise<HomeAn
  */
 export const HAND_OVER_LIMIT_MS = 10_000;
 
-/** How long a touch's requests stand for the press that follows it. */
-const VISIT_REUSE_MS = 2_000;
-
 interface HandedOver {
   readonly token: string;
   readonly answers: Promise<HomeAnswers>;
@@ -70,19 +67,15 @@ export function takeHandedOverAnswers(token: string): Promise<HomeAnswers> | und
 }
 
 let visit: Promise<HandedOver | undefined> | undefined;
-let visitSentAt = 0;
 
 /**
- * A touch or a press on the home tab from another tab: the visit's requests
- * leave at once, while the tab is still being built, and the tab's first load
+ * A press on the home tab from another tab: the visit's requests leave with
+ * the press, while the tab is still being built, and the tab's first load
  * takes their answers (`takeEarlyAnswers`). A visit is still one pair of
- * requests: the press after its own touch sends nothing more, while the
- * touch's requests are fresh and not yet taken.
+ * requests.
  */
 export function sendHomeRequestsForVisit(): void {
-  if (visit !== undefined && Date.now() - visitSentAt < VISIT_REUSE_MS) return;
   const api = new ApiService();
-  visitSentAt = Date.now();
   visit = new TokenService().getToken().then(
     (token) => {
       if (token === undefined) return undefined;

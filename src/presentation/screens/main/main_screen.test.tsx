@@ -102,16 +102,6 @@ describe('main screen', () => {
     await screen.findByText('Investment Options');
     expect(count('/home')).toBe(3);
     expect(count('/notifications/unread-count')).toBe(3);
-
-    // The finger's landing sends them; the press that follows sends nothing more.
-    fireEvent.press(screen.getByTestId('main.tab.about'));
-    await screen.findByText('About KORVEL');
-    fireEvent(screen.getByTestId('main.tab.home'), 'pressIn');
-    await waitFor(() => expect(count('/home')).toBe(4));
-    fireEvent.press(screen.getByTestId('main.tab.home'));
-    await screen.findByText('Investment Options');
-    expect(count('/home')).toBe(4);
-    expect(count('/notifications/unread-count')).toBe(4);
   });
 
   it('opens the property form over the bar from the centre button without changing the tab', async () => {

@@ -78,8 +78,7 @@ export function MainScreen(): ReactElement {
       openAddProperty();
       return;
     }
-    // The home feed's requests leave with the press rather than once the tab is
-    // built (already with the touch, as a rule: then this sends nothing more).
+    // The home feed's requests leave with the press rather than once the tab is built.
     if (index === HOME_INDEX && index !== selectedIndex) sendHomeRequestsForVisit();
     // Selecting the shown tab again changes nothing; another tab replaces it.
     setSelectedIndex(index);
@@ -105,13 +104,6 @@ export function MainScreen(): ReactElement {
           <TouchableRipple
             key={key}
             {...touchable}
-            // The home feed's requests leave as the finger lands, ahead of the
-            // press itself (which waits for the lift and the ripple's start).
-            onPressIn={
-              route.key === 'home' && selectedIndex !== HOME_INDEX
-                ? sendHomeRequestsForVisit
-                : undefined
-            }
             accessibilityRole="tab"
             {...toggleState({ selected: TABS[selectedIndex]?.key === route.key })}
           >
