@@ -6,7 +6,6 @@
  * (retry, refresh, a new visit) sends its own.
  */
 import { ApiService } from '@/api/api_service';
-import { TokenService } from '@/api/token_service';
 import type { HomeData } from '@/data/models/home_data';
 
 export type HomeAnswers = readonly [HomeData, number];
@@ -64,41 +63,4 @@ export function takeHandedOverAnswers(token: string): Promise<HomeAnswers> | und
   if (early === undefined || early.token !== token) return undefined;
   if (Date.now() - early.at > HAND_OVER_LIMIT_MS) return undefined;
   return early.answers;
-}
-
-let visit: Promise<HandedOver | undefined> | undefined;
-
-/**
- * A press on the home tab from another tab: the visit's requests leave with
- * the press, while the tab is still being built, and the tab's first load
- * takes their answers (`takeEarlyAnswers`). A visit is still one pair of
- * requests.
- */
-export function sendHomeRequestsForVisit(): void {
-  const api = new ApiService();
-  visit = new TokenService().getToken().then(
-    (token) => {
-      if (token === undefined) return undefined;
-      const answers = fetchHomeAnswers(api, token);
-      // Answers nobody takes are dropped: a failure among them is not an unhandled one.
-      answers.catch(() => undefined);
-      return { token, answers, at: Date.now() };
-    },
-    () => undefined,
-  );
-}
-
-/**
- * The answers sent early for this session, by the press that opened the tab
- * or by the sign-in, at most once each; undefined when there are none.
- */
-export async function takeEarlyAnswers(token: string): Promise<Promise<HomeAnswers> | undefined> {
-  const pending = visit;
-  visit = undefined;
-  const early = pending === undefined ? undefined : await pending;
-  if (early !== undefined && early.token === token && Date.now() - early.at <= HAND_OVER_LIMIT_MS) {
-    takeHandedOverAnswers(token);
-    return early.answers;
-  }
-  return takeHandedOverAnswers(token);
 }

@@ -27,7 +27,7 @@ import { useSessionLoad } from '@/presentation/kit/session';
 import { useMounted } from '@/presentation/kit/use_load';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryGrid } from './category_grid';
-import { fetchHomeAnswers, takeEarlyAnswers } from './home_requests';
+import { fetchHomeAnswers, takeHandedOverAnswers } from './home_requests';
 import { TopInvestorRow } from './top_investor_row';
 
 const logoImage: ImageSourcePropType = require('@assets/images/logo.png');
@@ -166,8 +166,7 @@ export function HomeScreen(): ReactElement {
 
   const _fetchHomeData = async (token: string): Promise<HomeData> => {
     // Right after a sign-in the requests are already under way.
-    const [homeData, count] = await ((await takeEarlyAnswers(token)) ??
-      fetchHomeAnswers(api, token));
+    const [homeData, count] = await (takeHandedOverAnswers(token) ?? fetchHomeAnswers(api, token));
     if (mounted.current) setUnreadCount(count);
     return homeData;
   };

@@ -79,31 +79,6 @@ describe('main screen', () => {
     expect(count('/about-us')).toBe(2);
   });
 
-  it('sends the home feed with the press on its tab: one pair a visit, a failure shown as such and asked again on retry', async () => {
-    await openMain();
-    fireEvent.press(screen.getByTestId('main.tab.history'));
-    await screen.findByText('No transactions found.');
-
-    fakeBackend.on(
-      'GET',
-      '/home',
-      { status: 500, json: {} },
-      { json: { banners: [], categories: [], top_investors: [] } },
-    );
-    fireEvent.press(screen.getByTestId('main.tab.home'));
-    const retry = await screen.findByText('Failed to load. Tap to Try Again.');
-    expect(count('/home')).toBe(2);
-    expect(count('/notifications/unread-count')).toBe(2);
-    for (const request of fakeBackend.requestsTo('GET', '/home')) {
-      expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    }
-
-    fireEvent.press(retry);
-    await screen.findByText('Investment Options');
-    expect(count('/home')).toBe(3);
-    expect(count('/notifications/unread-count')).toBe(3);
-  });
-
   it('opens the property form over the bar from the centre button without changing the tab', async () => {
     const app = await openMain();
     fireEvent.press(screen.getByTestId('main.tab.history'));

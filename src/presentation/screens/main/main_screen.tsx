@@ -10,7 +10,6 @@ import { AboutScreen } from '@/presentation/screens/about/about_screen';
 import { MyAccountScreen } from '@/presentation/screens/account/my_account_screen';
 import { TransactionHistoryScreen } from '@/presentation/screens/account/transaction_history_screen';
 import { HomeScreen } from '@/presentation/screens/home/home_screen';
-import { sendHomeRequestsForVisit } from '@/presentation/screens/home/home_requests';
 import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
 
 // Two of the tabs are routes of their own too: their pages load with this
@@ -27,7 +26,6 @@ interface TabRoute {
 }
 
 /** Index 2 is the centre button: it opens the property form and is never selected. */
-const HOME_INDEX = 0;
 const ADD_INDEX = 2;
 
 const TABS: TabRoute[] = [
@@ -78,8 +76,6 @@ export function MainScreen(): ReactElement {
       openAddProperty();
       return;
     }
-    // The home feed's requests leave with the press rather than once the tab is built.
-    if (index === HOME_INDEX && index !== selectedIndex) sendHomeRequestsForVisit();
     // Selecting the shown tab again changes nothing; another tab replaces it.
     setSelectedIndex(index);
   };
