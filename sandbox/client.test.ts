@@ -13,12 +13,16 @@ import { PropertyService } from '../src/api/property_service';
 import { isJsonObject, member, readText } from '../src/data/json';
 import { Transaction } from '../src/data/models/transaction';
 import type { LocalFile } from '../src/platform/local_file';
+import { newIdempotencyKey, type Submission } from '../src/api/submission';
 import { captureLog, useBackend } from '../src/test/http_recorder';
 import { OPERATIONS, type OperationName } from './contract';
 import type { VerifiedIdentity } from './firebase';
 import { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 import { buildSandbox } from './server';
 import { listen } from './test_support';
+
+/** A new intent for every operation that moves money or files. */
+const fresh = (): Submission => ({ idempotencyKey: newIdempotencyKey() });
 
 const IDENTITIES: Record<string, VerifiedIdentity> = {
   'google-demo': {
@@ -108,19 +112,24 @@ it('every operation of the client is served and its answer parses', async () => 
   // Account and wallet
   const profile = await step('getUserProfile', () => api.getUserProfile(token));
   expect(profile.name).toBe('Aarav Sharma');
-  const updated = await step('updateProfile', () => api.updateProfile('Aarav S.', picture, token));
+  const updated = await step('updateProfile', () =>
+    api.updateProfile('Aarav S.', picture, token, fresh()),
+  );
   expect(updated.profileImagePath).toMatch(/\/storage\/profiles\//);
   const kyc = await step('updateBankAndKyc', () =>
     api.updateBankAndKyc(
-      'Aarav Sharma',
-      'HDFC Bank',
-      '000123456789',
-      'HDFC0001234',
-      'aarav.sharma@okhdfcbank',
-      '452188903312',
-      undefined,
-      undefined,
+      {
+        holderName: 'Aarav Sharma',
+        bankName: 'HDFC Bank',
+        accountNo: '000123456789',
+        ifscCode: 'HDFC0001234',
+        upiId: 'aarav.sharma@okhdfcbank',
+        aadhaarNo: '452188903312',
+        aadhaarFront: undefined,
+        aadhaarBack: undefined,
+      },
       token,
+      fresh(),
     ),
   );
   expect(kyc.accountNo).toBe('000123456789');
@@ -132,13 +141,13 @@ it('every operation of the client is served and its answer parses', async () => 
   const settings = await step('getPaymentSettings', () => api.getPaymentSettings());
   expect(typeof member(settings.toJson(), 'usdt_wallet_address')).toBe('string');
   const payment = await step('initiatePayment', () =>
-    api.initiatePayment('12.05', '1000', wallet.currencyCode, token),
+    api.initiatePayment('12.05', '1000', wallet.currencyCode, token, fresh()),
   );
   expect(readText(payment.toJson(), 'payment_url')).toMatch(/\/pay\/[A-Za-z0-9_-]{24}$/);
   await step('submitManualProof', () =>
-    api.submitManualProof('1000', 'UTR-CLIENT-1', picture, token),
+    api.submitManualProof('1000', 'UTR-CLIENT-1', picture, token, fresh()),
   );
-  await step('requestWithdrawal', () => api.requestWithdrawal(token, '100'));
+  await step('requestWithdrawal', () => api.requestWithdrawal(token, '100', fresh()));
   const history = await step('getTransactionHistory', () => api.getTransactionHistory(token));
   const rows = member(history.toJson(), 'data');
   expect(Array.isArray(rows) && rows.length).toBeGreaterThan(0);
@@ -163,7 +172,7 @@ it('every operation of the client is served and its answer parses', async () => 
   if (planType === undefined) throw new Error('the seed listing has no plan type');
   await step('getOtherInvestors', () => api.getOtherInvestors(token, listingId));
   await step('invest', () =>
-    api.invest(token, listingId, String(detail.minInvestmentAmount), planType),
+    api.invest(token, listingId, String(detail.minInvestmentAmount), planType, fresh()),
   );
   const notifications = await step('getMyNotifications', () => api.getMyNotifications(token));
   expect(notifications.length).toBeGreaterThan(0);
@@ -181,7 +190,7 @@ it('every operation of the client is served and its answer parses', async () => 
   const sellable = portfolio.investments.filter((i) => i.status === 'active').at(-1);
   if (sellable === undefined) throw new Error('no sellable investment');
   const quote = await step('calculateSellValue', () => api.calculateSellValue(token, sellable.id));
-  const sale = await step('sellInvestment', () => api.sellInvestment(token, sellable.id));
+  const sale = await step('sellInvestment', () => api.sellInvestment(token, sellable.id, fresh()));
   expect(Number(String(member(sale.toJson(), 'total_payout')))).toBe(quote.totalPayout);
 
   // Content
@@ -200,23 +209,31 @@ it('every operation of the client is served and its answer parses', async () => 
   expect(check.canProceed).toBe(true);
   await step('submitProperty', () =>
     properties.submitProperty(
-      'Sunny 1BHK',
-      'Aarav Sharma',
-      'Thane West 400607',
-      DEMO_MOBILE,
-      '452188903312',
-      'Thane, Maharashtra, India',
-      '6500000',
-      picture,
-      document,
+      {
+        title: 'Sunny 1BHK',
+        ownerName: 'Aarav Sharma',
+        address: 'Thane West 400607',
+        mobileNo: DEMO_MOBILE,
+        aadhaarCard: '452188903312',
+        location: 'Thane, Maharashtra, India',
+        price: '6500000',
+        photo: picture,
+        document,
+      },
       token,
+      fresh(),
     ),
   );
   const mine = await step('getMyProperties', () => properties.getMyProperties(token));
   const property = mine.properties[0];
   if (property === undefined) throw new Error('no property');
   await step('updateProperty', () =>
-    properties.updateProperty(property.id, 'Sunny 1BHK flat', 'Aarav Sharma', DEMO_MOBILE, token),
+    properties.updateProperty(
+      property.id,
+      { title: 'Sunny 1BHK flat', ownerName: 'Aarav Sharma', mobileNo: DEMO_MOBILE },
+      token,
+      fresh(),
+    ),
   );
   await step('getInvestorsForProperty', () =>
     properties.getInvestorsForProperty(property.id, token),
@@ -231,7 +248,9 @@ it('every operation of the client is served and its answer parses', async () => 
 
 it('a refusal reaches the client as the backend message', async () => {
   const token = await signIn();
-  await expect(api.invest(token, 999999, '1', 'monthly')).rejects.toThrow('Listing not found.');
+  await expect(api.invest(token, 999999, '1', 'monthly', fresh())).rejects.toThrow(
+    'Listing not found.',
+  );
   await expect(api.login(DEMO_EMAIL, 'wrong')).rejects.toThrow('Invalid login credentials.');
   expect(faults).toEqual([]);
 });

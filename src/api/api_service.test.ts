@@ -14,8 +14,12 @@ import {
 } from '@/test/http_recorder';
 import { ApiService } from './api_service';
 import { OperationError } from './operation_error';
+import type { Submission } from './submission';
 
 const TOKEN = 'tok-1';
+/** The key of every money operation's submission here; its header is checked with the others. */
+const SUBMISSION: Submission = { idempotencyKey: 'key-1' };
+const KEYED = { 'idempotency-key': 'key-1' } as const;
 const api = new ApiService();
 
 let server: HttpRecorder;
@@ -158,7 +162,8 @@ const rows: Row[] = [
   },
   {
     name: 'updateProfile',
-    call: () => api.updateProfile('Asha', undefined, TOKEN),
+    call: () => api.updateProfile('Asha', undefined, TOKEN, SUBMISSION),
+    extra: KEYED,
     method: 'POST',
     path: '/api/profile/update',
     headers: 'multipart+auth',
@@ -171,7 +176,21 @@ const rows: Row[] = [
   {
     name: 'updateBankAndKyc',
     call: () =>
-      api.updateBankAndKyc('A', 'B', '001', 'IFSC', 'u@upi', '1234', undefined, undefined, TOKEN),
+      api.updateBankAndKyc(
+        {
+          holderName: 'A',
+          bankName: 'B',
+          accountNo: '001',
+          ifscCode: 'IFSC',
+          upiId: 'u@upi',
+          aadhaarNo: '1234',
+          aadhaarFront: undefined,
+          aadhaarBack: undefined,
+        },
+        TOKEN,
+        SUBMISSION,
+      ),
+    extra: KEYED,
     method: 'POST',
     path: '/api/profile/update-bank-kyc',
     headers: 'multipart+auth',
@@ -206,7 +225,8 @@ const rows: Row[] = [
   },
   {
     name: 'initiatePayment',
-    call: () => api.initiatePayment('12.05', '1000', 'INR', TOKEN),
+    call: () => api.initiatePayment('12.05', '1000', 'INR', TOKEN, SUBMISSION),
+    extra: KEYED,
     method: 'POST',
     path: '/api/payment/initiate',
     headers: 'json+auth',
@@ -218,7 +238,8 @@ const rows: Row[] = [
   },
   {
     name: 'submitManualProof',
-    call: () => api.submitManualProof('1000', 'UTR1', image, TOKEN),
+    call: () => api.submitManualProof('1000', 'UTR1', image, TOKEN, SUBMISSION),
+    extra: KEYED,
     method: 'POST',
     path: '/api/payment/submit-manual-proof',
     headers: 'multipart+auth',
@@ -230,7 +251,8 @@ const rows: Row[] = [
   },
   {
     name: 'requestWithdrawal',
-    call: () => api.requestWithdrawal(TOKEN, '500'),
+    call: () => api.requestWithdrawal(TOKEN, '500', SUBMISSION),
+    extra: KEYED,
     method: 'POST',
     path: '/api/withdraw',
     headers: 'json+auth',
@@ -302,7 +324,8 @@ const rows: Row[] = [
   },
   {
     name: 'invest',
-    call: () => api.invest(TOKEN, 8, '1000', 'monthly'),
+    call: () => api.invest(TOKEN, 8, '1000', 'monthly', SUBMISSION),
+    extra: KEYED,
     method: 'POST',
     path: '/api/invest',
     headers: 'json+auth',
@@ -363,7 +386,8 @@ const rows: Row[] = [
   },
   {
     name: 'sellInvestment',
-    call: () => api.sellInvestment(TOKEN, 12),
+    call: () => api.sellInvestment(TOKEN, 12, SUBMISSION),
+    extra: KEYED,
     method: 'POST',
     path: '/api/my-investments/12/sell',
     headers: 'auth',
@@ -546,13 +570,17 @@ describe('request bodies', () => {
     ],
     [
       'initiatePayment',
-      () => api.initiatePayment('12.05', ' 1,000 ', 'INR', TOKEN),
+      () => api.initiatePayment('12.05', ' 1,000 ', 'INR', TOKEN, SUBMISSION),
       '{"amount":"12.05","original_amount":" 1,000 ","original_currency":"INR","method":"usdt"}',
     ],
-    ['requestWithdrawal', () => api.requestWithdrawal(TOKEN, '500'), '{"amount":"500"}'],
+    [
+      'requestWithdrawal',
+      () => api.requestWithdrawal(TOKEN, '500', SUBMISSION),
+      '{"amount":"500"}',
+    ],
     [
       'invest',
-      () => api.invest(TOKEN, 8, ' 1,000.50', 'weekly'),
+      () => api.invest(TOKEN, 8, ' 1,000.50', 'weekly', SUBMISSION),
       '{"listing_id":8,"amount":" 1,000.50","plan_type":"weekly"}',
     ],
     ['updateFcmToken', () => api.updateFcmToken(TOKEN, 'fcm:1'), '{"fcm_token":"fcm:1"}'],
@@ -565,12 +593,13 @@ describe('request bodies', () => {
   it('sell and logout send an empty body with no content type', async () => {
     server.respond('POST', '/api/my-investments/4/sell', { status: 200, body: {} });
     server.respond('POST', '/api/logout', { status: 200 });
-    await api.sellInvestment(TOKEN, 4);
+    await api.sellInvestment(TOKEN, 4, SUBMISSION);
     await api.logout(TOKEN);
     for (const request of server.requests) {
       expect(request.body.length).toBe(0);
       expect(request.headers['content-type']).toBeUndefined();
-      expect(clientHeaders(request)).toEqual(HEADERS.auth);
+      const sold = request.path.endsWith('/sell');
+      expect(clientHeaders(request)).toEqual({ ...HEADERS.auth, ...(sold ? KEYED : {}) });
     }
     expect(server.requests).toHaveLength(2);
   });
@@ -586,19 +615,32 @@ describe('request bodies', () => {
 
   it('updateProfile sends the name, then the picture only when one was chosen', async () => {
     server.respond('POST', '/api/profile/update', { status: 200, body: { user: {} } });
-    await api.updateProfile('Asha', image, TOKEN);
+    await api.updateProfile('Asha', image, TOKEN, SUBMISSION);
     expect(partsOf()).toEqual([
       ['name', undefined, undefined, 'Asha'],
       ['profile_image', 'shot.png', 'application/octet-stream', 'PNG-DATA'],
     ]);
     server.requests.length = 0;
-    await api.updateProfile('Asha', undefined, TOKEN);
+    await api.updateProfile('Asha', undefined, TOKEN, SUBMISSION);
     expect(partsOf()).toEqual([['name', undefined, undefined, 'Asha']]);
   });
 
   it('updateBankAndKyc sends six text fields even when empty, then the chosen images', async () => {
     server.respond('POST', '/api/profile/update-bank-kyc', { status: 200, body: { user: {} } });
-    await api.updateBankAndKyc('A', '', '000123', 'IFSC0', '', '9999', undefined, back, TOKEN);
+    await api.updateBankAndKyc(
+      {
+        holderName: 'A',
+        bankName: '',
+        accountNo: '000123',
+        ifscCode: 'IFSC0',
+        upiId: '',
+        aadhaarNo: '9999',
+        aadhaarFront: undefined,
+        aadhaarBack: back,
+      },
+      TOKEN,
+      SUBMISSION,
+    );
     expect(partsOf()).toEqual([
       ['bank_account_holder_name', undefined, undefined, 'A'],
       ['bank_name', undefined, undefined, ''],
@@ -609,7 +651,20 @@ describe('request bodies', () => {
       ['aadhaar_back', 'back.jpg', 'application/octet-stream', 'JPG-DATA'],
     ]);
     server.requests.length = 0;
-    await api.updateBankAndKyc('A', 'B', 'C', 'D', 'E', 'F', image, back, TOKEN);
+    await api.updateBankAndKyc(
+      {
+        holderName: 'A',
+        bankName: 'B',
+        accountNo: 'C',
+        ifscCode: 'D',
+        upiId: 'E',
+        aadhaarNo: 'F',
+        aadhaarFront: image,
+        aadhaarBack: back,
+      },
+      TOKEN,
+      SUBMISSION,
+    );
     expect(partsOf().map(([name]) => name)).toEqual([
       'bank_account_holder_name',
       'bank_name',
@@ -624,7 +679,7 @@ describe('request bodies', () => {
 
   it('submitManualProof sends amount and UTR number, then the screenshot', async () => {
     server.respond('POST', '/api/payment/submit-manual-proof', { status: 201 });
-    await api.submitManualProof(' 1000', 'UTR-77', image, TOKEN);
+    await api.submitManualProof(' 1000', 'UTR-77', image, TOKEN, SUBMISSION);
     expect(partsOf()).toEqual([
       ['amount', undefined, undefined, ' 1000'],
       ['utr_number', undefined, undefined, 'UTR-77'],
@@ -634,7 +689,7 @@ describe('request bodies', () => {
 
   it('a screenshot that cannot be opened fails with the file system error before sending', async () => {
     const gone = { path: join(folder, 'deleted.png'), name: 'deleted.png' };
-    await expect(api.submitManualProof('1', 'U', gone, TOKEN)).rejects.toMatchObject({
+    await expect(api.submitManualProof('1', 'U', gone, TOKEN, SUBMISSION)).rejects.toMatchObject({
       code: 'ENOENT',
     });
     expect(server.requests).toHaveLength(0);
@@ -706,9 +761,22 @@ describe('results', () => {
     server.respond('POST', '/api/profile/update-bank-kyc', { status: 200, body: { ok: true } });
     server.respond('POST', '/api/profile/update', { status: 200, body: { ok: true } });
     await expect(
-      api.updateBankAndKyc('', '', '', '', '', '', undefined, undefined, TOKEN),
+      api.updateBankAndKyc(
+        {
+          holderName: '',
+          bankName: '',
+          accountNo: '',
+          ifscCode: '',
+          upiId: '',
+          aadhaarNo: '',
+          aadhaarFront: undefined,
+          aadhaarBack: undefined,
+        },
+        TOKEN,
+        SUBMISSION,
+      ),
     ).rejects.toEqual(new OperationError("'user' key missing in response."));
-    await expect(api.updateProfile('A', undefined, TOKEN)).rejects.toEqual(
+    await expect(api.updateProfile('A', undefined, TOKEN, SUBMISSION)).rejects.toEqual(
       new OperationError('Could not connect to the server.'),
     );
   });
@@ -716,14 +784,29 @@ describe('results', () => {
   it('updateBankAndKyc passes a malformed user on with the parser description', async () => {
     server.respond('POST', '/api/profile/update-bank-kyc', { status: 200, body: { user: [] } });
     await expect(
-      api.updateBankAndKyc('', '', '', '', '', '', undefined, undefined, TOKEN),
+      api.updateBankAndKyc(
+        {
+          holderName: '',
+          bankName: '',
+          accountNo: '',
+          ifscCode: '',
+          upiId: '',
+          aadhaarNo: '',
+          aadhaarFront: undefined,
+          aadhaarBack: undefined,
+        },
+        TOKEN,
+        SUBMISSION,
+      ),
     ).rejects.toMatchObject({ name: 'ParseError' });
   });
 
   it('a withdrawal refusal delivers the backend message unchanged', async () => {
     const message = 'Please complete your Bank & KYC details before withdrawing.';
     server.respond('POST', '/api/withdraw', { status: 422, body: { message } });
-    await expect(api.requestWithdrawal(TOKEN, '5')).rejects.toEqual(new OperationError(message));
+    await expect(api.requestWithdrawal(TOKEN, '5', SUBMISSION)).rejects.toEqual(
+      new OperationError(message),
+    );
   });
 
   it('getOtherInvestors needs a top-level array', async () => {

@@ -46,6 +46,21 @@ import {
   textSegment,
 } from './request';
 
+/**
+ * The bank account that withdrawals go to and the identity details that are
+ * reviewed; a picture left out keeps the stored one.
+ */
+export interface BankKycDetails {
+  readonly holderName: string;
+  readonly bankName: string;
+  readonly accountNo: string;
+  readonly ifscCode: string;
+  readonly upiId: string;
+  readonly aadhaarNo: string;
+  readonly aadhaarFront: LocalFile | undefined;
+  readonly aadhaarBack: LocalFile | undefined;
+}
+
 export interface ListingsResult {
   readonly listings: readonly Listing[];
   readonly symbol: string;
@@ -208,7 +223,7 @@ export class ApiService {
     name: string,
     profileImage: LocalFile | undefined,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<UserModel> {
     return send({
       submission,
@@ -231,16 +246,9 @@ export class ApiService {
   }
 
   async updateBankAndKyc(
-    bankAccountHolderName: string,
-    bankName: string,
-    accountNo: string,
-    ifscCode: string,
-    upiId: string,
-    aadhaarNo: string,
-    aadhaarFront: LocalFile | undefined,
-    aadhaarBack: LocalFile | undefined,
+    details: BankKycDetails,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<UserModel> {
     return send({
       submission,
@@ -250,16 +258,16 @@ export class ApiService {
       body: {
         kind: 'multipart',
         fields: [
-          ['bank_account_holder_name', bankAccountHolderName],
-          ['bank_name', bankName],
-          ['account_no', accountNo],
-          ['ifsc_code', ifscCode],
-          ['upi_id', upiId],
-          ['aadhaar_no', aadhaarNo],
+          ['bank_account_holder_name', details.holderName],
+          ['bank_name', details.bankName],
+          ['account_no', details.accountNo],
+          ['ifsc_code', details.ifscCode],
+          ['upi_id', details.upiId],
+          ['aadhaar_no', details.aadhaarNo],
         ],
         files: [
-          ['aadhaar_front', aadhaarFront],
-          ['aadhaar_back', aadhaarBack],
+          ['aadhaar_front', details.aadhaarFront],
+          ['aadhaar_back', details.aadhaarBack],
         ],
       },
       success: [200],
@@ -309,7 +317,7 @@ export class ApiService {
     originalAmount: string,
     originalCurrency: string,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<PaymentStart> {
     return send({
       submission,
@@ -339,7 +347,7 @@ export class ApiService {
     utrNumber: string,
     screenshot: LocalFile,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
@@ -362,7 +370,7 @@ export class ApiService {
     });
   }
 
-  async requestWithdrawal(token: string, amount: string, submission?: Submission): Promise<void> {
+  async requestWithdrawal(token: string, amount: string, submission: Submission): Promise<void> {
     return send({
       submission,
       method: 'POST',
@@ -464,7 +472,7 @@ export class ApiService {
     listingId: number,
     amount: string,
     planType: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
@@ -580,7 +588,7 @@ export class ApiService {
   async sellInvestment(
     token: string,
     investmentId: number,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<SaleAnswer> {
     return send({
       submission,

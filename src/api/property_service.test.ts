@@ -11,9 +11,13 @@ import {
   useBackend,
 } from '@/test/http_recorder';
 import { OperationError } from './operation_error';
+import type { Submission } from './submission';
 import { PropertyService } from './property_service';
 
 const TOKEN = 'tok-7';
+/** The key of every money operation's submission here; its header is checked with the others. */
+const SUBMISSION: Submission = { idempotencyKey: 'key-1' };
+const KEYED = { 'idempotency-key': 'key-1' } as const;
 const AUTH = { accept: 'application/json', authorization: `Bearer ${TOKEN}` };
 const FETCH_FAILED = { name: 'TypeError', message: 'fetch failed' };
 const service = new PropertyService();
@@ -46,16 +50,19 @@ beforeEach(async () => {
 
 const submit = (): Promise<void> =>
   service.submitProperty(
-    ' Sea View ',
-    'R. Rao',
-    '12 Beach Rd',
-    '+9198',
-    '1234 5678',
-    'Goa',
-    '1,500,000',
-    photo,
-    document,
+    {
+      title: ' Sea View ',
+      ownerName: 'R. Rao',
+      address: '12 Beach Rd',
+      mobileNo: '+9198',
+      aadhaarCard: '1234 5678',
+      location: 'Goa',
+      price: '1,500,000',
+      photo,
+      document,
+    },
     TOKEN,
+    SUBMISSION,
   );
 
 describe('preCheckSubmission', () => {
@@ -128,7 +135,7 @@ describe('submitProperty', () => {
     await submit();
     const request = server.only();
     const { 'content-type': contentType, ...headers } = clientHeaders(request);
-    expect(headers).toEqual(AUTH);
+    expect(headers).toEqual({ ...AUTH, ...KEYED });
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(
       (request.parts ?? []).map((part) => [
@@ -213,12 +220,18 @@ describe('updateProperty', () => {
   it('posts exactly three keys with json+auth and writes the three lines', async () => {
     server.respond('POST', '/api/my-properties/31', { status: 200, body: 'ignored' });
     const log = captureLog();
-    await service.updateProperty(31, 'New title', 'Owner', '+911', TOKEN);
+    await service.updateProperty(
+      31,
+      { title: 'New title', ownerName: 'Owner', mobileNo: '+911' },
+      TOKEN,
+      SUBMISSION,
+    );
     const request = server.only();
     expect(request.text).toBe('{"title":"New title","owner_name":"Owner","mobile_no":"+911"}');
     expect(clientHeaders(request)).toEqual({
       'content-type': 'application/json; charset=utf-8',
       ...AUTH,
+      ...KEYED,
     });
     expect(log.lines.map((line) => line.text).slice(1)).toEqual([
       'Status Code: 200',
@@ -228,11 +241,13 @@ describe('updateProperty', () => {
 
   it('passes its failures on', async () => {
     server.respond('POST', '/api/my-properties/31', { status: 201, body: {} });
-    await expect(service.updateProperty(31, 'a', 'b', 'c', TOKEN)).rejects.toEqual(
-      new OperationError('Failed to update property.'),
-    );
+    await expect(
+      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN, SUBMISSION),
+    ).rejects.toEqual(new OperationError('Failed to update property.'));
     server.respond('POST', '/api/my-properties/31', { status: 500, body: 'oops' });
-    await expect(service.updateProperty(31, 'a', 'b', 'c', TOKEN)).rejects.toMatchObject({
+    await expect(
+      service.updateProperty(31, { title: 'a', ownerName: 'b', mobileNo: 'c' }, TOKEN, SUBMISSION),
+    ).rejects.toMatchObject({
       name: 'SyntaxError',
     });
   });

@@ -14,6 +14,22 @@ export interface MyPropertiesResult {
 
 const nothing = (): void => undefined;
 
+/** A property offered for listing: its details as typed, its photo and its ownership document. */
+export interface PropertySubmission {
+  readonly title: string;
+  readonly ownerName: string;
+  readonly address: string;
+  readonly mobileNo: string;
+  readonly aadhaarCard: string;
+  readonly location: string;
+  readonly price: string;
+  readonly photo: LocalFile;
+  readonly document: LocalFile;
+}
+
+/** What the owner may correct on a submitted property. */
+export type PropertyCorrection = Pick<PropertySubmission, 'title' | 'ownerName' | 'mobileNo'>;
+
 export class PropertyService {
   async preCheckSubmission(token: string): Promise<PreCheckResult> {
     return send({
@@ -34,17 +50,9 @@ export class PropertyService {
   }
 
   async submitProperty(
-    title: string,
-    ownerName: string,
-    address: string,
-    mobileNo: string,
-    aadhaarCard: string,
-    location: string,
-    price: string,
-    photo: LocalFile,
-    document: LocalFile,
+    property: PropertySubmission,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
@@ -54,17 +62,17 @@ export class PropertyService {
       body: {
         kind: 'multipart',
         fields: [
-          ['title', title],
-          ['owner_name', ownerName],
-          ['address', address],
-          ['mobile_no', mobileNo],
-          ['aadhaar_card', aadhaarCard],
-          ['location', location],
-          ['price', price],
+          ['title', property.title],
+          ['owner_name', property.ownerName],
+          ['address', property.address],
+          ['mobile_no', property.mobileNo],
+          ['aadhaar_card', property.aadhaarCard],
+          ['location', property.location],
+          ['price', property.price],
         ],
         files: [
-          ['photo', photo],
-          ['document', document],
+          ['photo', property.photo],
+          ['document', property.document],
         ],
       },
       success: [201],
@@ -99,18 +107,23 @@ export class PropertyService {
   /** Only the title, owner name and mobile number can be corrected. */
   async updateProperty(
     propertyId: number,
-    title: string,
-    ownerName: string,
-    mobileNo: string,
+    correction: PropertyCorrection,
     token: string,
-    submission?: Submission,
+    submission: Submission,
   ): Promise<void> {
     return send({
       submission,
       method: 'POST',
       path: `my-properties/${idSegment(propertyId)}`,
       headers: headerSets.jsonAuth(token),
-      body: { kind: 'json', members: { title, owner_name: ownerName, mobile_no: mobileNo } },
+      body: {
+        kind: 'json',
+        members: {
+          title: correction.title,
+          owner_name: correction.ownerName,
+          mobile_no: correction.mobileNo,
+        },
+      },
       success: [200],
       responseInfo: 'Property update response received.',
       statusError: messageElse('Failed to update property.'),

@@ -81,21 +81,50 @@ const SUBMISSIONS: readonly [
     '/api/profile/update-bank-kyc',
     200,
     USER,
-    (k) => api.updateBankAndKyc('A', 'B', '1', 'I', '', '123456789012', file, undefined, TOKEN, k),
+    (k) =>
+      api.updateBankAndKyc(
+        {
+          holderName: 'A',
+          bankName: 'B',
+          accountNo: '1',
+          ifscCode: 'I',
+          upiId: '',
+          aadhaarNo: '123456789012',
+          aadhaarFront: file,
+          aadhaarBack: undefined,
+        },
+        TOKEN,
+        k,
+      ),
   ],
   [
     'submitProperty',
     '/api/property-submission/submit',
     201,
     {},
-    (k) => properties.submitProperty('T', 'O', 'A', 'M', 'N', 'L', '9', file, file, TOKEN, k),
+    (k) =>
+      properties.submitProperty(
+        {
+          title: 'T',
+          ownerName: 'O',
+          address: 'A',
+          mobileNo: 'M',
+          aadhaarCard: 'N',
+          location: 'L',
+          price: '9',
+          photo: file,
+          document: file,
+        },
+        TOKEN,
+        k,
+      ),
   ],
   [
     'updateProperty',
     '/api/my-properties/31',
     200,
     {},
-    (k) => properties.updateProperty(31, 'T', 'O', 'M', TOKEN, k),
+    (k) => properties.updateProperty(31, { title: 'T', ownerName: 'O', mobileNo: 'M' }, TOKEN, k),
   ],
 ];
 

@@ -1,21 +1,17 @@
 /**
- * The input field and pill buttons shared by the authentication screens.
- * Field: white fill, rounded corners, a thin light grey border that turns
- * into a 2-wide green one while focused; the hint is its only label. The
- * green border is the focus indication, for keyboard users too: the browser's
- * own outline is not drawn over it.
+ * The field frame and pill buttons shared by the authentication screens.
+ * Frame: white fill, rounded corners, a thin light grey border that turns
+ * into a 2-wide green one while focused (the text field's "framed" look).
+ * The green border is the focus indication, for keyboard users too: the
+ * browser's own outline is not drawn over it.
  */
 import type { ReactElement, ReactNode } from 'react';
-import { useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type KeyboardTypeOptions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -31,61 +27,6 @@ export const AuthColors = {
   grey: BrandColors.secondaryText,
   darkText: BrandColors.darkText,
 } as const;
-
-export interface AuthFieldProps {
-  readonly hint: string;
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly testID: string;
-  readonly secure?: boolean;
-  readonly keyboardType?: KeyboardTypeOptions;
-  readonly maxLength?: number;
-  readonly inputStyle?: StyleProp<TextStyle>;
-  /** Drawn at the end of the field (a check mark, for example). */
-  readonly trailing?: ReactNode;
-  /**
-   * Drops the field's own frame, for a field that sits inside a framed row;
-   * the row then shows the focus through `onFocusChange`.
-   */
-  readonly bare?: boolean;
-  readonly onFocusChange?: (focused: boolean) => void;
-  readonly style?: StyleProp<ViewStyle>;
-}
-
-export function AuthField(props: AuthFieldProps): ReactElement {
-  const [focused, setFocused] = useState(false);
-  const changeFocus = (now: boolean): void => {
-    setFocused(now);
-    props.onFocusChange?.(now);
-  };
-  const content = (
-    <>
-      <TextInput
-        testID={props.testID}
-        accessibilityLabel={props.hint}
-        placeholder={props.hint}
-        placeholderTextColor={AuthColors.grey}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        secureTextEntry={props.secure}
-        keyboardType={props.keyboardType ?? 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        maxLength={props.maxLength}
-        onFocus={() => changeFocus(true)}
-        onBlur={() => changeFocus(false)}
-        style={[styles.input, noBrowserOutline, props.inputStyle]}
-      />
-      {props.trailing}
-    </>
-  );
-  if (props.bare) return <View style={[styles.bare, props.style]}>{content}</View>;
-  return (
-    <FieldFrame focused={focused} style={props.style}>
-      {content}
-    </FieldFrame>
-  );
-}
 
 export interface FieldFrameProps {
   readonly focused: boolean;
@@ -107,12 +48,6 @@ export function FieldFrame(props: FieldFrameProps): ReactElement {
     </View>
   );
 }
-
-// The browser draws its own dark outline around a focused input, over the
-// frame. A solid outline of width 0 draws nothing (Chrome draws an "auto"
-// outline whatever its width).
-const noBrowserOutline: TextStyle | undefined =
-  Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : undefined;
 
 export interface PillButtonProps {
   readonly label: string;
@@ -228,17 +163,6 @@ const styles = StyleSheet.create({
   },
   idle: { borderWidth: 0.5, borderColor: AuthColors.border },
   focused: { borderWidth: 2, borderColor: AuthColors.green },
-  bare: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  input: {
-    flex: 1,
-    // A browser's input has a wide intrinsic width; without this a narrow
-    // field grows past its row and pushes what follows it (a check mark) out.
-    minWidth: 0,
-    paddingHorizontal: Space.odd15,
-    paddingVertical: Space.lgPlus,
-    fontSize: FontSize.body,
-    color: BrandColors.black,
-  },
   pill: {
     minHeight: 52,
     borderRadius: 999,

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { ApiService } from '@/api/api_service';
+import { ApiService, type BankKycDetails } from '@/api/api_service';
 import { describe } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space } from '@/config/theme';
@@ -23,6 +23,8 @@ import { useCaptureProtection } from '@/presentation/kit/use_capture_protection'
 import { useImagePick } from '@/presentation/pickers/use_image_pick';
 import { useSubmit } from '@/presentation/kit/use_submit';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { TextField, type Autofill } from '@/presentation/fields/text_field';
+import { useForm, type FieldRule } from '@/presentation/fields/use_form';
 
 /** Pictures of the card are re-encoded at this quality (of 1) when picked. */
 export const CARD_PICTURE_QUALITY = 0.85;
@@ -30,11 +32,15 @@ export const AADHAAR_MIN_LENGTH = 12;
 
 type FieldKey = 'holderName' | 'bankName' | 'accountNo' | 'ifscCode' | 'upiId' | 'aadhaarNo';
 type Fields = Readonly<Record<FieldKey, string>>;
-type Errors = Partial<Record<FieldKey, string>>;
 type Side = 'front' | 'back';
 
-const BANK_FIELDS: readonly { key: FieldKey; label: string; required: boolean }[] = [
-  { key: 'holderName', label: 'Account Holder Name', required: true },
+const BANK_FIELDS: readonly {
+  key: FieldKey;
+  label: string;
+  required: boolean;
+  autofill?: Autofill;
+}[] = [
+  { key: 'holderName', label: 'Account Holder Name', required: true, autofill: 'name' },
   { key: 'bankName', label: 'Bank Name', required: true },
   { key: 'accountNo', label: 'Account Number', required: true },
   { key: 'ifscCode', label: 'IFSC Code', required: true },
@@ -61,54 +67,20 @@ function fieldsOf(user: UserModel): Fields {
   };
 }
 
-/** The checks run on submit; an empty result means the form may go. */
-export function validateBankKyc(fields: Fields): Errors {
-  const errors: Errors = {};
-  for (const { key, required } of BANK_FIELDS) {
-    if (required && fields[key].trim() === '') errors[key] = 'Required';
-  }
-  // Only the length is checked, not the characters and no upper bound.
-  const aadhaar = fields.aadhaarNo.trim();
-  if (aadhaar === '') errors.aadhaarNo = 'Required';
-  else if (aadhaar.length < AADHAAR_MIN_LENGTH) errors.aadhaarNo = 'Aadhaar should be 12 digits';
-  return errors;
-}
+const FIELD_ORDER: readonly FieldKey[] = [...BANK_FIELDS.map(({ key }) => key), 'aadhaarNo'];
 
-function Field({
-  label,
-  value,
-  error,
-  onChange,
-  testID,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly error: string | undefined;
-  readonly onChange: (text: string) => void;
-  readonly testID: string;
-}): ReactElement {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        // The floating label is drawn beside the input; screen readers need the name on it.
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        error={error !== undefined}
-        autoCorrect={false}
-        style={styles.input}
-        testID={testID}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" testID={`${testID}.error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
+const required: FieldRule<FieldKey> = (value) => (value.trim() === '' ? 'Required' : undefined);
+
+/** The checks run on submit, in the fields' order. */
+export const BANK_KYC_RULES: Readonly<Partial<Record<FieldKey, FieldRule<FieldKey>>>> = {
+  ...Object.fromEntries(BANK_FIELDS.filter((f) => f.required).map(({ key }) => [key, required])),
+  // Only the length is checked, not the characters and no upper bound.
+  aadhaarNo: (value) => {
+    const aadhaar = value.trim();
+    if (aadhaar === '') return 'Required';
+    return aadhaar.length < AADHAAR_MIN_LENGTH ? 'Aadhaar should be 12 digits' : undefined;
+  },
+};
 
 function PreviewText({ text }: { readonly text: string }): ReactElement {
   return <Text style={styles.previewText}>{text}</Text>;
@@ -183,17 +155,31 @@ export function BankKycScreen(): ReactElement {
   // The Aadhaar number and the card pictures stay out of screenshots and recordings.
   useCaptureProtection('bank-kyc');
   const [api] = useState(() => new ApiService());
-  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<Errors>({});
   const [front, setFront] = useState<LocalFile | undefined>(undefined);
   const [back, setBack] = useState<LocalFile | undefined>(undefined);
   const [sheetFor, setSheetFor] = useState<Side | undefined>(undefined);
   const pick = useImagePick();
+  const form = useForm<FieldKey>({
+    initial: EMPTY_FIELDS,
+    order: FIELD_ORDER,
+    rules: BANK_KYC_RULES,
+    onValid: (sent) =>
+      _submitDetails({
+        holderName: sent.holderName.trim(),
+        bankName: sent.bankName.trim(),
+        accountNo: sent.accountNo.trim(),
+        ifscCode: sent.ifscCode.trim(),
+        upiId: sent.upiId.trim(),
+        aadhaarNo: sent.aadhaarNo.trim(),
+        aadhaarFront: front,
+        aadhaarBack: back,
+      }),
+  });
 
   const _fetchUserData = async (token: string): Promise<UserModel> => {
     const user = await api.getUserProfile(token);
     // Every completed load overwrites unsaved edits; pictures picked in this visit stay.
-    setFields(fieldsOf(user));
+    form.reset(fieldsOf(user));
     return user;
   };
   // A failure, a missing token included, is logged as "Fetch user data failed: ".
@@ -222,33 +208,9 @@ export function BankKycScreen(): ReactElement {
     progress,
     submit: _submitDetails,
   } = useSubmit(
-    async (
-      { step, token, submission },
-      sent: typeof fields,
-      sentFront: LocalFile | undefined,
-      sentBack: LocalFile | undefined,
-    ) => {
-      const found = validateBankKyc(sent);
-      setErrors(found);
-      if (Object.keys(found).length > 0) return;
+    async ({ step, token, submission }, details: BankKycDetails) => {
       const session = await token('Session expired.');
-      const texts = [
-        sent.holderName.trim(),
-        sent.bankName.trim(),
-        sent.accountNo.trim(),
-        sent.ifscCode.trim(),
-        sent.upiId.trim(),
-        sent.aadhaarNo.trim(),
-      ] as const;
-      await step(
-        api.updateBankAndKyc(
-          ...texts,
-          sentFront,
-          sentBack,
-          session,
-          submission('updateBankAndKyc', ...texts, sentFront, sentBack),
-        ),
-      );
+      await step(api.updateBankAndKyc(details, session, submission('updateBankAndKyc', details)));
       showMessage({
         text: 'Details submitted for review successfully.',
         background: MessageColors.success,
@@ -263,8 +225,10 @@ export function BankKycScreen(): ReactElement {
     },
   );
 
-  const set = (key: FieldKey) => (text: string) =>
-    setFields((before) => ({ ...before, [key]: text }));
+  // While a submission runs, a press does nothing (its checks included).
+  const _send = (): void => {
+    if (!busy) form.submit();
+  };
 
   const side = (which: Side, user: UserModel): ReactElement => {
     const caption = which === 'front' ? 'Aadhaar Front' : 'Aadhaar Back';
@@ -312,26 +276,30 @@ export function BankKycScreen(): ReactElement {
           >
             <SectionCard title="Bank Account Details" divider testID="bankKyc.bank">
               <View style={styles.items}>
-                {BANK_FIELDS.map(({ key, label }) => (
-                  <Field
+                {BANK_FIELDS.map(({ key, label, autofill }) => (
+                  <TextField
                     key={key}
                     label={label}
-                    value={fields[key]}
-                    error={errors[key]}
-                    onChange={set(key)}
+                    autofill={autofill}
+                    autoCorrect={false}
+                    themeOutline
+                    style={styles.field}
                     testID={`bankKyc.${key}`}
+                    {...form.field(key)}
                   />
                 ))}
               </View>
             </SectionCard>
             <SectionCard title="KYC Details" divider testID="bankKyc.kyc">
               <View style={styles.items}>
-                <Field
+                <TextField
                   label="Aadhaar Card Number"
-                  value={fields.aadhaarNo}
-                  error={errors.aadhaarNo}
-                  onChange={set('aadhaarNo')}
+                  autoCorrect={false}
+                  themeOutline
+                  style={styles.field}
                   testID="bankKyc.aadhaarNo"
+                  {...form.field('aadhaarNo')}
+                  onAction={_send}
                 />
                 <View style={styles.columns}>
                   {side('front', user)}
@@ -343,7 +311,7 @@ export function BankKycScreen(): ReactElement {
             <SubmitButton
               label="SAVE & SUBMIT FOR REVIEW"
               busy={busy}
-              onPress={() => _submitDetails(fields, front, back)}
+              onPress={_send}
               style={styles.submit}
               testID="bankKyc.submit"
             />
@@ -383,7 +351,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Space.xl },
   items: { paddingHorizontal: Space.lg, paddingBottom: Space.sm },
   field: { marginBottom: Space.sm },
-  input: { backgroundColor: BrandColors.surface },
   columns: { flexDirection: 'row', gap: Space.md, marginTop: Space.sm },
   column: { flex: 1 },
   caption: { fontWeight: 'bold', marginBottom: Space.xsPlus, color: BrandColors.text },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, TextInput } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
@@ -16,13 +16,14 @@ import { UploadProgress } from '@/presentation/feedback/upload_progress';
 import { useImagePick } from '@/presentation/pickers/use_image_pick';
 import { useSubmit } from '@/presentation/kit/use_submit';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { TextField } from '@/presentation/fields/text_field';
+import { useForm } from '@/presentation/fields/use_form';
 
 const RADIUS = 60;
 
 /** Changes the display name and the profile picture in one request. */
 export function EditProfileScreen({ user }: { readonly user: UserModel }): ReactElement {
   const [api] = useState(() => new ApiService());
-  const [nameText, setNameText] = useState(user.name);
   const [picture, setPicture] = useState<LocalFile | undefined>(undefined);
   const pick = useImagePick();
 
@@ -38,12 +39,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
     progress,
     submit: _updateProfile,
   } = useSubmit(
-    async ({ step, token, submission }, typedName: string, sentPicture: LocalFile | undefined) => {
-      const name = typedName.trim();
-      if (name === '') {
-        showMessage({ text: 'Name cannot be empty.', background: MessageColors.error });
-        return;
-      }
+    async ({ step, token, submission }, name: string, sentPicture: LocalFile | undefined) => {
       const session = await token('Session expired.');
       const updated = await step(
         api.updateProfile(
@@ -58,6 +54,17 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
     },
     { failureDisplay: 'stripped', busyText: 'Updating your profile…' },
   );
+
+  const form = useForm<'name'>({
+    initial: { name: user.name },
+    order: ['name'],
+    rules: { name: (value) => (value.trim() === '' ? 'Name cannot be empty.' : undefined) },
+    report: (text) => showMessage({ text, background: MessageColors.error }),
+    onValid: ({ name }) => _updateProfile(name.trim(), picture),
+  });
+  const _send = (): void => {
+    if (!busy) form.submit();
+  };
 
   return (
     <ScreenFrame title="Edit Profile" back testID="editProfile.screen">
@@ -93,24 +100,22 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
         </Card>
         <Card style={styles.card} mode="elevated" elevation={1}>
           <View style={styles.fields}>
-            <TextInput
-              mode="outlined"
+            <TextField
               label="Name"
-              accessibilityLabel="Name"
-              value={nameText}
-              onChangeText={setNameText}
-              left={<TextInput.Icon icon="account-outline" accessibilityLabel="Name" />}
-              style={styles.input}
+              icon="account-outline"
+              themeOutline
+              autofill="name"
               testID="editProfile.name"
+              {...form.field('name')}
+              onAction={_send}
             />
-            <TextInput
-              mode="outlined"
+            <TextField
               label="Email"
-              accessibilityLabel="Email"
               value={user.email ?? ''}
-              editable={false}
-              left={<TextInput.Icon icon="email-outline" accessibilityLabel="Email" />}
-              style={[styles.input, styles.field]}
+              readOnly
+              icon="email-outline"
+              themeOutline
+              style={styles.field}
               testID="editProfile.email"
             />
           </View>
@@ -118,7 +123,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
         <SubmitButton
           label="UPDATE PROFILE"
           busy={busy}
-          onPress={() => _updateProfile(nameText, picture)}
+          onPress={_send}
           testID="editProfile.submit"
         />
         <UploadProgress progress={progress} testID="editProfile.upload" />
@@ -147,6 +152,5 @@ const styles = StyleSheet.create({
     borderColor: BrandColors.white,
   },
   fields: { padding: Space.lg },
-  input: { backgroundColor: BrandColors.surface },
   field: { marginTop: Space.md },
 });

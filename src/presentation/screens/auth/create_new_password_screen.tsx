@@ -8,28 +8,27 @@ import { ApiService } from '@/api/api_service';
 import { AuthService } from '@/api/auth_service';
 import { OperationError } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { AuthField, PillButton } from '@/presentation/fields/auth_field';
+import { PillButton } from '@/presentation/fields/auth_field';
+import { TextField } from '@/presentation/fields/text_field';
+import { useForm, type FormValues } from '@/presentation/fields/use_form';
 import { showMessage } from '@/presentation/feedback/message_bar';
 import { useLater } from '@/presentation/kit/use_later';
 import { useSubmit } from '@/presentation/kit/use_submit';
 import { AuthPage } from './auth_page';
 import { REDIRECT_DELAY_MS } from './auth_timings';
 
+type PasswordField = 'password' | 'confirmation';
+const NOT_MATCHING = 'Passwords do not match or are empty.';
+
 const SESSION_LOST = 'Authentication session lost. Please start over.';
 
 export function CreateNewPasswordScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
   const [auth] = useState(() => new AuthService());
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   const later = useLater();
 
   const update = useSubmit(
-    async ({ mounted }) => {
-      if (password === '' || password !== confirmation) {
-        showMessage('Passwords do not match or are empty.');
-        return;
-      }
+    async ({ mounted }, { password, confirmation }: FormValues<PasswordField>) => {
       const user = await auth.currentUser();
       if (user === null) throw new OperationError(SESSION_LOST);
       const firebaseIdToken = await auth.currentUserIdToken();
@@ -42,29 +41,36 @@ export function CreateNewPasswordScreen(): ReactElement {
     { failureColour: 'default' },
   );
   const busy = update.busy;
+  const form = useForm<PasswordField>({
+    initial: { password: '', confirmation: '' },
+    order: ['password', 'confirmation'],
+    rules: {
+      password: (value) => (value === '' ? NOT_MATCHING : undefined),
+      confirmation: (value, values) => (value !== values.password ? NOT_MATCHING : undefined),
+    },
+    report: showMessage,
+    onValid: (values) => update.submit(values),
+  });
 
   return (
     <AuthPage title="Generate Password" subtitle="Create your new password">
-      <AuthField
+      <TextField
+        look="framed"
         testID="new_password.password"
-        hint="New Password"
-        value={password}
-        onChangeText={setPassword}
+        label="New Password"
         secure
+        autofill="new-password"
+        {...form.field('password')}
       />
-      <AuthField
+      <TextField
+        look="framed"
         testID="new_password.confirmation"
-        hint="Confirm Password"
-        value={confirmation}
-        onChangeText={setConfirmation}
+        label="Confirm Password"
         secure
+        autofill="new-password"
+        {...form.field('confirmation')}
       />
-      <PillButton
-        testID="new_password.submit"
-        label="GENERATE"
-        busy={busy}
-        onPress={() => update.submit()}
-      />
+      <PillButton testID="new_password.submit" label="GENERATE" busy={busy} onPress={form.submit} />
     </AuthPage>
   );
 }

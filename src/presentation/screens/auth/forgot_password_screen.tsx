@@ -13,6 +13,7 @@ import { LinkButton, PillButton } from '@/presentation/fields/auth_field';
 import { INITIAL_COUNTRY } from '@/presentation/fields/country_code_picker';
 import { showMessage } from '@/presentation/feedback/message_bar';
 import { MobileNumberRow } from '@/presentation/fields/mobile_number_row';
+import { useForm } from '@/presentation/fields/use_form';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useSubmit } from '@/presentation/kit/use_submit';
 import { AuthPage } from './auth_page';
@@ -23,7 +24,6 @@ export function ForgotPasswordScreen(): ReactElement {
   const mounted = useMounted();
   const [api] = useState(() => new ApiService());
   const [auth] = useState(() => new AuthService());
-  const [mobile, setMobile] = useState('');
   const [dialCode, setDialCode] = useState(INITIAL_COUNTRY.dialCode);
 
   // The busy ring ends once the request is handed over, but the code may still
@@ -33,12 +33,8 @@ export function ForgotPasswordScreen(): ReactElement {
 
   // Busy until the request is handed over; the handlers may run later.
   const send = useSubmit(
-    async () => {
+    async (_context, mobile: string) => {
       const number = mobile.trim();
-      if (number === '') {
-        showMessage('Please enter your mobile number.');
-        return;
-      }
       const fullNumber = `${dialCode}${number}`;
       await api.checkUserExists(fullNumber);
       sending.current = true;
@@ -66,24 +62,28 @@ export function ForgotPasswordScreen(): ReactElement {
     { failureColour: 'default' },
   );
   const busy = send.busy;
+  const form = useForm<'mobile'>({
+    initial: { mobile: '' },
+    order: ['mobile'],
+    rules: {
+      mobile: (value) => (value.trim() === '' ? 'Please enter your mobile number.' : undefined),
+    },
+    report: showMessage,
+    // The key sends through here too, past the button's own check.
+    onValid: ({ mobile }) => {
+      if (!sending.current) send.submit(mobile);
+    },
+  });
 
   return (
     <AuthPage title="Forgot Password" subtitle="Enter your mobile number to receive an OTP">
       <MobileNumberRow
         testIDPrefix="forgot"
         hint="Enter your mobile number"
-        value={mobile}
-        onChangeText={setMobile}
         onDialCodeChanged={setDialCode}
+        {...form.field('mobile')}
       />
-      <PillButton
-        testID="forgot.submit"
-        label="SEND OTP"
-        busy={busy}
-        onPress={() => {
-          if (!sending.current) send.submit();
-        }}
-      />
+      <PillButton testID="forgot.submit" label="SEND OTP" busy={busy} onPress={form.submit} />
       <View style={styles.center}>
         <LinkButton testID="forgot.back" label="Back to Login" onPress={() => appNavigator.pop()} />
       </View>

@@ -17,13 +17,9 @@ import type { LoginAnswer } from '@/data/models/answers';
 import { BrandColors, Space } from '@/config/theme';
 import { firebaseMessaging } from '@/platform/messaging';
 import { logger } from '@/utils/logger';
-import {
-  AuthColors,
-  AuthField,
-  LinkButton,
-  PillButton,
-  PromptLink,
-} from '@/presentation/fields/auth_field';
+import { AuthColors, LinkButton, PillButton, PromptLink } from '@/presentation/fields/auth_field';
+import { TextField } from '@/presentation/fields/text_field';
+import { useForm, type FormValues } from '@/presentation/fields/use_form';
 import { showMessage } from '@/presentation/feedback/message_bar';
 import { useSubmit, type SubmitContext } from '@/presentation/kit/use_submit';
 import {
@@ -42,14 +38,20 @@ function uploadPushToken(): Promise<void> {
   return service.sendFcmTokenToServer();
 }
 
-type SignInMethod = 'password' | 'google';
+type LoginField = 'identifier' | 'password';
+type SignIn =
+  | { readonly method: 'password'; readonly credentials: FormValues<LoginField> }
+  | { readonly method: 'google' };
+
+const CREDENTIALS_MISSING = 'Please enter your credentials.';
+// Surrounding spaces do not count: a field of spaces is empty.
+const filled = (value: string): string | undefined =>
+  value.trim() === '' ? CREDENTIALS_MISSING : undefined;
 
 export function LoginScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
   const [auth] = useState(() => new AuthService());
   const [tokens] = useState(() => new TokenService());
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
 
   /**
    * Saves the session token of a login answer. The home tab's requests go out
@@ -71,13 +73,12 @@ export function LoginScreen(): ReactElement {
     return { name: result.userName(), home };
   }
 
-  async function _performLogin(context: SubmitContext): Promise<void> {
-    const loginIdentifier = identifier.trim();
-    const typedPassword = password.trim();
-    if (loginIdentifier === '' || typedPassword === '') {
-      showMessage('Please enter your credentials.');
-      return;
-    }
+  async function _performLogin(
+    context: SubmitContext,
+    credentials: FormValues<LoginField>,
+  ): Promise<void> {
+    const loginIdentifier = credentials.identifier.trim();
+    const typedPassword = credentials.password.trim();
     // The session is kept even if the screen closed meanwhile; only the navigation is skipped.
     const result = await api.login(loginIdentifier, typedPassword);
     const { name, home } = await _startSession(
@@ -119,27 +120,39 @@ export function LoginScreen(): ReactElement {
 
   // One busy flag for both ways in: a second sign-in never starts while one runs.
   const signIn = useSubmit(
-    (context, method: SignInMethod) =>
-      method === 'password' ? _performLogin(context) : _performGoogleLogin(context),
+    (context, way: SignIn) =>
+      way.method === 'password'
+        ? _performLogin(context, way.credentials)
+        : _performGoogleLogin(context),
     { failureColour: 'default' },
   );
   const busy = signIn.busy;
+  const form = useForm<LoginField>({
+    initial: { identifier: '', password: '' },
+    order: ['identifier', 'password'],
+    rules: { identifier: filled, password: filled },
+    report: showMessage,
+    lastAction: 'go',
+    onValid: (credentials) => signIn.submit({ method: 'password', credentials }),
+  });
 
   return (
     <AuthPage title="Welcome Back" subtitle="Log in to continue your journey">
-      <AuthField
+      <TextField
+        look="framed"
         testID="login.identifier"
-        hint="Email or Mobile Number with country code"
-        value={identifier}
-        onChangeText={setIdentifier}
+        label="Email or Mobile Number with country code"
         keyboardType="email-address"
+        autofill="email"
+        {...form.field('identifier')}
       />
-      <AuthField
+      <TextField
+        look="framed"
         testID="login.password"
-        hint="Password"
-        value={password}
-        onChangeText={setPassword}
+        label="Password"
         secure
+        autofill="password"
+        {...form.field('password')}
       />
       <View style={styles.forgot}>
         <LinkButton
@@ -148,18 +161,13 @@ export function LoginScreen(): ReactElement {
           onPress={() => void appNavigator.push('/forgot-password')}
         />
       </View>
-      <PillButton
-        testID="login.submit"
-        label="LOG IN"
-        busy={busy}
-        onPress={() => signIn.submit('password')}
-      />
+      <PillButton testID="login.submit" label="LOG IN" busy={busy} onPress={form.submit} />
       <PillButton
         testID="login.google"
         label="LOGIN WITH GOOGLE"
         color={AuthColors.red}
         icon={<MaterialCommunityIcons name="google" size={22} color={BrandColors.white} />}
-        onPress={() => signIn.submit('google')}
+        onPress={() => signIn.submit({ method: 'google' })}
       />
       <PromptLink
         prompt="Don't have an account?"

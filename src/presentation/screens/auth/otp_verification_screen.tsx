@@ -10,7 +10,9 @@ import { describe } from '@/api/operation_error';
 import { FontSize, Space } from '@/config/theme';
 import { appNavigator } from '@/navigation/navigator';
 import { logger } from '@/utils/logger';
-import { AuthColors, AuthField, LinkButton, PillButton } from '@/presentation/fields/auth_field';
+import { AuthColors, LinkButton, PillButton } from '@/presentation/fields/auth_field';
+import { TextField } from '@/presentation/fields/text_field';
+import { useForm } from '@/presentation/fields/use_form';
 import { showMessage } from '@/presentation/feedback/message_bar';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useSubmit } from '@/presentation/kit/use_submit';
@@ -30,7 +32,6 @@ export function OtpVerificationScreen({
 }: OtpVerificationScreenProps): ReactElement {
   const mounted = useMounted();
   const [auth] = useState(() => new AuthService());
-  const [code, setCode] = useState('');
   const [countdown, countdownNow, setCountdown] = useLiveState(COUNTDOWN_SECONDS);
   const [resendAllowed, resendAllowedNow, setResendAllowed] = useLiveState(false);
   // A resend replaces the verification id; the code is checked against the newest one.
@@ -68,12 +69,8 @@ export function OtpVerificationScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const verify = useSubmit(async ({ mounted: shown }) => {
+  const verify = useSubmit(async ({ mounted: shown }, code: string) => {
     const typed = code.trim();
-    if (typed.length !== 6) {
-      showMessage('Please enter a valid 6-digit OTP.');
-      return;
-    }
     try {
       const credential = await auth.verifyOtp(typed, verificationId.current);
       if (shown()) openNewPasswordScreen(credential);
@@ -87,6 +84,16 @@ export function OtpVerificationScreen({
     }
   });
   const busy = verify.busy;
+  const form = useForm<'code'>({
+    initial: { code: '' },
+    order: ['code'],
+    rules: {
+      code: (value) =>
+        value.trim().length !== 6 ? 'Please enter a valid 6-digit OTP.' : undefined,
+    },
+    report: showMessage,
+    onValid: ({ code }) => verify.submit(code),
+  });
 
   /** Sends a new code to the same number; its verification id replaces the old one. */
   async function _resendOtp(): Promise<void> {
@@ -123,16 +130,20 @@ export function OtpVerificationScreen({
 
   return (
     <AuthPage title="Verify OTP" subtitle="Enter the 6-digit code sent to your mobile">
-      <AuthField
+      <TextField
+        look="framed"
         testID="otp.code"
-        hint="------"
-        value={code}
-        onChangeText={setCode}
+        // Six dashes show the code's length; a screen reader hears what the field is for.
+        label="6-digit code"
+        placeholder="------"
         keyboardType="number-pad"
+        // The code of the SMS is offered above the keyboard.
+        autofill="one-time-code"
         maxLength={6}
         inputStyle={styles.code}
+        {...form.field('code')}
       />
-      <PillButton testID="otp.submit" label="VERIFY" busy={busy} onPress={() => verify.submit()} />
+      <PillButton testID="otp.submit" label="VERIFY" busy={busy} onPress={form.submit} />
       <View style={styles.center}>
         <LinkButton
           testID="otp.resend"

@@ -12,7 +12,9 @@ import { describe } from '@/api/operation_error';
 import { FontSize, Space } from '@/config/theme';
 import { appNavigator } from '@/navigation/navigator';
 import { logger } from '@/utils/logger';
-import { AuthColors, AuthField, PillButton, PromptLink } from '@/presentation/fields/auth_field';
+import { AuthColors, PillButton, PromptLink } from '@/presentation/fields/auth_field';
+import { TextField } from '@/presentation/fields/text_field';
+import { useForm, type FormValues } from '@/presentation/fields/use_form';
 import { INITIAL_COUNTRY } from '@/presentation/fields/country_code_picker';
 import { showMessage } from '@/presentation/feedback/message_bar';
 import { MobileNumberRow } from '@/presentation/fields/mobile_number_row';
@@ -26,16 +28,31 @@ import { useLiveState } from './live_state';
 const SEND_OTP = 'SEND OTP';
 const SENDING = 'SENDING...';
 
+type RegistrationField = 'name' | 'email' | 'mobile' | 'password' | 'repeated' | 'code';
+const FIELD_ORDER: readonly RegistrationField[] = [
+  'name',
+  'email',
+  'mobile',
+  'password',
+  'repeated',
+  'code',
+];
+const REQUIRED = 'Please fill all required fields.';
+// As typed: a field of spaces counts as filled here.
+const required = (value: string): string | undefined => (value === '' ? REQUIRED : undefined);
+const RULES = {
+  name: required,
+  email: required,
+  mobile: required,
+  password: required,
+  repeated: (value: string, values: FormValues<RegistrationField>) =>
+    value !== values.password ? 'Passwords do not match.' : undefined,
+} as const;
+
 export function RegistrationScreen(): ReactElement {
   const mounted = useMounted();
   const [api] = useState(() => new ApiService());
   const [auth] = useState(() => new AuthService());
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
-  const [repeated, setRepeated] = useState('');
-  const [code, setCode] = useState('');
   const [dialCode, setDialCode] = useState(INITIAL_COUNTRY.dialCode);
   const verificationId = useRef<string | undefined>(undefined);
   const [verified, verifiedNow, setVerified] = useLiveState(false);
@@ -79,7 +96,7 @@ export function RegistrationScreen(): ReactElement {
     // verification id of the first, and the code the user types would be refused.
     if (sendLabelNow.current === SENDING) return;
     setSendLabel(SENDING);
-    const number = mobile.trim();
+    const number = form.values.mobile.trim();
     if (number === '') {
       showMessage('Please enter a mobile number.');
       setSendLabel(SEND_OTP);
@@ -128,28 +145,23 @@ export function RegistrationScreen(): ReactElement {
       }
       logger.error(`OTP verification failed in UI: ${error.message}`);
       if (!mounted.current) return;
-      setCode('');
+      form.set('code', '');
       showMessage('Invalid OTP. Please try again.');
     }
   }
 
   function _onOtpChanged(text: string): void {
-    setCode(text);
+    form.set('code', text);
     if (text.length === 6 && !verifiedNow.current) void _verifyOtp(text);
   }
 
   // No busy guard here: each tap on the enabled button sends a registration,
   // as the backend expects of this screen.
   const signUp = useSubmit(
-    async ({ mounted: shown }) => {
-      if (name === '' || email === '' || mobile === '' || password === '') {
-        showMessage('Please fill all required fields.');
-        return;
-      }
-      if (password !== repeated) {
-        showMessage('Passwords do not match.');
-        return;
-      }
+    async (
+      { mounted: shown },
+      { name, email, mobile, password }: FormValues<RegistrationField>,
+    ) => {
       const user = await auth.currentUser();
       const firebaseIdToken = user === null ? null : await auth.currentUserIdToken();
       if (!shown()) return;
@@ -174,46 +186,68 @@ export function RegistrationScreen(): ReactElement {
     { unguarded: true, failureDisplay: 'full', failureColour: 'default' },
   );
 
+  const form = useForm<RegistrationField>({
+    initial: { name: '', email: '', mobile: '', password: '', repeated: '', code: '' },
+    order: FIELD_ORDER,
+    rules: RULES,
+    report: showMessage,
+    onValid: (values) => signUp.submit(values),
+  });
+
   const codeButtonActive = sendLabel === SEND_OTP || sendLabel === 'RESEND OTP';
 
   return (
     <AuthPage title="KORVEL GROUP" subtitle="Create account and enjoy all Services">
-      <AuthField testID="registration.name" hint="Name" value={name} onChangeText={setName} />
-      <AuthField
+      <TextField
+        look="framed"
+        testID="registration.name"
+        label="Name"
+        autofill="name"
+        {...form.field('name')}
+      />
+      <TextField
+        look="framed"
         testID="registration.email"
-        hint="Email"
-        value={email}
-        onChangeText={setEmail}
+        label="Email"
         keyboardType="email-address"
+        autofill="email"
+        {...form.field('email')}
       />
       <MobileNumberRow
         testIDPrefix="registration"
         hint="Mobile number"
-        value={mobile}
-        onChangeText={setMobile}
         onDialCodeChanged={setDialCode}
+        {...form.field('mobile')}
       />
-      <AuthField
+      <TextField
+        look="framed"
         testID="registration.password"
-        hint="Password"
-        value={password}
-        onChangeText={setPassword}
+        label="Password"
         secure
+        autofill="new-password"
+        {...form.field('password')}
       />
-      <AuthField
+      <TextField
+        look="framed"
         testID="registration.repeat_password"
-        hint="Re-Enter Password"
-        value={repeated}
-        onChangeText={setRepeated}
+        label="Re-Enter Password"
         secure
+        autofill="new-password"
+        {...form.field('repeated')}
       />
       <View style={styles.codeRow}>
-        <AuthField
+        <TextField
+          look="framed"
           testID="registration.otp"
-          hint="Enter OTP"
-          value={code}
-          onChangeText={_onOtpChanged}
+          label="Enter OTP"
           keyboardType="number-pad"
+          autofill="one-time-code"
+          {...form.field('code')}
+          onChangeText={_onOtpChanged}
+          // Like the button, the key sends only once the number is verified.
+          onAction={() => {
+            if (verifiedNow.current) form.submit();
+          }}
           style={styles.codeField}
           trailing={
             verified ? (
@@ -242,7 +276,7 @@ export function RegistrationScreen(): ReactElement {
         label="SIGN UP"
         color={AuthColors.red}
         disabled={!verified}
-        onPress={() => signUp.submit()}
+        onPress={form.submit}
       />
       <PromptLink
         prompt="Already have an account?"

@@ -4,7 +4,7 @@
  * amount field and the confirm button. Each screen brings its own amount
  * check and decides what a confirmed amount does.
  */
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { ListingDetail } from '@/data/models/listing_detail';
 import { plainDecimal } from '@/utils/format';
 import { AmountField } from '@/presentation/fields/amount_field';
+import { useForm } from '@/presentation/fields/use_form';
 import { AppBottomSheet } from '@/presentation/sheets/bottom_sheet';
 import type { AmountCheck } from '@/utils/amount';
 import { PlanChips } from './plan_chips';
@@ -70,8 +71,12 @@ type FormProps = Omit<BuyNowSheetProps, 'open' | 'onClose' | 'openingKey' | 'det
 };
 
 function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactElement {
-  const [amount, setAmount] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const form = useForm<'amount'>({
+    initial: { amount: '' },
+    order: ['amount'],
+    rules: { amount: (value) => check(value, detail) },
+    onValid: ({ amount }) => onConfirm(amount),
+  });
   const symbol = detail.currencySymbol;
   const min = `${symbol}${plainDecimal(detail.minInvestmentAmount)}`;
   const hint =
@@ -81,10 +86,7 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
 
   const confirm = (): void => {
     // While an investment is being placed, a press does nothing at all.
-    if (busy) return;
-    const problem = check(amount, detail);
-    setError(problem);
-    if (problem === undefined) onConfirm(amount);
+    if (!busy) form.submit();
   };
 
   return (
@@ -111,11 +113,10 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
       <AmountField
         label="Enter Amount"
         symbol={symbol}
-        value={amount}
-        onChangeText={setAmount}
         placeholder={hint}
-        error={error}
         testID="buyNow.amount"
+        {...form.field('amount')}
+        onAction={confirm}
       />
       <Button
         mode="contained"

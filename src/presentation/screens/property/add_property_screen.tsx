@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { describeForDisplay } from '@/api/operation_error';
-import { PropertyService } from '@/api/property_service';
+import { PropertyService, type PropertySubmission } from '@/api/property_service';
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { PreCheckResult } from '@/data/models/pre_check_result';
@@ -24,7 +24,8 @@ import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useSessionLoad } from '@/presentation/kit/session';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useSubmit } from '@/presentation/kit/use_submit';
-import { FormCard, FormTextField, useRequiredFields } from './form_parts';
+import { useForm } from '@/presentation/fields/use_form';
+import { FormCard, FormTextField, requiredRules } from './form_parts';
 import { LocationField } from './location_field';
 import { AboveKeyboard, FIELD_KEYBOARD_GAP, KeyboardAwareScrollView } from '@/platform/keyboard';
 
@@ -38,17 +39,28 @@ const LABELS = {
   aadhaarCard: 'Aadhaar Card No.',
   price: 'Price',
 } as const;
-type FieldKey = keyof typeof LABELS;
-type Values = Record<FieldKey, string>;
+/** The form's texts: the required ones and the location, which may stay empty. */
+type FieldKey = keyof typeof LABELS | 'location';
 
-const EMPTY: Values = {
+const EMPTY: Readonly<Record<FieldKey, string>> = {
   title: '',
   ownerName: '',
+  location: '',
   address: '',
   mobileNo: '',
   aadhaarCard: '',
   price: '',
 };
+const FIELD_ORDER: readonly FieldKey[] = [
+  'title',
+  'ownerName',
+  'location',
+  'address',
+  'mobileNo',
+  'aadhaarCard',
+  'price',
+];
+const RULES = requiredRules(LABELS);
 
 export const PHOTO_QUALITY = 0.8;
 export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
@@ -64,17 +76,9 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
     (token) => service.preCheckSubmission(token),
     { missingToken: 'Authentication token not found.' },
   );
-  const [values, setValues] = useState<Values>(EMPTY);
-  const [locationText, setLocationText] = useState('');
   const [photo, setPhoto] = useState<LocalFile | undefined>(undefined);
   const [document, setDocument] = useState<LocalFile | undefined>(undefined);
-  const form = useRequiredFields(LABELS);
   const mounted = useMounted();
-
-  const setField = (key: FieldKey) => (text: string) => {
-    setValues((current) => ({ ...current, [key]: text }));
-    form.clear(key);
-  };
 
   const _pickPhoto = async (): Promise<void> => {
     try {
@@ -95,30 +99,9 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
   };
 
   const submission = useSubmit(
-    async (
-      { step, token, submission: sending },
-      sent: Values,
-      sentLocation: string,
-      sentPhoto: LocalFile,
-      sentDocument: LocalFile,
-    ) => {
+    async ({ step, token, submission: sending }, property: PropertySubmission) => {
       const session = await token('Session expired. Please log in again.');
-      // Every text goes exactly as typed: no trimming, no reformatting.
-      await step(
-        service.submitProperty(
-          sent.title,
-          sent.ownerName,
-          sent.address,
-          sent.mobileNo,
-          sent.aadhaarCard,
-          sentLocation,
-          sent.price,
-          sentPhoto,
-          sentDocument,
-          session,
-          sending('submitProperty', sent, sentLocation, sentPhoto, sentDocument),
-        ),
-      );
+      await step(service.submitProperty(property, session, sending('submitProperty', property)));
       showMessage({
         text: 'Property submitted successfully for review!',
         background: MessageColors.success,
@@ -128,18 +111,29 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
     { busyText: 'Submitting your property and paying the listing fee…' },
   );
 
+  const form = useForm<FieldKey>({
+    initial: EMPTY,
+    order: FIELD_ORDER,
+    rules: RULES,
+    clearOnType: true,
+    onValid: (values) => {
+      if (photo === undefined) {
+        showMessage({ text: 'Please select a property photo.', background: MessageColors.error });
+        return;
+      }
+      if (document === undefined) {
+        showMessage({
+          text: 'Please select a property document.',
+          background: MessageColors.error,
+        });
+        return;
+      }
+      // Every text goes exactly as typed: no trimming, no reformatting.
+      submission.submit({ ...values, photo, document });
+    },
+  });
   const _submitForm = (): void => {
-    if (submission.busy) return;
-    if (!form.validate(values)) return;
-    if (photo === undefined) {
-      showMessage({ text: 'Please select a property photo.', background: MessageColors.error });
-      return;
-    }
-    if (document === undefined) {
-      showMessage({ text: 'Please select a property document.', background: MessageColors.error });
-      return;
-    }
-    submission.submit(values, locationText, photo, document);
+    if (!submission.busy) form.submit();
   };
 
   const allowed = _preCheckFuture.status === 'loaded' && _preCheckFuture.data.canProceed;
@@ -178,55 +172,46 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
               <FormCard title="Property & Owner Details">
                 <FormTextField
                   label={LABELS.title}
-                  value={values.title}
-                  onChangeText={setField('title')}
-                  error={form.errors.title}
                   testID="addProperty.title"
+                  {...form.field('title')}
                 />
                 <FormTextField
                   label={LABELS.ownerName}
-                  value={values.ownerName}
-                  onChangeText={setField('ownerName')}
-                  error={form.errors.ownerName}
                   testID="addProperty.ownerName"
+                  {...form.field('ownerName')}
                 />
                 <LocationField
-                  value={locationText}
-                  onChange={setLocationText}
-                  onAddressFound={setField('address')}
+                  {...form.field('location')}
+                  onChange={(text) => form.set('location', text)}
+                  onAddressFound={(address) => form.set('address', address)}
                   testID="addProperty.location"
                 />
                 <FormTextField
                   label={LABELS.address}
-                  value={values.address}
-                  onChangeText={setField('address')}
                   lines={3}
-                  error={form.errors.address}
+                  autofill="street-address"
                   testID="addProperty.address"
+                  {...form.field('address')}
                 />
                 <FormTextField
                   label={LABELS.mobileNo}
-                  value={values.mobileNo}
-                  onChangeText={setField('mobileNo')}
                   keyboard="phone"
-                  error={form.errors.mobileNo}
+                  autofill="tel"
                   testID="addProperty.mobileNo"
+                  {...form.field('mobileNo')}
                 />
                 <FormTextField
                   label={LABELS.aadhaarCard}
-                  value={values.aadhaarCard}
-                  onChangeText={setField('aadhaarCard')}
                   keyboard="numeric"
-                  error={form.errors.aadhaarCard}
                   testID="addProperty.aadhaarCard"
+                  {...form.field('aadhaarCard')}
                 />
                 <FormTextField
                   label={LABELS.price}
-                  value={values.price}
-                  onChangeText={setField('price')}
                   keyboard="numeric"
-                  error={form.errors.price}
                   testID="addProperty.price"
+                  {...form.field('price')}
+                  onAction={_submitForm}
                 />
               </FormCard>
               <FormCard title="Photo & Document">

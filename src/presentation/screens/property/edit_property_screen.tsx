@@ -11,7 +11,8 @@ import { shortestDecimal } from '@/utils/format';
 import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useSubmit } from '@/presentation/kit/use_submit';
-import { FormCard, FormTextField, useRequiredFields } from './form_parts';
+import { useForm, type FormValues } from '@/presentation/fields/use_form';
+import { FormCard, FormTextField, requiredRules } from './form_parts';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 const LABELS = {
@@ -19,7 +20,8 @@ const LABELS = {
   ownerName: 'Property Owner Name',
   mobileNo: 'Mobile No.',
 } as const;
-type Values = Record<keyof typeof LABELS, string>;
+type FieldKey = keyof typeof LABELS;
+const RULES = requiredRules(LABELS);
 
 /** The locked price: its shortest decimal text, with a digit after the point (1500 reads 1500.0). */
 export function lockedPrice(price: number): string {
@@ -33,28 +35,15 @@ export function EditPropertyScreen({
   readonly property: UserProperty;
 }): ReactElement {
   const [service] = useState(() => new PropertyService());
-  const [values, setValues] = useState<Values>({
-    title: property.title,
-    ownerName: property.ownerName,
-    mobileNo: property.mobileNo,
-  });
-  const form = useRequiredFields(LABELS);
-
-  const setField = (key: keyof Values) => (text: string) => {
-    setValues((current) => ({ ...current, [key]: text }));
-    form.clear(key);
-  };
 
   const save = useSubmit(
-    async ({ step, token, submission }, sent: Values) => {
+    async ({ step, token, submission }, sent: FormValues<FieldKey>) => {
       const session = await token('Session expired. Please log in again.');
       // The texts go as typed, not trimmed.
       await step(
         service.updateProperty(
           property.id,
-          sent.title,
-          sent.ownerName,
-          sent.mobileNo,
+          { title: sent.title, ownerName: sent.ownerName, mobileNo: sent.mobileNo },
           session,
           submission('updateProperty', property.id, sent.title, sent.ownerName, sent.mobileNo),
         ),
@@ -70,10 +59,15 @@ export function EditPropertyScreen({
     { busyText: 'Sending your changes for re-approval…' },
   );
 
+  const form = useForm<FieldKey>({
+    initial: { title: property.title, ownerName: property.ownerName, mobileNo: property.mobileNo },
+    order: ['title', 'ownerName', 'mobileNo'],
+    rules: RULES,
+    clearOnType: true,
+    onValid: (values) => save.submit(values),
+  });
   const _submitUpdate = (): void => {
-    if (save.busy) return;
-    if (!form.validate(values)) return;
-    save.submit(values);
+    if (!save.busy) form.submit();
   };
 
   return (
@@ -92,25 +86,21 @@ export function EditPropertyScreen({
         <FormCard title="Editable Details">
           <FormTextField
             label={LABELS.title}
-            value={values.title}
-            onChangeText={setField('title')}
-            error={form.errors.title}
             testID="editProperty.title"
+            {...form.field('title')}
           />
           <FormTextField
             label={LABELS.ownerName}
-            value={values.ownerName}
-            onChangeText={setField('ownerName')}
-            error={form.errors.ownerName}
             testID="editProperty.ownerName"
+            {...form.field('ownerName')}
           />
           <FormTextField
             label={LABELS.mobileNo}
-            value={values.mobileNo}
-            onChangeText={setField('mobileNo')}
             keyboard="phone"
-            error={form.errors.mobileNo}
+            autofill="tel"
             testID="editProperty.mobileNo"
+            {...form.field('mobileNo')}
+            onAction={_submitUpdate}
           />
         </FormCard>
         <FormCard title="Locked Details (for security)">

@@ -4,15 +4,20 @@
  * position. Only the text travels; no coordinates are kept or sent.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { describeForDisplay, OperationError } from '@/api/operation_error';
 import { PlacesService } from '@/api/places_service';
 import { BrandColors, Space } from '@/config/theme';
 import { isGranted, location as locationService, PositionTimeoutError } from '@/platform/location';
 import { showMessage } from '@/presentation/feedback/message_bar';
+import {
+  TextField,
+  type KeyboardAction,
+  type TextFieldHandle,
+} from '@/presentation/fields/text_field';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useSubmit } from '@/presentation/kit/use_submit';
 
@@ -38,6 +43,9 @@ export interface LocationFieldProps {
   /** Receives the address found for the device's position (after the location is written). */
   readonly onAddressFound: (address: string) => void;
   readonly testID: string;
+  readonly action?: KeyboardAction;
+  readonly onAction?: () => void;
+  readonly ref?: Ref<TextFieldHandle>;
 }
 
 export function LocationField({
@@ -45,6 +53,9 @@ export function LocationField({
   onChange,
   onAddressFound,
   testID,
+  action,
+  onAction,
+  ref,
 }: LocationFieldProps): ReactElement {
   const [places] = useState(() => new PlacesService());
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
@@ -128,10 +139,9 @@ export function LocationField({
   return (
     <View style={styles.block}>
       <View>
-        <TextInput
-          mode="outlined"
+        <TextField
+          ref={ref}
           label={LOCATION_LABEL}
-          accessibilityLabel={LOCATION_LABEL}
           value={value}
           onChangeText={onType}
           selection={caret}
@@ -141,10 +151,9 @@ export function LocationField({
               setCaret(undefined);
             }
           }}
-          outlineColor={BrandColors.divider}
-          activeOutlineColor={BrandColors.primary}
+          action={action}
+          onAction={onAction}
           contentStyle={styles.content}
-          style={styles.input}
           testID={testID}
         />
         <View style={styles.adornments} pointerEvents="box-none">
@@ -209,7 +218,6 @@ export function LocationField({
 const styles = StyleSheet.create({
   block: { marginBottom: Space.md },
   content: { paddingRight: Space.iconButtonPair },
-  input: { backgroundColor: BrandColors.surface },
   adornments: {
     position: 'absolute',
     right: 4,

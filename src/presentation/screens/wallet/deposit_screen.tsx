@@ -1,10 +1,10 @@
-import { useState, type ReactElement } from 'react';
-import {} from 'react-native';
+import type { ReactElement } from 'react';
 
 import { appNavigator } from '@/navigation/navigator';
 import type { Wallet } from '@/data/models/wallet';
 import { checkAmount } from '@/utils/amount';
 import { AmountField } from '@/presentation/fields/amount_field';
+import { useForm } from '@/presentation/fields/use_form';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
@@ -25,16 +25,13 @@ export function DepositScreen(): ReactElement {
 }
 
 function DepositForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
-  const [amount, setAmount] = useState('');
-  const [error, setError] = useState<string | undefined>();
-
-  const _onProceed = (): void => {
-    const message = checkAmount(amount);
-    setError(message);
-    if (message !== undefined) return;
+  const form = useForm<'amount'>({
+    initial: { amount: '' },
+    order: ['amount'],
+    rules: { amount: (value) => checkAmount(value) },
     // The amount travels on exactly as typed; this screen stays beneath.
-    void appNavigator.push('/payment-method', { amount, wallet });
-  };
+    onValid: ({ amount }) => void appNavigator.push('/payment-method', { amount, wallet }),
+  });
 
   return (
     <KeyboardAwareScrollView
@@ -46,13 +43,11 @@ function DepositForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
         <AmountField
           label={`Enter Amount in ${wallet.currencyCode}`}
           symbol={wallet.currencySymbol}
-          value={amount}
-          onChangeText={setAmount}
-          error={error}
           testID="deposit.amount"
+          {...form.field('amount')}
         />
       </Card>
-      <PillButton label="Add Payment" onPress={_onProceed} testID="deposit.proceed" />
+      <PillButton label="Add Payment" onPress={form.submit} testID="deposit.proceed" />
     </KeyboardAwareScrollView>
   );
 }

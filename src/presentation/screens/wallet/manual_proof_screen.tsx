@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { describeForDisplay } from '@/api/operation_error';
@@ -10,6 +10,8 @@ import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { imagePicker } from '@/platform/image_picker';
 import type { LocalFile } from '@/platform/local_file';
 import { PillButton } from '@/presentation/fields/auth_field';
+import { TextField } from '@/presentation/fields/text_field';
+import { useForm } from '@/presentation/fields/use_form';
 import { UploadProgress } from '@/presentation/feedback/upload_progress';
 import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -28,8 +30,6 @@ export const HISTORY_REDIRECT_MS = 2000;
 export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): ReactElement {
   useCaptureProtection('manual-proof');
   const [api] = useState(() => new ApiService());
-  const [utr, setUtr] = useState('');
-  const [utrError, setUtrError] = useState<string | undefined>();
   const [screenshot, setScreenshot] = useState<LocalFile | undefined>();
   const mounted = useMounted();
   // The redirect stops with the screen: leaving it within the 2 s cancels it.
@@ -71,17 +71,23 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
     { failureDisplay: 'stripped', busyText: 'Sending your proof of payment…' },
   );
 
+  const form = useForm<'utr'>({
+    initial: { utr: '' },
+    order: ['utr'],
+    rules: {
+      // An id of only spaces would reach the backend as an empty one.
+      utr: (value) => (value.trim().length === 0 ? 'Please enter the transaction ID' : undefined),
+    },
+    onValid: ({ utr }) => {
+      if (screenshot === undefined) {
+        showMessage('Please select a screenshot.');
+        return;
+      }
+      submit(utr.trim(), screenshot);
+    },
+  });
   const _submitProof = (): void => {
-    if (busy) return;
-    // An id of only spaces would reach the backend as an empty one.
-    const message = utr.trim().length === 0 ? 'Please enter the transaction ID' : undefined;
-    setUtrError(message);
-    if (message !== undefined) return;
-    if (screenshot === undefined) {
-      showMessage('Please select a screenshot.');
-      return;
-    }
-    submit(utr.trim(), screenshot);
+    if (!busy) form.submit();
   };
 
   return (
@@ -105,25 +111,14 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
             {`${symbol}${amount}`}
           </Text>
           <Divider style={styles.divider} />
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Transaction ID / UTR Number"
-            value={utr}
-            onChangeText={setUtr}
-            error={utrError !== undefined}
-            outlineColor={BrandColors.divider}
-            activeOutlineColor={BrandColors.primary}
-            style={styles.input}
             autoCapitalize="characters"
             autoCorrect={false}
             testID="manualProof.utr"
-            accessibilityLabel="Transaction ID / UTR Number"
+            {...form.field('utr')}
+            onAction={_submitProof}
           />
-          {utrError !== undefined ? (
-            <HelperText type="error" visible testID="manualProof.utr.error">
-              {utrError}
-            </HelperText>
-          ) : null}
           <Button
             mode="outlined"
             icon={({ size, color }) => (
@@ -175,7 +170,6 @@ const styles = StyleSheet.create({
     color: BrandColors.text,
   },
   divider: { marginVertical: Space.lg },
-  input: { backgroundColor: BrandColors.surface },
   pick: { marginTop: Space.lg, borderColor: BrandColors.primary },
   preview: { height: 200, width: '100%', borderRadius: 12, marginTop: Space.lg },
 });

@@ -9,6 +9,7 @@ import { BrandColors, Space } from '@/config/theme';
 import type { Wallet } from '@/data/models/wallet';
 import { checkAmount } from '@/utils/amount';
 import { AmountField } from '@/presentation/fields/amount_field';
+import { useForm } from '@/presentation/fields/use_form';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -36,8 +37,6 @@ export function WithdrawalScreen(): ReactElement {
 
 function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
   const [api] = useState(() => new ApiService());
-  const [amount, setAmount] = useState('');
-  const [error, setError] = useState<string | undefined>();
   const [kycDialog, setKycDialog] = useState(false);
 
   const { busy, submit } = useSubmit(
@@ -68,12 +67,14 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
     },
   );
 
+  const form = useForm<'amount'>({
+    initial: { amount: '' },
+    order: ['amount'],
+    rules: { amount: (value) => checkAmount(value, wallet.walletBalance) },
+    onValid: ({ amount }) => submit(amount.trim()),
+  });
   const _submitWithdrawalRequest = (): void => {
-    if (busy) return;
-    const message = checkAmount(amount, wallet.walletBalance);
-    setError(message);
-    if (message !== undefined) return;
-    submit(amount.trim());
+    if (!busy) form.submit();
   };
 
   return (
@@ -86,10 +87,9 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
         <AmountField
           label="Enter Amount to Withdraw"
           symbol={wallet.currencySymbol}
-          value={amount}
-          onChangeText={setAmount}
-          error={error}
           testID="withdraw.amount"
+          {...form.field('amount')}
+          onAction={_submitWithdrawalRequest}
         />
         <PillButton
           label="SUBMIT REQUEST"
