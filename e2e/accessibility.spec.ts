@@ -10,7 +10,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, stillScreen, test } from './fixtures';
 
 const DISABLED_RULES = ['color-contrast'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -25,7 +25,7 @@ interface Finding {
 /** Lets the screen's requests finish and its first frame settle. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
+  await stillScreen(page);
 }
 
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
