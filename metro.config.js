@@ -35,6 +35,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The minifier keeps "@license" comments by default: the Firebase SDK alone
+// repeats the same Apache header in every module, 80 KB of the web chunk.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, comments: false },
+};
+
 // EXPO_PUBLIC_* values are inlined into the code, but Metro's transform
 // cache does not notice when they change: key the cache on them, so a build
 // for other settings never reuses another build's code.

@@ -16,7 +16,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 
 import { newUser, register } from './auth_steps';
-import { emulatorSmsCode, expect, signInAsDemo, test } from './fixtures';
+import { emulatorSmsCode, expect, signInAsDemo, stillScreen, test } from './fixtures';
 import { open, PAGES, TABS, toMain } from './screen_tour';
 
 const DISABLED_RULES = ['color-contrast'];
@@ -32,7 +32,7 @@ interface Finding {
 /** Lets the screen's requests finish and its first frame settle. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
+  await stillScreen(page);
 }
 
 async function audit(
@@ -43,7 +43,7 @@ async function audit(
   { idle = true }: { readonly idle?: boolean } = {},
 ): Promise<void> {
   if (idle) await settle(page);
-  else await page.waitForTimeout(400);
+  else await stillScreen(page);
   const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
   for (const violation of result.violations) {
     const impact = violation.impact ?? 'unknown';

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { PROJECT_ROOT } from '../scripts/dev_stack';
-import { DEMO_USER, expect, openApp, sandboxRequest, test } from './fixtures';
+import {
+  DEMO_USER,
+  expect,
+  nextFrames,
+  openApp,
+  sandboxRequest,
+  stillScreen,
+  test,
+} from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/account_content';
 const PRIYA = { email: 'kyc@korvel.test', password: 'Demo@1234' };
@@ -109,7 +117,7 @@ test.describe('account: profile and bank details', () => {
     await page.getByTestId('bankKyc.front.upload').click();
     await expect(page.getByText('Take photo')).toBeVisible();
     // The sheet slides in; the picture is taken once it is up.
-    await page.waitForTimeout(400);
+    await stillScreen(page);
     await page.screenshot({ path: `${SHOTS}/bank_kyc_sheet.png` });
     await pickPng(page, () => page.getByTestId('bankKyc.sheet.gallery').click(), 'front.png');
     await expect(page.getByTestId('bankKyc.front.preview.new')).toBeVisible();
@@ -264,7 +272,7 @@ test.describe('content and support', () => {
     await page.screenshot({ path: `${SHOTS}/support_hub_partial.png` });
     await page.getByTestId('support.telegram').click();
     await page.getByTestId('support.email').click();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBe(
       undefined,
     );

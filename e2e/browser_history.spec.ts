@@ -50,7 +50,7 @@ test.describe('browser back never shows a removed page', () => {
 
     // Forward into the removed pages is turned back to the main screen.
     await page.goForward();
-    await page.waitForTimeout(300);
+    await page.waitForURL(/\/home$/);
     await expectOnlyScreen(page, 'main.screen', /\/home$/);
     await expect(page.getByTestId('registration.name')).toHaveCount(0);
 

@@ -115,6 +115,36 @@ export async function emulatorSmsCode(
 }
 
 /**
+ * Resolves once the page has drawn two more frames: what an input or a
+ * jump of the clock has just set off has been handled and painted by then,
+ * a request it makes included.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => done()));
+      }),
+  );
+}
+
+/**
+ * Waits until two screenshots in a row are alike: what was moving (a label
+ * floating up, a sheet sliding in) has come to rest.
+ */
+export async function stillScreen(page: Page, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let previous = await page.screenshot();
+  for (;;) {
+    await nextFrames(page);
+    const current = await page.screenshot();
+    if (current.equals(previous)) return;
+    if (Date.now() > deadline) throw new Error(`the screen still moved after ${timeoutMs} ms`);
+    previous = current;
+  }
+}
+
+/**
  * Moves the page's clock on, a second at a time, until `until` shows, or
  * without it until no message bar is left, instead of waiting out the
  * queued 4-second messages in real time. Needs `page.clock.install()`
@@ -131,7 +161,7 @@ export async function skipQueuedMessages(page: Page, until?: Locator): Promise<v
   for (let step = 0; step < 40; step++) {
     if (await done()) return;
     await page.clock.fastForward(1_000);
-    await page.waitForTimeout(50);
+    await nextFrames(page);
   }
 }
 
@@ -150,7 +180,7 @@ export async function openApp(page: Page): Promise<void> {
   for (let moved = 0; moved < 2 * SPLASH_DELAY_MS && (await splash.isVisible());) {
     await page.clock.fastForward(SPLASH_STEP_MS);
     moved += SPLASH_STEP_MS;
-    await page.waitForTimeout(20);
+    await nextFrames(page);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, sandboxRequest, signInAsDemo, test } from './fixtures';
+import { expect, nextFrames, openApp, sandboxRequest, signInAsDemo, test } from './fixtures';
 
 /** Counts the app's requests to one API path from now on. */
 function countRequests(page: Page, method: string, path: string): { readonly count: () => number } {
@@ -139,7 +139,8 @@ test.describe('main tabs', () => {
     expect(history.count()).toBe(1);
 
     await page.getByTestId('main.tab.history').click();
-    await page.waitForTimeout(500);
+    // Handled and drawn: a reload the press started would have gone out by now.
+    await nextFrames(page);
     expect(history.count()).toBe(1);
 
     await page.getByTestId('main.tab.account').click();
@@ -209,7 +210,7 @@ test.describe('main tabs', () => {
     await expect(page.getByText('Confirm Logout')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByText('Confirm Logout')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(logout.count()).toBe(0);
     await expect(page.getByTestId('account.screen')).toBeVisible();
 
@@ -228,7 +229,8 @@ test.describe('main tabs', () => {
 
     // Nothing lies beneath the login screen: back does not return to the account tab.
     await page.goBack();
-    await page.waitForTimeout(500);
+    // The page the browser went back to has handled it and drawn what it shows.
+    await nextFrames(page);
     await expect(page.getByTestId('account.screen')).toHaveCount(0);
     await expect(page.getByTestId('main.screen')).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, sandboxRequest, signInAsDemo, test } from './fixtures';
+import { expect, sandboxRequest, signInAsDemo, stillScreen, test } from './fixtures';
 
 /** "MMM d, yyyy  hh:mm a" of a moment in UTC, written by the browser's own date formatting. */
 function notificationTime(iso: string): string {
@@ -90,7 +90,7 @@ test.describe('marketplace', () => {
     await expect(page.getByRole('radio', { name: 'Weekly' })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'Monthly' })).not.toBeChecked();
     await amountField(page).fill('5000');
-    await page.waitForTimeout(300); // the field's label floats up
+    await stillScreen(page); // the field's label floats up
     await page.screenshot({ path: testInfo.outputPath('listings-sheet.png') });
     await page.getByTestId('buyNow.confirm').click();
 
@@ -138,7 +138,7 @@ test.describe('marketplace', () => {
       "You are investing with the 'yearly' plan.",
     );
     await amountField(page).fill('10000');
-    await page.waitForTimeout(300); // the field's label floats up
+    await stillScreen(page); // the field's label floats up
     await page.screenshot({ path: testInfo.outputPath('detail-sheet.png') });
     const sent = page.waitForRequest(
       (request) => request.method() === 'POST' && request.url().endsWith('/api/invest'),
@@ -296,7 +296,8 @@ test.describe('plans and sheets as a new user meets them', () => {
     await page.getByTestId('listings.card.0.buyNow').click();
     await page.getByTestId('listings.card.1.buyNow').click();
     await sheetOpen(page);
-    await page.waitForTimeout(500);
+    // At rest: no second sheet on its way in.
+    await stillScreen(page);
     await expect(page.getByTestId('buyNow.heading')).toHaveCount(1);
     await expect(page.getByTestId('buyNow.heading')).toHaveText(
       `Invest in ${first.replace('Property Name: ', '')}`,
@@ -316,7 +317,7 @@ test.describe('small window', () => {
     await amountField(page).click();
     await amountField(page).fill('2500');
     // The field's label has floated up.
-    await page.waitForTimeout(300);
+    await stillScreen(page);
     await page.screenshot({ path: testInfo.outputPath('sheet-small-window.png') });
     const confirm = await page.getByTestId('buyNow.confirm').boundingBox();
     expect(confirm).not.toBeNull();

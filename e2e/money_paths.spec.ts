@@ -209,7 +209,13 @@ test.describe('money paths', () => {
           shotTaken = true;
         }
       }
-      await page.waitForTimeout(1000);
+      // Until the progress moves on or the upload ends.
+      await page.waitForFunction(
+        (before) =>
+          document.querySelector('[data-testid="manualProof.upload.text"]')?.textContent !== before,
+        text,
+        { timeout: 150_000 },
+      );
     }
     expect((await answer).status()).toBe(201);
     const took = Date.now() - started;

@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Page, Request } from '@playwright/test';
 
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, nextFrames, signInAsDemo, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -164,7 +164,8 @@ test.describe('pull-down refresh by touch', () => {
       node.scrollTop = 200;
     });
     await touchPull(page, 'history.list', 150);
-    await page.waitForTimeout(500);
+    // The touches are handled as they are sent; a reload on the lift would have gone out by the next frames.
+    await nextFrames(page);
     expect(loads).toEqual([]);
     await expect(page.getByTestId('history.list')).toBeVisible();
   });

@@ -63,7 +63,7 @@ test.describe('splash', () => {
     await expect(splash).toHaveText('');
 
     // Still the splash a second in: the check waits 2 s before it reads the token.
-    await page.waitForTimeout(Math.max(0, 1000 - (Date.now() - seenAt)));
+    await page.waitForFunction((oneSecondIn) => Date.now() >= oneSecondIn, seenAt + 1000);
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(splash).toBeVisible();
 

@@ -1,7 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, openApp, sandboxRequest, signInAsDemo, test } from './fixtures';
+import {
+  expect,
+  nextFrames,
+  openApp,
+  sandboxRequest,
+  signInAsDemo,
+  stillScreen,
+  test,
+} from './fixtures';
 
 const KYC_USER = { email: 'kyc@korvel.test', password: 'Demo@1234' } as const;
 
@@ -102,9 +110,12 @@ test.describe('wallet', () => {
     await page.mouse.click(proceed.x + proceed.width / 2, proceed.y + proceed.height / 2);
     const manual = await page.getByTestId('paymentMethod.manual').boundingBox();
     if (manual === null) throw new Error('no "Manual Payment" card');
-    await page.waitForTimeout(Math.max(0, 150 - (Date.now() - first)));
+    // The second tap 150 ms of the page's time after the first (its clock moved on).
+    await page.clock.runFor(Math.max(0, 150 - (Date.now() - first)));
     await page.mouse.click(manual.x + manual.width / 2, manual.y + manual.height / 2);
-    await page.waitForTimeout(600);
+    // Once the new page has settled, whatever the second tap set off has happened.
+    await expect(page.getByTestId('paymentMethod.screen.settling')).toHaveCount(0);
+    await nextFrames(page);
     await expect(page.getByTestId('paymentMethod.amount')).toHaveText('₹500');
     await expect(page.getByTestId('manualInstructions.screen')).toHaveCount(0);
     // Settled, the page takes the same tap.
@@ -130,7 +141,7 @@ test.describe('wallet', () => {
     await expect(page.getByText('Please enter an amount')).toBeVisible();
     await page.getByTestId('deposit.amount').fill('500');
     await page.getByTestId('deposit.amount').blur();
-    await page.waitForTimeout(300); // the label's move above the field
+    await stillScreen(page); // the label's move above the field
     await shot(page, testInfo, '1-deposit');
     await page.getByTestId('deposit.proceed').click();
     await expect(page.getByTestId('paymentMethod.amount')).toHaveText('₹500');
@@ -255,8 +266,10 @@ test.describe('wallet', () => {
       add('intent-link', 'intent://pay/1#Intent;scheme=upi;package=com.example.wallet;end');
     });
     await frame.locator('#js-link').click();
+    // The link's script has run once it has written the frame's title.
+    await expect.poll(() => payFrame?.evaluate(() => document.title)).toBe('blocked');
     await frame.locator('#intent-link').click();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(page.url()).toBe(appUrl);
     expect(await page.locator('body').getAttribute('data-hijacked')).toBeNull();
     expect(await payFrame?.evaluate(() => document.title)).toBe('blocked');
@@ -265,8 +278,10 @@ test.describe('wallet', () => {
 
     await frame.locator('#pay').click();
     await expect(frame.getByText('Payment successful')).toBeVisible();
-    // The page never closes itself; the user leaves with back.
-    await page.waitForTimeout(1000);
+    // The page never closes itself, not after a while either (the page's clock
+    // is moved on); the user leaves with back.
+    await page.clock.runFor(5_000);
+    await nextFrames(page);
     await expect(page.getByTestId('usdtPayment.screen')).toBeVisible();
     await shot(page, testInfo, '3-usdt-paid');
     await page.getByTestId('usdtPayment.screen.back').click();

@@ -238,10 +238,11 @@ export const NOTIFICATION_ICON_SIZES = {
 /**
  * The header panel of the authentication screens, white on transparent, as
  * drawn stretched over its block: 300 high at three device pixels per point,
- * and narrow, because the outline only changes slowly across (the app
- * stretches the picture to the block's width).
+ * and as wide as a phone's 412-point block at 1.75 device pixels per point
+ * (narrower, the browser draws it blurred and scaled up); the app stretches
+ * the picture to the block's width.
  */
-export const HEADER_PANEL_SIZE = { width: 240, height: 900 } as const;
+export const HEADER_PANEL_SIZE = { width: 720, height: 900 } as const;
 
 export function headerPanelShapes(): Shape[] {
   const { width, height } = HEADER_PANEL_SIZE;

@@ -183,6 +183,16 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('message.bar').waitFor({ state: 'detached', timeout: 6000 });
 }
 
+/** Resolves once the page has drawn its next frame. */
+async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => done());
+      }),
+  );
+}
+
 /** Scrolls the detail page down and up in small steps; counts long tasks and late frames. */
 async function collapseFrames(
   page: Page,
@@ -213,11 +223,11 @@ async function collapseFrames(
   );
   for (let i = 0; i < 25; i += 1) {
     await page.mouse.wheel(0, 16);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   for (let i = 0; i < 25; i += 1) {
     await page.mouse.wheel(0, -16);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   const { longTasks, intervals } = await watch;
   const typical = median(intervals);

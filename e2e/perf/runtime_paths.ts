@@ -272,10 +272,13 @@ async function measure(builds: readonly Build[], runs: number): Promise<void> {
         const text = Response.prototype.text;
         Response.prototype.text = async function (this: Response): Promise<string> {
           const body = await text.call(this);
-          (globalThis as { __bodyInHand?: Record<string, number> }).__bodyInHand = {
-            ...(globalThis as { __bodyInHand?: Record<string, number> }).__bodyInHand,
-            [new URL(this.url).pathname]: performance.now(),
-          };
+          // A response made in the page (no URL) is no answer from the network.
+          if (this.url !== '') {
+            (globalThis as { __bodyInHand?: Record<string, number> }).__bodyInHand = {
+              ...(globalThis as { __bodyInHand?: Record<string, number> }).__bodyInHand,
+              [new URL(this.url).pathname]: performance.now(),
+            };
+          }
           return body;
         };
       });

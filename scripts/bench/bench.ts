@@ -211,6 +211,25 @@ function timeIt(fn: () => unknown, repeat: number): number {
   return median(times);
 }
 
+/** Medians of two functions run alternately, so both see the same state of the process. */
+function interleaved(
+  first: () => unknown,
+  second: () => unknown,
+  repeat: number,
+): { first: number; second: number } {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < repeat; i++) {
+    const t0 = performance.now();
+    first();
+    const t1 = performance.now();
+    second();
+    a.push(t1 - t0);
+    b.push(performance.now() - t1);
+  }
+  return { first: median(a), second: median(b) };
+}
+
 /** The project's decoder bundled for the browser, exposed as window.__decodeJson. */
 function browserDecoder(): string {
   // esbuild comes with tsx; the benchmark only needs it to bundle one module.
@@ -322,6 +341,8 @@ async function main(): Promise<void> {
       return;
     }
 
+    // Found before the stack starts: a missing browser must not leave a stack running.
+    const executablePath = findChromium();
     const stack = await startStack({ ports: 'free', webTemplate: appWeb, output: 'quiet' });
     const bareServer = await startStaticServer({
       root: join(out, 'bare-web'),
@@ -329,7 +350,7 @@ async function main(): Promise<void> {
       host: '127.0.0.1',
     });
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath,
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
@@ -369,8 +390,15 @@ async function main(): Promise<void> {
       page.removeAllListeners('response');
 
       const repeat = 15;
+      // Cold: the decoder's first runs in this process, in a block, then JSON.parse's.
       const nodeLossless = timeIt(() => decodeJson(bigAnswer), repeat);
       const nodeParse = timeIt(() => JSON.parse(bigAnswer), repeat);
+      // Warm: alternating, as in Chromium below, after those first runs.
+      const warm = interleaved(
+        () => decodeJson(bigAnswer),
+        () => JSON.parse(bigAnswer),
+        21,
+      );
       await page.addScriptTag({ content: browserDecoder() });
       const browserTimes = await page.evaluate(
         ({ text, times }) => {
@@ -413,13 +441,16 @@ async function main(): Promise<void> {
         `home tab press → data drawn:               ${ms(median(home.map((h) => h.total)))}, of which client work beyond the requests ${ms(median(home.map((h) => h.beyond)))}   (goal ≤ 50 ms)`,
       );
       log(
-        `history first card: 50 rows ${ms(h50)}, 5,000 rows ${ms(h5000)}:   ${(h5000 / h50).toFixed(2)}×   (goal ≤ 1.30×)`,
+        `history first card (press to card): 50 rows ${ms(h50)}, 5,000 rows ${ms(h5000)}:   ${(h5000 / h50).toFixed(2)}×   (goal ≤ 1.30×)`,
       );
       log(
-        `decoding the 5,000-row answer (${kb(bigAnswer.length)}), Node:      ${ms(nodeLossless)} vs JSON.parse ${ms(nodeParse)}: ${(nodeLossless / nodeParse).toFixed(2)}×   (goal ≤ 2×)`,
+        `decoding the 5,000-row answer (${kb(bigAnswer.length)}), Node, cold: ${ms(nodeLossless)} vs JSON.parse ${ms(nodeParse)}: ${(nodeLossless / nodeParse).toFixed(2)}×   (goal ≤ 1.5×)`,
       );
       log(
-        `decoding the 5,000-row answer, Chromium:   ${ms(browserTimes.lossless)} vs JSON.parse ${ms(browserTimes.parse)}: ${(browserTimes.lossless / browserTimes.parse).toFixed(2)}×   (goal ≤ 2×)`,
+        `decoding the 5,000-row answer, Node, warm:  ${ms(warm.first)} vs JSON.parse ${ms(warm.second)}: ${(warm.first / warm.second).toFixed(2)}×   (goal ≤ 1.5×)`,
+      );
+      log(
+        `decoding the 5,000-row answer, Chromium:   ${ms(browserTimes.lossless)} vs JSON.parse ${ms(browserTimes.parse)}: ${(browserTimes.lossless / browserTimes.parse).toFixed(2)}×   (goal ≤ 1.5×)`,
       );
       log(`bench: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     } finally {

@@ -60,6 +60,42 @@ describe('decodeJson', () => {
     expect(numberTexts(value)).toEqual(numberTexts(viaLosslessJson));
   });
 
+  // Compact texts whose numbers the engine would write otherwise: each must
+  // keep its own texts, though the parsed value written compactly with the
+  // engine's forms is about as long as the text.
+  it.each([
+    ['an exponent as long as the plain form', '{"a":15e2,"b":[1E2]}'],
+    ['an exponent shorter than the plain form, made up by a trailing zero', '{"a":5e3,"b":2.50}'],
+    ['a negative zero', '{"a":-0,"b":[0]}'],
+    ['sixteen digits and more', '{"a":0.30000000000000004,"b":0.30000000000000003}'],
+    ['a whole number past 2^53', '{"id":12345678901234567890}'],
+    ['tiny and huge numbers', '{"a":0.0000001,"b":1000000000000000000000}'],
+    ['a key given twice, the first a text', '{"a":"xy","b":2.0,"a":2}'],
+    ['escapes in strings', '{"s":"a\\/b","n":1.10}'],
+    ['a member named __proto__', '{"__proto__":1.0,"b":{"__proto__":7}}'],
+  ])('keeps number texts when the engine would write them otherwise: %s', (_name, text) => {
+    let expected: JsonValue | undefined;
+    try {
+      expected = parse(text) as JsonValue;
+    } catch {
+      expected = undefined;
+    }
+    if (expected === undefined) {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+      return;
+    }
+    const value = decodeJson(text);
+    expect(value).toEqual(expected);
+    expect(numberTexts(value)).toEqual(numberTexts(expected));
+  });
+
+  it('reads a compact answer with the engine forms of its numbers', () => {
+    const value = asObject(decodeJson('{"id":5018,"amount":-3000,"rate":0.5,"ok":true}'), 'x');
+    expect([value.id, value.amount, value.rate].map(String)).toEqual(['5018', '-3000', '0.5']);
+    expect(value.id).toBeInstanceOf(LosslessNumber);
+    expect(value.ok).toBe(true);
+  });
+
   it('maps members to their own texts when keys are made of digits', () => {
     const value = asObject(decodeJson('{"b":7.0,"2":1.0,"1":1}'), 'x');
     expect([value.b, value['1'], value['2']].map(String)).toEqual(['7.0', '1', '1.0']);

@@ -31,14 +31,17 @@ export class ParseError extends Error {
  * empty text included).
  *
  * The engine's own JSON.parse does the decoding, which is several times
- * faster than a parser written in JavaScript; one pass over the text beforehand
- * collects every number's text, and those texts replace the parsed numbers in
+ * faster than a parser written in JavaScript. A compact answer whose numbers
+ * are written as the engine writes them needs nothing more (decodeCanonical).
+ * Otherwise one pass over the text collects every number's text, and those texts replace the parsed numbers in
  * document order. That order is the order JSON.parse's objects list their
  * members in, except for keys made of digits (listed first, ascending) and
  * repeated keys (the later value takes the first one's place): a text with
  * either goes to lossless-json instead, which also keeps its rules for them.
  */
 export function decodeJson(text: string): JsonValue {
+  const canonical = decodeCanonical(text);
+  if (canonical !== undefined) return canonical;
   const scan = scanNumbers(text);
   if (scan === undefined) return parse(text) as JsonValue;
   const parsed: unknown = JSON.parse(text);
@@ -48,6 +51,81 @@ export function decodeJson(text: string): JsonValue {
     return parse(text) as JsonValue;
   }
   return value;
+}
+
+/**
+ * The common answer (compact, written the way the engine writes numbers),
+ * decoded without reading the text in JavaScript: each number's text is the
+ * engine's own form of its value, `String(n)`, and the text must be exactly
+ * as long as the parsed value written compactly with those forms.
+ *
+ * That length check proves the forms are the texts. Written any other way, a
+ * value only makes the text longer: white space, escapes, a key given twice
+ * (the dropped member), a number as "1.50", "-0" or "0.0000001"; an exponent
+ * ("15e2" for 1500) can be as short or shorter, so a text with a digit
+ * followed by an "e" is left to the reader below, and so is a number whose
+ * form runs past 15 characters (two texts of 16 digits can share a value).
+ * Undefined when the text does not fit.
+ */
+function decodeCanonical(text: string): JsonValue | undefined {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || EXPONENT.test(text)) return undefined;
+  const walk = { length: 0, fits: true };
+  withEngineTexts(parsed, walk);
+  return walk.fits && walk.length === text.length ? (parsed as JsonValue) : undefined;
+}
+
+const EXPONENT = /\d[eE]/;
+const LONGEST_EXACT_FORM = 15;
+
+function engineText(value: number, walk: { length: number; fits: boolean }): LosslessNumber {
+  const text = String(value);
+  if (text.length > LONGEST_EXACT_FORM) walk.fits = false;
+  walk.length += text.length;
+  return numberWithText(text);
+}
+
+/** Puts the engine's number forms in place of the numbers and adds up the compact length. */
+function withEngineTexts(value: object, walk: { length: number; fits: boolean }): void {
+  if (Array.isArray(value)) {
+    const items = value as unknown[];
+    walk.length += items.length === 0 ? 2 : items.length + 1;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (typeof item === 'string') walk.length += item.length + 2;
+      else if (typeof item === 'number') items[i] = engineText(item, walk);
+      else if (item === null || item === true) walk.length += 4;
+      else if (item === false) walk.length += 5;
+      else if (typeof item === 'object') withEngineTexts(item, walk);
+    }
+    return;
+  }
+  const object = value as Record<string, unknown>;
+  let members = 0;
+  for (const key in object) {
+    members++;
+    walk.length += key.length + 3;
+    const member = object[key];
+    if (typeof member === 'string') walk.length += member.length + 2;
+    else if (typeof member === 'number') {
+      const number = engineText(member, walk);
+      if (key === '__proto__') defineMember(object, key, number);
+      else object[key] = number;
+    } else if (member === null || member === true) walk.length += 4;
+    else if (member === false) walk.length += 5;
+    else if (typeof member === 'object') withEngineTexts(member, walk);
+  }
+  walk.length += members === 0 ? 2 : members + 1;
+}
+
+/** An own, enumerable member even for "__proto__", which plain assignment would send to the prototype setter. */
+function defineMember(object: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(object, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 const QUOTE = 0x22;
@@ -130,16 +208,20 @@ function scanNumbers(text: string): { numbers: string[]; keys: number } | undefi
 /**
  * A LosslessNumber for a text JSON.parse has just read as a number. The
  * constructor's own check of the text would repeat that work for every
- * number in the answer.
+ * number in the answer; a plain constructor sharing its prototype (and its
+ * fields, in the same order) makes the same objects at allocation speed.
  */
+const NumberWithText = function (
+  this: { value: string; isLosslessNumber: boolean },
+  text: string,
+): void {
+  this.value = text;
+  this.isLosslessNumber = true;
+} as unknown as new (text: string) => LosslessNumber;
+NumberWithText.prototype = LosslessNumber.prototype;
+
 function numberWithText(text: string): LosslessNumber {
-  const number = Object.create(LosslessNumber.prototype) as {
-    value: string;
-    isLosslessNumber: boolean;
-  };
-  number.value = text;
-  number.isLosslessNumber = true;
-  return number as LosslessNumber;
+  return new NumberWithText(text);
 }
 
 /** Puts the number texts in place of the parsed numbers, counting what it visits. */
@@ -165,18 +247,8 @@ function withNumberTexts(
       const member = object[key];
       if (typeof member !== 'object' && typeof member !== 'number') continue;
       const replaced = withNumberTexts(member, numbers, state);
-      // A "__proto__" member is an own property of the parsed object; plain
-      // assignment would call the prototype setter instead.
-      if (key === '__proto__') {
-        Object.defineProperty(object, key, {
-          value: replaced,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else {
-        object[key] = replaced;
-      }
+      if (key === '__proto__') defineMember(object, key, replaced);
+      else object[key] = replaced;
     }
     return object as JsonObject;
   }

@@ -18,6 +18,13 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
+// The app fetches the HTML renderer as a chunk of its own (lazy_html_view.tsx,
+// tested on its own); screen tests draw with it at once, as a page does once
+// that chunk is in.
+jest.mock('@/presentation/html/lazy_html_view', () =>
+  jest.requireActual('@/presentation/html/html_view'),
+);
+
 // Screens read and write the session token through the in-memory store.
 jest.mock('@/platform/secure_storage', () =>
   jest.requireActual('@/platform/secure_storage/index.ts'),

@@ -64,10 +64,16 @@ function authInstance(): Auth {
   if (authCreated) {
     auth = getAuth(app);
   } else {
-    auth = initializeAuth(app, {
-      persistence: inMemoryPersistence,
-      popupRedirectResolver: browserPopupRedirectResolver,
-    });
+    // The popup's resolver fetches Google's iframe script as Auth starts (at
+    // once in a phone's browser). A build against the Auth Emulator never
+    // opens that popup (see google_sign_in), so it goes without and asks no
+    // host but the stack's own.
+    auth = initializeAuth(
+      app,
+      settings.authEmulatorHost === undefined
+        ? { persistence: inMemoryPersistence, popupRedirectResolver: browserPopupRedirectResolver }
+        : { persistence: inMemoryPersistence },
+    );
     authCreated = true;
   }
   // The emulator must be connected before any reCAPTCHA verifier exists.

@@ -1,5 +1,7 @@
 import { Parser } from 'htmlparser2';
 
+import { PAGE_LIMITS, type HtmlLimits } from './html_limits';
+
 /**
  * The markup the backend sends (notification messages, news, rules, content
  * pages), read into a small tree that holds only what the app draws:
@@ -318,24 +320,7 @@ interface MutableSpan {
   children: InlineNode[];
 }
 
-/** How much of a fragment is read into the tree. */
-export interface HtmlLimits {
-  /** Nodes (texts, breaks, elements, pictures) kept as markup; the rest is plain text. */
-  readonly nodes: number;
-  /** Elements nested deeper than this are read as plain text. */
-  readonly depth: number;
-  /** Characters of text; the text is cut after them with an ellipsis. */
-  readonly text: number;
-}
-
-/** A whole page of markup (a news item's own screen, the rules, a content page). */
-export const PAGE_LIMITS: HtmlLimits = { nodes: 4000, depth: 32, text: 200_000 };
-
-/** One item in a list of many (a notification card): it has no screen of its own. */
-export const CARD_LIMITS: HtmlLimits = { nodes: 400, depth: 16, text: 4000 };
-
-/** The few lines of a preview. */
-export const PREVIEW_LIMITS: HtmlLimits = { nodes: 200, depth: 16, text: 1000 };
+export { CARD_LIMITS, PAGE_LIMITS, PREVIEW_LIMITS, type HtmlLimits } from './html_limits';
 
 /**
  * Open elements beyond this stop the reading, the rest read as plain text:

@@ -14,10 +14,18 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { createElement, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import glyphMap from './icon_glyphs.json';
 
-const font = require('@assets/fonts/material_community_subset.ttf') as number;
+const file = require('@assets/fonts/material_community_subset.ttf') as number;
+
+// On the web the font becomes an @font-face rule of its own, "font-display:
+// swap" so that the page's text never waits for it (an icon itself draws
+// nothing until its font has loaded). The icon set hands this value to
+// expo-font's loadAsync, which takes such a resource; its own type names only
+// the plain asset. ('swap' is expo-font's FontDisplay.SWAP.)
+const font = Platform.OS === 'web' ? ({ uri: file, display: 'swap' } as unknown as number) : file;
 
 const IconSet = createIconSet(glyphMap, 'material-community', font);
 

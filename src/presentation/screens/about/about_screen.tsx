@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { ApiService } from '@/api/api_service';
 import { FontSize } from '@/config/theme';
-import type { HtmlBodyStyle } from '@/presentation/html/html_view';
+import type { HtmlBodyStyle } from '@/presentation/html/lazy_html_view';
 import { ContentPage } from '@/presentation/screens/content/content_page';
 
 /** Body text: 16 px, black at 87 % opacity. */

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import { Space } from '@/config/theme';
-import { HtmlView, type HtmlBodyStyle } from '@/presentation/html/html_view';
+import { HtmlView, type HtmlBodyStyle } from '@/presentation/html/lazy_html_view';
 import { LoadView } from '@/presentation/kit/load_view';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useLoad } from '@/presentation/kit/use_load';

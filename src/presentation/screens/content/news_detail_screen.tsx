@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { BrandColors, Space } from '@/config/theme';
-import { HtmlView } from '@/presentation/html/html_view';
+import { HtmlView } from '@/presentation/html/lazy_html_view';
 import { LoadView } from '@/presentation/kit/load_view';
 import { RemoteImage } from '@/presentation/ui/remote_image';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';

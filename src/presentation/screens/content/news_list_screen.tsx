@@ -7,7 +7,7 @@ import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { NewsItem } from '@/data/models/news_item';
-import { HtmlPreview } from '@/presentation/html/html_view';
+import { HtmlPreview } from '@/presentation/html/lazy_html_view';
 import { CentredText, LoadView } from '@/presentation/kit/load_view';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useLoad } from '@/presentation/kit/use_load';

@@ -13,7 +13,7 @@ import { Card, Text } from 'react-native-paper';
 import { ApiService } from '@/api/api_service';
 import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { Rule } from '@/data/models/rule';
-import { HtmlView } from '@/presentation/html/html_view';
+import { HtmlView } from '@/presentation/html/lazy_html_view';
 import { CentredText, LoadView } from '@/presentation/kit/load_view';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { toggleState } from '@/presentation/kit/toggle_state';

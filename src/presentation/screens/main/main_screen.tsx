@@ -7,8 +7,8 @@ import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, LineHeight, Space, TEXT_SCALE } from '@/config/theme';
 import { toggleState } from '@/presentation/kit/toggle_state';
 import { AboutScreen } from '@/presentation/screens/about/about_screen';
-import { MyAccountScreen } from '@/presentation/screens/account/my_account_screen';
-import { TransactionHistoryScreen } from '@/presentation/screens/account/transaction_history_screen';
+import { MyAccountScreen } from '@/presentation/screens/account/my_account/my_account_screen';
+import { TransactionHistoryScreen } from '@/presentation/screens/account/transaction_history/transaction_history_screen';
 import { HomeScreen } from '@/presentation/screens/home/home_screen';
 import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
 

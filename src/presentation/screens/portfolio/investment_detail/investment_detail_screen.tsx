@@ -16,8 +16,11 @@ import { MessageColors, showMessage } from '@/presentation/feedback/message_bar'
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useSessionLoad } from '@/presentation/kit/session';
 import { type SubmitContext, useSubmit } from '@/presentation/kit/use_submit';
-import { LabelValueRow, QuoteFigures } from './portfolio_parts';
-import { _calculateInterest, investmentDate } from './portfolio_rules';
+import { LabelValueRow, QuoteFigures } from '@/presentation/screens/portfolio/portfolio_parts';
+import {
+  _calculateInterest,
+  investmentDate,
+} from '@/presentation/screens/portfolio/portfolio_rules';
 import { AppDialog } from '@/presentation/ui/app_dialog';
 
 interface InvestmentDetails {

@@ -15,8 +15,12 @@ import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useSessionLoad } from '@/presentation/kit/session';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useSubmit } from '@/presentation/kit/use_submit';
-import { QuoteFigures } from './portfolio_parts';
-import { investmentDate, isSellEligible, statusBadge } from './portfolio_rules';
+import { QuoteFigures } from '@/presentation/screens/portfolio/portfolio_parts';
+import {
+  investmentDate,
+  isSellEligible,
+  statusBadge,
+} from '@/presentation/screens/portfolio/portfolio_rules';
 import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
 import { AppDialog } from '@/presentation/ui/app_dialog';
 

@@ -13,8 +13,8 @@ import {
   investmentJson,
   propertyJson,
   quoteJson,
-} from './portfolio_fixtures';
-import { _calculateInterest } from './portfolio_rules';
+} from '@/presentation/screens/portfolio/portfolio_fixtures';
+import { _calculateInterest } from '@/presentation/screens/portfolio/portfolio_rules';
 
 beforeEach(() => {
   getLogger().setSink(() => undefined);

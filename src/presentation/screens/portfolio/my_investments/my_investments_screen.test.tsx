@@ -14,7 +14,7 @@ import {
   investmentJson,
   propertyJson,
   quoteJson,
-} from './portfolio_fixtures';
+} from '@/presentation/screens/portfolio/portfolio_fixtures';
 
 let logLines: string[] = [];
 beforeEach(() => {
