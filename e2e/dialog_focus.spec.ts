@@ -156,6 +156,31 @@ test.describe('keyboard', () => {
     });
   });
 
+  test('on a listing, Back comes first and a focused control is scrolled clear of BUY NOW', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.getByTestId('home.categories').getByText('Property', { exact: true }).click();
+    await page.getByTestId('listings.card.0.viewDetails').click();
+    const buyNow = page.getByTestId('listingDetail.buyNow');
+    await expect(buyNow).toBeVisible();
+    const order = await page.evaluate(() => {
+      const back = document.querySelector('[data-testid="listingDetail.back"]');
+      const agreement = document.querySelector('[data-testid="listingDetail.agreementButton"]');
+      return back !== null && agreement !== null
+        ? back.compareDocumentPosition(agreement) & Node.DOCUMENT_POSITION_FOLLOWING
+        : -1;
+    });
+    expect(order, 'Back before the page content').toBeGreaterThan(0);
+    const agreement = page.getByTestId('listingDetail.agreementButton');
+    await agreement.focus();
+    await expect(agreement).toBeFocused();
+    const control = await agreement.boundingBox();
+    const floating = await buyNow.boundingBox();
+    if (control === null || floating === null) throw new Error('no boxes');
+    expect(control.y + control.height).toBeLessThanOrEqual(floating.y);
+  });
+
   test('notification cards, which do nothing, are no Tab stops', async ({ page }) => {
     await signInAsDemo(page);
     await page.getByTestId('home.bell').click();
