@@ -41,6 +41,39 @@ function restrict(...groups) {
   return ['error', { patterns, paths }];
 }
 
+// What never reaches the log.
+const secretLogSelectors = [
+  {
+    // Tokens and passwords never reach the log.
+    selector:
+      'CallExpression[callee.object.name=/^(logger|log)$/] Identifier[name=/(token|password|secret)$/i]',
+    message: 'Do not log tokens, passwords or secrets.',
+  },
+  {
+    selector:
+      'CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/(token|password|secret)$/i]',
+    message: 'Do not log tokens, passwords or secrets.',
+  },
+  {
+    // Bank and identity details: Aadhaar number, account number, IFSC code, UPI id.
+    selector:
+      'CallExpression[callee.object.name=/^(logger|log)$/] Identifier[name=/((^|_)(aadhaar|AADHAAR|ifsc|IFSC|upi|UPI)|Aadhaar|Ifsc|Upi|(^|_)(account_?(no|number)|ACCOUNT_?(NO|NUMBER))|Account_?(No|Number)|account(No|Number))/]',
+    message: 'Do not log Aadhaar numbers, account numbers, IFSC codes or UPI ids.',
+  },
+  {
+    selector:
+      'CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/((^|_)(aadhaar|AADHAAR|ifsc|IFSC|upi|UPI)|Aadhaar|Ifsc|Upi|(^|_)(account_?(no|number)|ACCOUNT_?(NO|NUMBER))|Account_?(No|Number)|account(No|Number))/]',
+    message: 'Do not log Aadhaar numbers, account numbers, IFSC codes or UPI ids.',
+  },
+];
+// Inside src/, code reaches another room through the @/ alias: a path that
+// climbs two levels breaks as soon as either file moves.
+const climbingImport = {
+  selector:
+    ':matches(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression) > Literal[value=/^\\.\\.\\/\\.\\.(\\/|$)/], CallExpression[callee.name="require"] > Literal[value=/^\\.\\.\\/\\.\\.(\\/|$)/], CallExpression[callee.object.name="jest"] > Literal[value=/^\\.\\.\\/\\.\\.(\\/|$)/]',
+  message: "Import from another folder through '@/' (src/) or '@assets/', not '../../'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -60,32 +93,12 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          // Tokens and passwords never reach the log.
-          selector:
-            'CallExpression[callee.object.name=/^(logger|log)$/] Identifier[name=/(token|password|secret)$/i]',
-          message: 'Do not log tokens, passwords or secrets.',
-        },
-        {
-          selector:
-            'CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/(token|password|secret)$/i]',
-          message: 'Do not log tokens, passwords or secrets.',
-        },
-        {
-          // Bank and identity details: Aadhaar number, account number, IFSC code, UPI id.
-          selector:
-            'CallExpression[callee.object.name=/^(logger|log)$/] Identifier[name=/((^|_)(aadhaar|AADHAAR|ifsc|IFSC|upi|UPI)|Aadhaar|Ifsc|Upi|(^|_)(account_?(no|number)|ACCOUNT_?(NO|NUMBER))|Account_?(No|Number)|account(No|Number))/]',
-          message: 'Do not log Aadhaar numbers, account numbers, IFSC codes or UPI ids.',
-        },
-        {
-          selector:
-            'CallExpression[callee.object.name=/^(logger|log)$/] MemberExpression[property.name=/((^|_)(aadhaar|AADHAAR|ifsc|IFSC|upi|UPI)|Aadhaar|Ifsc|Upi|(^|_)(account_?(no|number)|ACCOUNT_?(NO|NUMBER))|Account_?(No|Number)|account(No|Number))/]',
-          message: 'Do not log Aadhaar numbers, account numbers, IFSC codes or UPI ids.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...secretLogSelectors],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...secretLogSelectors, climbingImport] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -7,9 +7,16 @@ const nodeTransform = {
   ],
 };
 
+// The import aliases of tsconfig.json, which Metro reads itself.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+};
+
 /** What both jest-expo projects share: the set-up, and which packages are compiled. */
 const screensBase = {
   setupFiles: ['<rootDir>/src/test/jest_setup.ts'],
+  moduleNameMapper,
   // The Firebase JS SDK ships .mjs files; screens load it as the Node build does.
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: [
@@ -27,12 +34,15 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/src/test/node_setup.ts'],
+      moduleNameMapper,
       transform: nodeTransform,
       testMatch: [
         '<rootDir>/src/api/**/*.test.ts',
         '<rootDir>/src/data/**/*.test.ts',
         '<rootDir>/src/utils/**/*.test.ts',
         '<rootDir>/src/config/**/*.node.test.ts',
+        '<rootDir>/src/navigation/**/*.node.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/sandbox/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
@@ -44,7 +54,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: [
         '<rootDir>/src/presentation/**/*.test.tsx',
-        '<rootDir>/src/config/**/*.test.tsx',
+        '<rootDir>/src/navigation/**/*.test.tsx',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.tsx',
         '<rootDir>/src/*.test.tsx',

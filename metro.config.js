@@ -26,7 +26,7 @@ const ICON_SUBSET = path.join(
   __dirname,
   'src',
   'presentation',
-  'shared',
+  'ui',
   'material_community_icons.ts',
 );
 

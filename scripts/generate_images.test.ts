@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { headerEdgeY } from '../src/presentation/shared/header_outline';
+import { headerEdgeY } from '../src/presentation/screens/auth/header_outline';
 import { encode, HEADER_PANEL_SIZE, headerPanelShapes, rasteriseArea } from './generate_images';
 
 const PANEL = join(__dirname, '..', 'assets', 'images', 'auth_header.png');

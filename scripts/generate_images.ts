@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { headerEdgeY } from '../src/presentation/shared/header_outline';
+import { headerEdgeY } from '../src/presentation/screens/auth/header_outline';
 
 export type Rgba = readonly [number, number, number, number];
 export type Point = readonly [number, number];

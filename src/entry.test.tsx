@@ -1,7 +1,7 @@
 /** The entry point registers what must exist before the root component. */
 import { Root } from './main';
-import { memoryLaunchScreen } from './platform/launch_screen';
-import * as messaging from './platform/messaging';
+import { memoryLaunchScreen } from '@/platform/launch_screen';
+import * as messaging from '@/platform/messaging';
 
 const mockRegisterRootComponent = jest.fn();
 jest.mock('expo', () => ({

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FirebaseMessagingService } from './api/firebase_messaging_service';
-import * as settingsModule from './config/settings';
+import { FirebaseMessagingService } from '@/api/firebase_messaging_service';
+import * as settingsModule from '@/config/settings';
 import { Root } from './main';
-import * as firebaseModule from './platform/firebase';
-import { memoryLaunchScreen } from './platform/launch_screen';
-import { getLogger } from './utils/logger';
+import * as firebaseModule from '@/platform/firebase';
+import { memoryLaunchScreen } from '@/platform/launch_screen';
+import { getLogger } from '@/utils/logger';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve: () => void = () => undefined;

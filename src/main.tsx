@@ -7,23 +7,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiService } from './api/api_service';
-import { FirebaseMessagingService, resetStartingMessage } from './api/firebase_messaging_service';
-import { describe } from './api/operation_error';
-import { TokenService } from './api/token_service';
-import { AppStack, useWebHistory } from './config/app_stack';
-import { initialNavigationState, navigatorKey, syncPages } from './config/navigator';
-import { assertReleaseSettings } from './config/settings';
-import { APP_TITLE, navigationTheme, paperTheme } from './config/theme';
-import { initializeFirebase } from './platform/firebase';
-import { KeyboardRoot } from './platform/keyboard';
-import { launchScreen } from './platform/launch_screen';
-import { firebaseMessaging } from './platform/messaging';
-import { MessageBarHost } from './presentation/shared/message_bar';
-import { collectPendingPhoto } from './presentation/shared/pending_photos';
-import { PaperIcon } from './presentation/shared/paper_icon';
-import { TopBannerHost } from './presentation/shared/top_banner';
-import { logger } from './utils/logger';
+import { ApiService } from '@/api/api_service';
+import { FirebaseMessagingService, resetStartingMessage } from '@/api/firebase_messaging_service';
+import { describe } from '@/api/operation_error';
+import { TokenService } from '@/api/token_service';
+import { AppStack, useWebHistory } from '@/navigation/app_stack';
+import { initialNavigationState, navigatorKey, syncPages } from '@/navigation/navigator';
+import { assertReleaseSettings } from '@/config/settings';
+import { APP_TITLE, navigationTheme, paperTheme } from '@/config/theme';
+import { initializeFirebase } from '@/platform/firebase';
+import { KeyboardRoot } from '@/platform/keyboard';
+import { launchScreen } from '@/platform/launch_screen';
+import { firebaseMessaging } from '@/platform/messaging';
+import { MessageBarHost } from '@/presentation/feedback/message_bar';
+import { collectPendingPhoto } from '@/presentation/pickers/pending_photos';
+import { PaperIcon } from '@/presentation/ui/paper_icon';
+import { TopBannerHost } from '@/presentation/feedback/top_banner';
+import { logger } from '@/utils/logger';
 
 /**
  * How long the first screen waits for the push set-up (permission, messaging

@@ -8,11 +8,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { forgetPushSetUp, registerBannerPresenter } from './api/firebase_messaging_service';
-import { TOKEN_KEY } from './api/token_service';
+import { forgetPushSetUp, registerBannerPresenter } from '@/api/firebase_messaging_service';
+import { TOKEN_KEY } from '@/api/token_service';
 import { Root, startUp } from './main';
-import { fakeBackend, memorySecureStorage } from './test/render_app';
-import { getLogger } from './utils/logger';
+import { fakeBackend, memorySecureStorage } from '@/test/render_app';
+import { getLogger } from '@/utils/logger';
 
 interface NativeMessage {
   notification?: { title?: string; body?: string };
@@ -58,9 +58,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 // The test set-up stands the in-memory service in for the adapter; here the Android adapter runs.
-jest.mock('./platform/messaging', () =>
-  jest.requireActual<typeof import('./platform/messaging/index.native')>(
-    './platform/messaging/index.native',
+jest.mock('@/platform/messaging', () =>
+  jest.requireActual<typeof import('@/platform/messaging/index.native')>(
+    '@/platform/messaging/index.native',
   ),
 );
 

@@ -4,15 +4,15 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 
-import { forgetPushSetUp } from './api/firebase_messaging_service';
-import { TOKEN_KEY } from './api/token_service';
-import { stackNames } from './config/navigator';
+import { forgetPushSetUp } from '@/api/firebase_messaging_service';
+import { TOKEN_KEY } from '@/api/token_service';
+import { stackNames } from '@/navigation/navigator';
 import { PUSH_SETUP_TIMEOUT_MS, Root } from './main';
-import { memoryMessaging } from './platform/messaging';
-import type { PushMessage } from './platform/messaging/types';
-import { probeRoutes } from './test/route_probe';
-import { fakeBackend, memorySecureStorage } from './test/render_app';
-import { getLogger, type LogLevel } from './utils/logger';
+import { memoryMessaging } from '@/platform/messaging';
+import type { PushMessage } from '@/platform/messaging/types';
+import { probeRoutes } from '@/test/route_probe';
+import { fakeBackend, memorySecureStorage } from '@/test/render_app';
+import { getLogger, type LogLevel } from '@/utils/logger';
 
 const SESSION = '9|start-up-session';
 let lines: { level: LogLevel; text: string }[];

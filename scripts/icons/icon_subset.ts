@@ -8,7 +8,7 @@
  *   npx tsx scripts/icons/icon_subset.ts --check   fail when a used icon is missing
  *
  * Writes assets/fonts/material_community_subset.ttf and its glyph map,
- * src/presentation/shared/icon_glyphs.json. metro.config.js points every
+ * src/presentation/ui/icon_glyphs.json. metro.config.js points every
  * import of '@expo/vector-icons/MaterialCommunityIcons' (Paper's included)
  * at the subset, so the whole 1.3 MB font never ships.
  */
@@ -27,7 +27,7 @@ const FULL_MAP = join(
 );
 
 export const SUBSET_FONT = join(ROOT, 'assets', 'fonts', 'material_community_subset.ttf');
-export const SUBSET_MAP = join(ROOT, 'src', 'presentation', 'shared', 'icon_glyphs.json');
+export const SUBSET_MAP = join(ROOT, 'src', 'presentation', 'ui', 'icon_glyphs.json');
 
 /** Where icon names are written: the app and the libraries that draw icons by name. */
 const SCANNED = [

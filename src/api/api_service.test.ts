@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'fs/promises';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { isJsonObject, readText } from '../data/json';
-import type { LocalFile } from '../platform/local_file';
+import { isJsonObject, readText } from '@/data/json';
+import type { LocalFile } from '@/platform/local_file';
 import {
   captureLog,
   clientHeaders,
@@ -11,7 +11,7 @@ import {
   type ScriptedResponse,
   unreachableOrigin,
   useBackend,
-} from '../test/http_recorder';
+} from '@/test/http_recorder';
 import { ApiService } from './api_service';
 import { OperationError } from './operation_error';
 

@@ -12,7 +12,7 @@ import {
   readObjectList,
   readObjectOrNull,
   readText,
-} from '../data/json';
+} from '@/data/json';
 import {
   ContactDetails,
   LoginAnswer,
@@ -20,19 +20,19 @@ import {
   PaymentStart,
   SaleAnswer,
   TransactionHistory,
-} from '../data/models/answers';
-import { AppNotification } from '../data/models/app_notification';
-import { HomeData } from '../data/models/home_data';
-import { Listing } from '../data/models/listing';
-import { ListingDetail } from '../data/models/listing_detail';
-import { NewsItem } from '../data/models/news_item';
-import { OtherInvestor } from '../data/models/other_investor';
-import { Rule } from '../data/models/rule';
-import { SellCalculation } from '../data/models/sell_calculation';
-import { UserInvestment } from '../data/models/user_investment';
-import { UserModel } from '../data/models/user_model';
-import { Wallet } from '../data/models/wallet';
-import type { LocalFile } from '../platform/local_file';
+} from '@/data/models/answers';
+import { AppNotification } from '@/data/models/app_notification';
+import { HomeData } from '@/data/models/home_data';
+import { Listing } from '@/data/models/listing';
+import { ListingDetail } from '@/data/models/listing_detail';
+import { NewsItem } from '@/data/models/news_item';
+import { OtherInvestor } from '@/data/models/other_investor';
+import { Rule } from '@/data/models/rule';
+import { SellCalculation } from '@/data/models/sell_calculation';
+import { UserInvestment } from '@/data/models/user_investment';
+import { UserModel } from '@/data/models/user_model';
+import { Wallet } from '@/data/models/wallet';
+import type { LocalFile } from '@/platform/local_file';
 import type { Submission } from './submission';
 import { OperationError } from './operation_error';
 import {

@@ -1,7 +1,7 @@
-import { MemoryFirebaseAuth } from '../platform/firebase/memory';
-import { FirebaseAuthError, type UserCredential } from '../platform/firebase/types';
-import { MemoryGoogleSignIn } from '../platform/google_sign_in/memory';
-import { getLogger, type LogLevel } from '../utils/logger';
+import { MemoryFirebaseAuth } from '@/platform/firebase/memory';
+import { FirebaseAuthError, type UserCredential } from '@/platform/firebase/types';
+import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
+import { getLogger, type LogLevel } from '@/utils/logger';
 import { AuthService, IdentityError } from './auth_service';
 import { OperationError } from './operation_error';
 

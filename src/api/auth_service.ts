@@ -3,17 +3,17 @@
  * Authentication and Google Sign-In. The backend never sees the code: it
  * learns the outcome through the Firebase user id or ID token.
  */
-import { firebaseAuth } from '../platform/firebase';
+import { firebaseAuth } from '@/platform/firebase';
 import {
   FirebaseAuthError,
   type FirebaseAuthPort,
   type FirebaseUser,
   type PhoneVerificationEvent,
   type UserCredential,
-} from '../platform/firebase/types';
-import { googleSignIn } from '../platform/google_sign_in';
-import type { GoogleSignInPort } from '../platform/google_sign_in/types';
-import { logger } from '../utils/logger';
+} from '@/platform/firebase/types';
+import { googleSignIn } from '@/platform/google_sign_in';
+import type { GoogleSignInPort } from '@/platform/google_sign_in/types';
+import { logger } from '@/utils/logger';
 import { describe, OperationError } from './operation_error';
 
 /** How long Android waits to read the SMS itself before the user must type the code. */
@@ -21,7 +21,7 @@ export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
 
 export const GOOGLE_SIGN_IN_FAILED = 'An error occurred during Google Sign-In.';
 
-export type { UserCredential } from '../platform/firebase/types';
+export type { UserCredential } from '@/platform/firebase/types';
 
 /** The text a caller is given for a refused verification. */
 function verificationFailureText(error: FirebaseAuthError): string {

@@ -3,9 +3,9 @@
  * registration with the backend, the banner for messages that arrive while
  * the app is in front, and opening the screen a tapped message names.
  */
-import { appNavigator, navigatorKey } from '../config/navigator';
-import type { MessagingPort, PushMessage } from '../platform/messaging/types';
-import { logger } from '../utils/logger';
+import { appNavigator, navigatorKey } from '@/navigation/navigator';
+import type { MessagingPort, PushMessage } from '@/platform/messaging/types';
+import { logger } from '@/utils/logger';
 import type { ApiService } from './api_service';
 import { describe } from './operation_error';
 import type { TokenService } from './token_service';

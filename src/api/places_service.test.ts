@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
-import { captureLog, clientHeaders, HttpRecorder } from '../test/http_recorder';
+import { captureLog, clientHeaders, HttpRecorder } from '@/test/http_recorder';
 import { OperationError } from './operation_error';
 import { PlacesService } from './places_service';
 

@@ -4,10 +4,10 @@
  * so requests are logged by path only. Each request has a time limit: a
  * stalled service ends in a failure, never in a spinner that turns forever.
  */
-import { settings } from '../config/settings';
-import { decodeJson, isJsonObject, member, type JsonValue } from '../data/json';
-import { logger } from '../utils/logger';
-import { shortestDecimal } from '../utils/format';
+import { settings } from '@/config/settings';
+import { decodeJson, isJsonObject, member, type JsonValue } from '@/data/json';
+import { logger } from '@/utils/logger';
+import { shortestDecimal } from '@/utils/format';
 import { describe, OperationError } from './operation_error';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';

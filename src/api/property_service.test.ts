@@ -2,14 +2,14 @@ import { mkdtemp, rm, unlink, writeFile } from 'fs/promises';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import type { LocalFile } from '../platform/local_file';
+import type { LocalFile } from '@/platform/local_file';
 import {
   captureLog,
   clientHeaders,
   HttpRecorder,
   unreachableOrigin,
   useBackend,
-} from '../test/http_recorder';
+} from '@/test/http_recorder';
 import { OperationError } from './operation_error';
 import { PropertyService } from './property_service';
 

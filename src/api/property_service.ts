@@ -1,9 +1,9 @@
 /** The user's own property submissions. Stateless; one request per method. */
-import { asObject, asObjectList, readObjectList, readText } from '../data/json';
-import { PreCheckResult } from '../data/models/pre_check_result';
-import { PropertyInvestor } from '../data/models/property_investor';
-import { UserProperty } from '../data/models/user_property';
-import type { LocalFile } from '../platform/local_file';
+import { asObject, asObjectList, readObjectList, readText } from '@/data/json';
+import { PreCheckResult } from '@/data/models/pre_check_result';
+import { PropertyInvestor } from '@/data/models/property_investor';
+import { UserProperty } from '@/data/models/user_property';
+import type { LocalFile } from '@/platform/local_file';
 import type { Submission } from './submission';
 import { byStatus, families, fixedText, headerSets, idSegment, messageElse, send } from './request';
 

@@ -4,15 +4,15 @@ import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { asObject, readInteger } from '../data/json';
-import { memoryNetwork } from '../platform/network';
+import { asObject, readInteger } from '@/data/json';
+import { memoryNetwork } from '@/platform/network';
 import {
   captureLog,
   clientHeaders,
   HttpRecorder,
   unreachableOrigin,
   useBackend,
-} from '../test/http_recorder';
+} from '@/test/http_recorder';
 import { OperationError } from './operation_error';
 import {
   type Body,

@@ -3,11 +3,11 @@
  * encodings, success statuses and the four failure families with their log
  * lines. Each operation of the services is a declaration run by `send`.
  */
-import { settings } from '../config/settings';
-import { decodeJson, isJsonObject, type JsonValue, member } from '../data/json';
-import { type FilePart, type LocalFile, openFilePart } from '../platform/local_file';
-import { network } from '../platform/network';
-import { logger } from '../utils/logger';
+import { settings } from '@/config/settings';
+import { decodeJson, isJsonObject, type JsonValue, member } from '@/data/json';
+import { type FilePart, type LocalFile, openFilePart } from '@/platform/local_file';
+import { network } from '@/platform/network';
+import { logger } from '@/utils/logger';
 import { IDEMPOTENCY_KEY_HEADER, type Submission } from './submission';
 import { describe, OperationError } from './operation_error';
 import { uploadText } from './upload';

@@ -3,8 +3,8 @@ import { mkdtemp, rm, writeFile } from 'fs/promises';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import type { LocalFile } from '../platform/local_file';
-import { captureLog, HttpRecorder, unreachableOrigin, useBackend } from '../test/http_recorder';
+import type { LocalFile } from '@/platform/local_file';
+import { captureLog, HttpRecorder, unreachableOrigin, useBackend } from '@/test/http_recorder';
 import { ApiService } from './api_service';
 import { newIdempotencyKey, type Submission } from './submission';
 import { PropertyService } from './property_service';

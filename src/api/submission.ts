@@ -6,7 +6,7 @@
  * backend recognises the key and answers with the first outcome instead of
  * acting twice. A backend that does not know the header ignores it.
  */
-import { randomUuid } from '../platform/random';
+import { randomUuid } from '@/platform/random';
 
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 

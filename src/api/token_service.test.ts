@@ -1,15 +1,15 @@
 import { webcrypto } from 'node:crypto';
 
-import { MemorySecureStorage } from '../platform/secure_storage/memory';
-import type { SecureStorage } from '../platform/secure_storage/types';
+import { MemorySecureStorage } from '@/platform/secure_storage/memory';
+import type { SecureStorage } from '@/platform/secure_storage/types';
 import {
   createWebSecureStorage,
   DB_NAME,
   ENTRY_STORE,
   KEY_STORE,
   type SealedEntry,
-} from '../platform/secure_storage/web_crypto_storage';
-import { FakeIndexedDb } from '../test/fake_indexeddb';
+} from '@/platform/secure_storage/web_crypto_storage';
+import { FakeIndexedDb } from '@/test/fake_indexeddb';
 import { TOKEN_KEY, TokenService } from './token_service';
 
 const nodeCrypto = webcrypto as unknown as Crypto;

@@ -11,8 +11,8 @@
  * failed save or delete leaves no copy and the next read asks the store. It
  * lives as long as the process; nothing but the store outlives a run.
  */
-import { secureStorage } from '../platform/secure_storage';
-import type { SecureStorage } from '../platform/secure_storage/types';
+import { secureStorage } from '@/platform/secure_storage';
+import type { SecureStorage } from '@/platform/secure_storage/types';
 
 export const TOKEN_KEY = 'auth_token';
 

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { captureLog, useBackend } from '../test/http_recorder';
+import { captureLog, useBackend } from '@/test/http_recorder';
 import { ApiService } from './api_service';
 import { UPLOAD_STALL_LIMIT_MS, UploadStalled, uploadText } from './upload';
 

@@ -7,8 +7,8 @@
  */
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
-import { settings } from '../config/settings';
-import { parseDecimal } from '../utils/decimal';
+import { settings } from '@/config/settings';
+import { parseDecimal } from '@/utils/decimal';
 
 export { LosslessNumber };
 

@@ -2,7 +2,7 @@ import { parse } from 'lossless-json';
 
 import { decodeJson, isJsonObject, type JsonValue } from './json';
 import { decodeWithLazyList } from './json_lazy_list';
-import { TransactionHistory } from './models/answers';
+import { TransactionHistory } from '@/data/models/answers';
 
 // Watches whether a row fell back to the JavaScript parser (a key given twice).
 jest.mock('lossless-json', () => {

@@ -3,7 +3,7 @@
  * method and path, every request recorded. A request nobody scripted fails
  * the test loudly instead of hanging or passing by accident.
  */
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 
 export interface FakeResponse {
   readonly status?: number;

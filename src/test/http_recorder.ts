@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
-import { getLogger, type LogLevel } from '../utils/logger';
+import { getLogger, type LogLevel } from '@/utils/logger';
 
 export interface RecordedPart {
   readonly name: string | undefined;

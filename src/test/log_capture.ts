@@ -3,7 +3,7 @@
  * "<level>: <message>" with the boxed frame taken off (multi-line messages
  * keep their line breaks).
  */
-import { getLogger } from '../utils/logger';
+import { getLogger } from '@/utils/logger';
 
 export function captureLog(): string[] {
   const lines: string[] = [];

@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PullToRefresh, type PullToRefreshProps } from '../presentation/shared/pull_to_refresh';
+import { PullToRefresh, type PullToRefreshProps } from '@/presentation/ui/pull_to_refresh';
 
 export function pullDown(list: ReactTestInstance): void {
   const control = list.props.refreshControl as ReactElement<PullToRefreshProps> | undefined;

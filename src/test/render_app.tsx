@@ -5,12 +5,12 @@
  */
 import { render, type RenderResult } from '@testing-library/react-native';
 
-import { TOKEN_KEY } from '../api/token_service';
-import { forgetAllPages, navigatorKey, stackNames } from '../config/navigator';
-import { MyApp } from '../main';
-import { memoryNetwork } from '../platform/network';
-import { memorySecureStorage } from '../platform/secure_storage';
-import { clearMessages } from '../presentation/shared/message_bar';
+import { TOKEN_KEY } from '@/api/token_service';
+import { forgetAllPages, navigatorKey, stackNames } from '@/navigation/navigator';
+import { MyApp } from '@/main';
+import { memoryNetwork } from '@/platform/network';
+import { memorySecureStorage } from '@/platform/secure_storage';
+import { clearMessages } from '@/presentation/feedback/message_bar';
 import { fakeBackend } from './fake_backend';
 
 export interface RenderAppOptions {

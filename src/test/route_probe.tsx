@@ -6,7 +6,7 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppRouter } from '../config/app_router';
+import { AppRouter } from '@/navigation/route_table';
 
 export interface ProbeProps {
   readonly name: string;

@@ -13,8 +13,8 @@ import {
   readTextOrNull,
   type JsonObject,
   type JsonValue,
-} from '../json';
-import { decodeWithLazyList, type LazyList } from '../json_lazy_list';
+} from '@/data/json';
+import { decodeWithLazyList, type LazyList } from '@/data/json_lazy_list';
 import { Transaction } from './transaction';
 
 /** A decoded object answer, kept as it arrived. */

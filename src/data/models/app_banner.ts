@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readFileUrl, readTextOrNull } from '../json';
+import { asObject, type JsonValue, readFileUrl, readTextOrNull } from '@/data/json';
 
 export interface AppBanner {
   readonly imagePath: string;

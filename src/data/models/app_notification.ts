@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readObjectOrNull, readText } from '../json';
+import { asObject, type JsonValue, readObjectOrNull, readText } from '@/data/json';
 
 export interface AppNotification {
   /** May contain HTML markup. */

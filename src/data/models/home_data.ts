@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readObjectList, readText } from '../json';
+import { asObject, type JsonValue, readObjectList, readText } from '@/data/json';
 import { AppBanner } from './app_banner';
 import { Category } from './category';
 import { TopInvestor } from './top_investor';

@@ -1,4 +1,4 @@
-import { asObject, fileUrl, type JsonValue, readDecimal, readInteger, readText } from '../json';
+import { asObject, fileUrl, type JsonValue, readDecimal, readInteger, readText } from '@/data/json';
 
 /** One listing of a category; every key but "price" is required. */
 export interface Listing {

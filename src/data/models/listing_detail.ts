@@ -10,7 +10,7 @@ import {
   readText,
   readTextList,
   readTextOrNull,
-} from '../json';
+} from '@/data/json';
 
 /** A listing with its investment plan; also the asset embedded in every investment. */
 export interface ListingDetail {

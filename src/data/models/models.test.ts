@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue, ParseError } from '../json';
+import { decodeJson, type JsonValue, ParseError } from '@/data/json';
 import { AppBanner } from './app_banner';
 import { AppNotification } from './app_notification';
 import { Category } from './category';

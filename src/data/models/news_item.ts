@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readFileUrl, readInteger, readText } from '../json';
+import { asObject, type JsonValue, readFileUrl, readInteger, readText } from '@/data/json';
 
 export interface NewsItem {
   readonly id: number;

@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readDecimal, readText } from '../json';
+import { asObject, type JsonValue, readDecimal, readText } from '@/data/json';
 
 export interface OtherInvestor {
   readonly name: string;

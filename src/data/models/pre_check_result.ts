@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readBoolean, readNumber, readText } from '../json';
+import { asObject, type JsonValue, readBoolean, readNumber, readText } from '@/data/json';
 
 /** Whether the user may submit a property now, and the listing fee. */
 export interface PreCheckResult {

@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readText } from '../json';
+import { asObject, type JsonValue, readText } from '@/data/json';
 
 export interface Rule {
   readonly heading: string;

@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readNumber, readText } from '../json';
+import { asObject, type JsonValue, readNumber, readText } from '@/data/json';
 
 /** The backend's quote for selling an investment now; the figures must be JSON numbers. */
 export interface SellCalculation {

@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readDecimal, readFileUrl, readText } from '../json';
+import { asObject, type JsonValue, readDecimal, readFileUrl, readText } from '@/data/json';
 
 export interface TopInvestor {
   readonly name: string;

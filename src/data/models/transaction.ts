@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readDecimal, readInteger, readText } from '../json';
+import { asObject, type JsonValue, readDecimal, readInteger, readText } from '@/data/json';
 
 /** One row of the transaction history; every key but "amount" is required. */
 export interface Transaction {

@@ -5,7 +5,7 @@ import {
   readInteger,
   readObjectOrNull,
   readText,
-} from '../json';
+} from '@/data/json';
 import { ListingDetail } from './listing_detail';
 
 export interface UserInvestment {

@@ -5,7 +5,7 @@ import {
   readInteger,
   readText,
   readTextOrNull,
-} from '../json';
+} from '@/data/json';
 
 /**
  * The signed-in user. Account number, IFSC code, UPI id and Aadhaar number

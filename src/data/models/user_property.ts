@@ -5,7 +5,7 @@ import {
   readInteger,
   readText,
   readTextOrNull,
-} from '../json';
+} from '@/data/json';
 
 /** A property the user submitted for listing. */
 export interface UserProperty {

@@ -1,4 +1,4 @@
-import { asObject, type JsonValue, readDecimal, readText, readWholeNumber } from '../json';
+import { asObject, type JsonValue, readDecimal, readText, readWholeNumber } from '@/data/json';
 
 export interface Wallet {
   /** In the wallet's own currency. */

@@ -1,7 +1,7 @@
 /** The picker on Android and the web: expo-document-picker, one file. */
 import * as ExpoDocumentPicker from 'expo-document-picker';
 
-import { lastPathSegment, type LocalFile } from '../local_file/types';
+import { lastPathSegment, type LocalFile } from '@/platform/local_file/types';
 import {
   DocumentTypeError,
   extensionForMimeType,

@@ -1,5 +1,5 @@
 /** An in-memory document picker for builds without a platform (Node tools, tests). */
-import type { LocalFile } from '../local_file/types';
+import type { LocalFile } from '@/platform/local_file/types';
 import {
   DocumentTypeError,
   extensionOf,

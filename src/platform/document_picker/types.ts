@@ -1,4 +1,4 @@
-import type { LocalFile } from '../local_file/types';
+import type { LocalFile } from '@/platform/local_file/types';
 
 export interface PickDocumentRequest {
   /** Allowed file name extensions, lower case, without the dot ("pdf"). */

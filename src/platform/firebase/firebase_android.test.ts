@@ -3,9 +3,9 @@
  * phone events, credentials and errors into the app's. The SDK itself is
  * replaced (it needs the native module).
  */
-import { AuthService } from '../../api/auth_service';
-import { MemoryGoogleSignIn } from '../google_sign_in/memory';
-import { getLogger, type LogLevel } from '../../utils/logger';
+import { AuthService } from '@/api/auth_service';
+import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
+import { getLogger, type LogLevel } from '@/utils/logger';
 import type { PhoneVerificationEvent } from './types';
 
 type Snapshot = {

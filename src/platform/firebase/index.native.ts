@@ -17,8 +17,8 @@ import {
   type Auth,
 } from '@react-native-firebase/auth';
 
-import { settings } from '../../config/settings';
-import type { GoogleAccount } from '../google_sign_in/types';
+import { settings } from '@/config/settings';
+import type { GoogleAccount } from '@/platform/google_sign_in/types';
 import {
   asFirebaseAuthError,
   FirebaseAuthError,

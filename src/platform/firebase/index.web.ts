@@ -11,7 +11,7 @@
  * that a tap on "LOGIN WITH GOOGLE" still opens its popup within the tap's
  * user activation and a code goes out without waiting for the download.
  */
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import type { FirebaseAuthPort } from './types';
 
 type Sdk = typeof import('./web_sdk');

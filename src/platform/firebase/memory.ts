@@ -5,7 +5,7 @@
  * a number must start with "+", and the same number always signs in the same
  * user.
  */
-import type { GoogleAccount } from '../google_sign_in/types';
+import type { GoogleAccount } from '@/platform/google_sign_in/types';
 import {
   FirebaseAuthError,
   type FirebaseAuthPort,

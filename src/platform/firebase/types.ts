@@ -3,7 +3,7 @@
  * by SMS code, sign-in with a phone or Google credential, the current user,
  * its id and ID token, and the language code.
  */
-import type { GoogleAccount } from '../google_sign_in/types';
+import type { GoogleAccount } from '@/platform/google_sign_in/types';
 
 export interface FirebaseUser {
   readonly uid: string;

@@ -24,8 +24,8 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-import { settings } from '../../config/settings';
-import type { GoogleAccount } from '../google_sign_in/types';
+import { settings } from '@/config/settings';
+import type { GoogleAccount } from '@/platform/google_sign_in/types';
 import {
   asFirebaseAuthError,
   FirebaseAuthError,

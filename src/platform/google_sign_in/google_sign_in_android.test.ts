@@ -4,8 +4,8 @@
  * Firebase adapter, with both SDKs replaced at their import (they need the
  * native modules).
  */
-import { AuthService, GOOGLE_SIGN_IN_FAILED } from '../../api/auth_service';
-import { getLogger, type LogLevel } from '../../utils/logger';
+import { AuthService, GOOGLE_SIGN_IN_FAILED } from '@/api/auth_service';
+import { getLogger, type LogLevel } from '@/utils/logger';
 
 type SignInResponse =
   | { type: 'success'; data: { idToken: string | null; user: { email: string } } }
@@ -69,7 +69,7 @@ jest.mock('@react-native-firebase/auth', () => ({
 
 // The test set-up stands the in-memory services in for these adapters; this test wants the adapters.
 const { googleSignIn } = jest.requireActual<typeof import('./index.native')>('./index.native');
-const { firebaseAuth } = jest.requireActual<typeof import('../firebase/index.native')>(
+const { firebaseAuth } = jest.requireActual<typeof import('@/platform/firebase/index.native')>(
   '../firebase/index.native',
 );
 

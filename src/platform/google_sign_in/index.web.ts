@@ -9,7 +9,7 @@
  * sign in as (cancelling it is a dismissed chooser). A release build never
  * has an emulator host.
  */
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import type { GoogleAccount, GoogleSignInPort } from './types';
 
 /** The unsigned identity the Auth Emulator accepts as a Google ID token. */

@@ -1,9 +1,9 @@
 /** The picker on Android and the web: expo-image-picker, images only, no editing. */
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { lastPathSegment, type LocalFile } from '../local_file/types';
-import type { SecureStorage } from '../secure_storage/types';
-import { logger } from '../../utils/logger';
+import { lastPathSegment, type LocalFile } from '@/platform/local_file/types';
+import type { SecureStorage } from '@/platform/secure_storage/types';
+import { logger } from '@/utils/logger';
 import type { ImagePickerPort, PendingImage, PickImageRequest } from './types';
 
 function options(request: PickImageRequest): ExpoImagePicker.ImagePickerOptions {

@@ -3,7 +3,7 @@
  * picture that arrives only after Android destroyed the activity. The
  * picker and the manipulator are replaced (they need their native modules).
  */
-import { getLogger } from '../../utils/logger';
+import { getLogger } from '@/utils/logger';
 
 type Asset = { uri: string; fileName?: string | null; mimeType?: string };
 type Result = { canceled: false; assets: Asset[] } | { canceled: true; assets: null };

@@ -1,4 +1,4 @@
-import { secureStorage } from '../secure_storage';
+import { secureStorage } from '@/platform/secure_storage';
 import { expoImagePicker } from './expo_picker';
 import { toJpeg } from './to_jpeg';
 import type { ImagePickerPort } from './types';

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../local_file/types';
+import type { LocalFile } from '@/platform/local_file/types';
 
 export type ImageSource = 'camera' | 'gallery';
 

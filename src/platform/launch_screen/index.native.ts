@@ -1,7 +1,7 @@
 /** Android: expo-splash-screen holds the system splash window until told to hide it. */
 import * as SplashScreen from 'expo-splash-screen';
 
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 import type { LaunchScreenPort } from './types';
 
 export type { LaunchScreenPort } from './types';

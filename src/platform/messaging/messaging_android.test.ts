@@ -4,7 +4,7 @@
  */
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { ApiService } from '../../api/api_service';
+import { ApiService } from '@/api/api_service';
 import {
   FirebaseMessagingService,
   firstScreenOpened,
@@ -12,10 +12,10 @@ import {
   registerBannerPresenter,
   resetStartingMessage,
   type PushBanner,
-} from '../../api/firebase_messaging_service';
-import { TOKEN_KEY, TokenService } from '../../api/token_service';
-import { fakeBackend, memorySecureStorage } from '../../test/render_app';
-import { getLogger, type LogLevel } from '../../utils/logger';
+} from '@/api/firebase_messaging_service';
+import { TOKEN_KEY, TokenService } from '@/api/token_service';
+import { fakeBackend, memorySecureStorage } from '@/test/render_app';
+import { getLogger, type LogLevel } from '@/utils/logger';
 
 /** A message as the native SDK hands it over. */
 interface NativeMessage {

@@ -1,7 +1,7 @@
 /** Android: FLAG_SECURE through expo-screen-capture, held per key until released. */
 import * as ScreenCapture from 'expo-screen-capture';
 
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 import type { ScreenCapturePort } from './types';
 
 export type { ScreenCapturePort } from './types';

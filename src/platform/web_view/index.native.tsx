@@ -10,8 +10,8 @@
 import type { ReactElement } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { isLocalStackPage, isReleaseBuild } from '../../config/settings';
-import { logger } from '../../utils/logger';
+import { isLocalStackPage, isReleaseBuild } from '@/config/settings';
+import { logger } from '@/utils/logger';
 import { mayOpenInPage } from './url_policy';
 import type { WebPageProps } from './types';
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import * as settingsModule from '../../config/settings';
-import { getLogger } from '../../utils/logger';
+import * as settingsModule from '@/config/settings';
+import { getLogger } from '@/utils/logger';
 import { sandboxTokens, WebPageView as BrowserWebPage } from './index.web';
 import { mayOpenInPage, pageUrlProblem } from './url_policy';
 

@@ -12,11 +12,11 @@ import {
   KeyboardStickyView,
 } from 'react-native-keyboard-controller';
 
-import { FIELD_KEYBOARD_GAP } from '../../platform/keyboard';
+import { FIELD_KEYBOARD_GAP } from '@/platform/keyboard';
 
-import type { UserProperty } from '../../data/models/user_property';
-import { fakeBackend, renderApp } from '../../test/render_app';
-import { preCheck } from './property/property_test_kit';
+import type { UserProperty } from '@/data/models/user_property';
+import { fakeBackend, renderApp } from '@/test/render_app';
+import { preCheck } from '@/presentation/screens/property/property_test_kit';
 
 const TOKEN = 'keyboard-token';
 const WALLET = { wallet_balance: '100.00', currency_symbol: '₹' };

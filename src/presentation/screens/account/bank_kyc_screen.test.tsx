@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { memoryImagePicker } from '../../../platform/image_picker';
-import { memoryScreenCapture } from '../../../platform/screen_capture';
-import { captureLog } from '../../../test/log_capture';
-import { fakeBackend, memorySecureStorage, renderApp } from '../../../test/render_app';
-import { currentMessage, MessageColors } from '../../shared/message_bar';
-import { collectPendingPhoto } from '../../shared/pending_photos';
+import { appNavigator } from '@/navigation/navigator';
+import { memoryImagePicker } from '@/platform/image_picker';
+import { memoryScreenCapture } from '@/platform/screen_capture';
+import { captureLog } from '@/test/log_capture';
+import { fakeBackend, memorySecureStorage, renderApp } from '@/test/render_app';
+import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
+import { collectPendingPhoto } from '@/presentation/pickers/pending_photos';
 
 const TOKEN = 'kyc-token';
 const STORAGE = 'http://127.0.0.1:8787/storage/';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { decodeJson } from '../../../data/json';
-import { UserModel } from '../../../data/models/user_model';
-import { memoryImagePicker } from '../../../platform/image_picker';
-import { captureLog } from '../../../test/log_capture';
-import { fakeBackend, renderApp } from '../../../test/render_app';
-import { currentMessage, MessageColors } from '../../shared/message_bar';
+import { appNavigator } from '@/navigation/navigator';
+import { decodeJson } from '@/data/json';
+import { UserModel } from '@/data/models/user_model';
+import { memoryImagePicker } from '@/platform/image_picker';
+import { captureLog } from '@/test/log_capture';
+import { fakeBackend, renderApp } from '@/test/render_app';
+import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
 
 const TOKEN = 'profile-token';
 const userFrom = (json: Record<string, unknown>): UserModel =>

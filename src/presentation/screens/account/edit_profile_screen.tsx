@@ -3,19 +3,19 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { UserModel } from '../../../data/models/user_model';
-import type { LocalFile } from '../../../platform/local_file/types';
-import { Avatar } from '../../shared/avatar';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { SubmitButton } from '../../shared/submit_button';
-import { UploadProgress } from '../../shared/upload_progress';
-import { useImagePick } from '../../shared/use_image_pick';
-import { useSubmit } from '../../shared/use_submit';
-import { KeyboardAwareScrollView } from '../../../platform/keyboard';
+import { ApiService } from '@/api/api_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { UserModel } from '@/data/models/user_model';
+import type { LocalFile } from '@/platform/local_file/types';
+import { Avatar } from '@/presentation/ui/avatar';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { SubmitButton } from '@/presentation/ui/submit_button';
+import { UploadProgress } from '@/presentation/feedback/upload_progress';
+import { useImagePick } from '@/presentation/pickers/use_image_pick';
+import { useSubmit } from '@/presentation/kit/use_submit';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 const RADIUS = 60;
 

@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TOKEN_KEY } from '../../../api/token_service';
-import { appNavigator } from '../../../config/navigator';
-import { memoryFirebaseAuth } from '../../../platform/firebase';
-import { memoryGoogleSignIn } from '../../../platform/google_sign_in';
-import {
-  fakeBackend,
-  memorySecureStorage,
-  renderApp,
-  type RenderedApp,
-} from '../../../test/render_app';
-import { pullDown } from '../../../test/pull_down';
-import { getLogger } from '../../../utils/logger';
-import { MessageColors } from '../../shared/message_bar';
+import { TOKEN_KEY } from '@/api/token_service';
+import { appNavigator } from '@/navigation/navigator';
+import { memoryFirebaseAuth } from '@/platform/firebase';
+import { memoryGoogleSignIn } from '@/platform/google_sign_in';
+import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
+import { pullDown } from '@/test/pull_down';
+import { getLogger } from '@/utils/logger';
+import { MessageColors } from '@/presentation/feedback/message_bar';
 import { LOGOUT_FAILED_TEXT } from './my_account_screen';
 
 let logLines: string[] = [];

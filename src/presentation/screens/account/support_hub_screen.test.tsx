@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { memoryLinks } from '../../../platform/links';
-import { fakeBackend, renderApp } from '../../../test/render_app';
-import { captureLog } from '../../../test/log_capture';
+import { appNavigator } from '@/navigation/navigator';
+import { memoryLinks } from '@/platform/links';
+import { fakeBackend, renderApp } from '@/test/render_app';
+import { captureLog } from '@/test/log_capture';
 
 let logLines: string[] = [];
 beforeEach(() => {

@@ -2,14 +2,19 @@ import { Fragment, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import { links, mailtoLink } from '../../../platform/links';
-import { logger } from '../../../utils/logger';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { IndentedDivider, MenuRow, SectionCard, type IconName } from '../../shared/section_card';
-import { useLoad, type LoadState } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import { links, mailtoLink } from '@/platform/links';
+import { logger } from '@/utils/logger';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import {
+  IndentedDivider,
+  MenuRow,
+  SectionCard,
+  type IconName,
+} from '@/presentation/ui/section_card';
+import { useLoad, type LoadState } from '@/presentation/kit/use_load';
 
 /**
  * Hands a link to the app the system picks for it. Links the system cannot

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeBackend, renderApp } from '../../../test/render_app';
-import { pullDown } from '../../../test/pull_down';
-import { getLogger } from '../../../utils/logger';
+import { fakeBackend, renderApp } from '@/test/render_app';
+import { pullDown } from '@/test/pull_down';
+import { getLogger } from '@/utils/logger';
 import { HistoryColors } from './transaction_history_screen';
 
 let logLines: string[] = [];

@@ -3,17 +3,17 @@ import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { describe } from '../../../api/operation_error';
-import { BrandColors, StatusColors } from '../../../config/theme';
-import type { TransactionHistory, TransactionRow } from '../../../data/models/answers';
-import type { Transaction } from '../../../data/models/transaction';
-import { capitalizeFirst, formatIsoDate, money } from '../../../utils/format';
-import { logger } from '../../../utils/logger';
-import { LoadView } from '../../shared/load_view';
-import { PullToRefresh } from '../../shared/pull_to_refresh';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
+import { ApiService } from '@/api/api_service';
+import { describe } from '@/api/operation_error';
+import { BrandColors, StatusColors } from '@/config/theme';
+import type { TransactionHistory, TransactionRow } from '@/data/models/answers';
+import type { Transaction } from '@/data/models/transaction';
+import { capitalizeFirst, formatIsoDate, money } from '@/utils/format';
+import { logger } from '@/utils/logger';
+import { LoadView } from '@/presentation/kit/load_view';
+import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
 
 export const HistoryColors = {
   deposit: BrandColors.primary,

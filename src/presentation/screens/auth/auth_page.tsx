@@ -2,10 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthHeader } from '../../shared/auth_header';
-import { OfflineBar } from '../../shared/offline_bar';
-import { BrandColors } from '../../../config/theme';
-import { KeyboardAwareScrollView } from '../../../platform/keyboard';
+import { AuthHeader } from './auth_header';
+import { OfflineBar } from '@/presentation/feedback/offline_bar';
+import { BrandColors } from '@/config/theme';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 /** The page of an authentication screen: one scrolling column under the curved header. */
 export function AuthPage(props: {

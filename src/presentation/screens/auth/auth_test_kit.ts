@@ -1,11 +1,11 @@
 /** Shared set-up of the authentication screen tests. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { memoryFirebaseAuth } from '../../../platform/firebase';
-import { memoryGoogleSignIn } from '../../../platform/google_sign_in';
-import { memoryMessaging } from '../../../platform/messaging';
-import { getLogger, type LogLevel } from '../../../utils/logger';
-import * as messageBar from '../../shared/message_bar';
+import { memoryFirebaseAuth } from '@/platform/firebase';
+import { memoryGoogleSignIn } from '@/platform/google_sign_in';
+import { memoryMessaging } from '@/platform/messaging';
+import { getLogger, type LogLevel } from '@/utils/logger';
+import * as messageBar from '@/presentation/feedback/message_bar';
 
 export interface LogLine {
   readonly level: LogLevel;

@@ -4,14 +4,14 @@
  */
 import { useState, type ReactElement } from 'react';
 
-import { ApiService } from '../../../api/api_service';
-import { AuthService } from '../../../api/auth_service';
-import { OperationError } from '../../../api/operation_error';
-import { appNavigator } from '../../../config/navigator';
-import { AuthField, PillButton } from '../../shared/auth_field';
-import { showMessage } from '../../shared/message_bar';
-import { useLater } from '../../shared/use_later';
-import { useSubmit } from '../../shared/use_submit';
+import { ApiService } from '@/api/api_service';
+import { AuthService } from '@/api/auth_service';
+import { OperationError } from '@/api/operation_error';
+import { appNavigator } from '@/navigation/navigator';
+import { AuthField, PillButton } from '@/presentation/fields/auth_field';
+import { showMessage } from '@/presentation/feedback/message_bar';
+import { useLater } from '@/presentation/kit/use_later';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { AuthPage } from './auth_page';
 import { REDIRECT_DELAY_MS } from './registration_screen';
 

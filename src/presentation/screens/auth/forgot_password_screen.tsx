@@ -5,16 +5,16 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../../api/api_service';
-import { AuthService } from '../../../api/auth_service';
-import { appNavigator } from '../../../config/navigator';
-import { logger } from '../../../utils/logger';
-import { LinkButton, PillButton } from '../../shared/auth_field';
-import { INITIAL_COUNTRY } from '../../shared/country_code_picker';
-import { showMessage } from '../../shared/message_bar';
-import { MobileNumberRow } from '../../shared/mobile_number_row';
-import { useMounted } from '../../shared/use_load';
-import { useSubmit } from '../../shared/use_submit';
+import { ApiService } from '@/api/api_service';
+import { AuthService } from '@/api/auth_service';
+import { appNavigator } from '@/navigation/navigator';
+import { logger } from '@/utils/logger';
+import { LinkButton, PillButton } from '@/presentation/fields/auth_field';
+import { INITIAL_COUNTRY } from '@/presentation/fields/country_code_picker';
+import { showMessage } from '@/presentation/feedback/message_bar';
+import { MobileNumberRow } from '@/presentation/fields/mobile_number_row';
+import { useMounted } from '@/presentation/kit/use_load';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { AuthPage } from './auth_page';
 import { pendingVerifications } from './pending_verifications';
 import { openNewPasswordScreen } from './reset_code_verified';

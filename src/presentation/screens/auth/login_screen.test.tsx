@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { OperationError } from '../../../api/operation_error';
-import { TOKEN_KEY, TokenService } from '../../../api/token_service';
-import { memoryFirebaseAuth } from '../../../platform/firebase';
-import { FirebaseAuthError } from '../../../platform/firebase/types';
-import { memoryGoogleSignIn } from '../../../platform/google_sign_in';
-import { memoryMessaging } from '../../../platform/messaging';
-import { probeRoutes } from '../../../test/route_probe';
-import { fakeBackend, memorySecureStorage, renderApp } from '../../../test/render_app';
+import { OperationError } from '@/api/operation_error';
+import { TOKEN_KEY, TokenService } from '@/api/token_service';
+import { memoryFirebaseAuth } from '@/platform/firebase';
+import { FirebaseAuthError } from '@/platform/firebase/types';
+import { memoryGoogleSignIn } from '@/platform/google_sign_in';
+import { memoryMessaging } from '@/platform/messaging';
+import { probeRoutes } from '@/test/route_probe';
+import { fakeBackend, memorySecureStorage, renderApp } from '@/test/render_app';
 import {
   HAND_OVER_LIMIT_MS,
   sendHomeRequestsEarly,
   takeHandedOverAnswers,
-} from '../home/home_requests';
+} from '@/presentation/screens/home/home_requests';
 import {
   advance,
   logged,

@@ -7,20 +7,29 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../../api/api_service';
-import { AuthService } from '../../../api/auth_service';
-import { FirebaseMessagingService } from '../../../api/firebase_messaging_service';
-import { describe, OperationError } from '../../../api/operation_error';
-import { TokenService } from '../../../api/token_service';
-import { appNavigator } from '../../../config/navigator';
-import type { LoginAnswer } from '../../../data/models/answers';
-import { BrandColors } from '../../../config/theme';
-import { firebaseMessaging } from '../../../platform/messaging';
-import { logger } from '../../../utils/logger';
-import { AuthColors, AuthField, LinkButton, PillButton, PromptLink } from '../../shared/auth_field';
-import { showMessage } from '../../shared/message_bar';
-import { useSubmit, type SubmitContext } from '../../shared/use_submit';
-import { sendHomeRequestsEarly, type EarlyHomeRequests } from '../home/home_requests';
+import { ApiService } from '@/api/api_service';
+import { AuthService } from '@/api/auth_service';
+import { FirebaseMessagingService } from '@/api/firebase_messaging_service';
+import { describe, OperationError } from '@/api/operation_error';
+import { TokenService } from '@/api/token_service';
+import { appNavigator } from '@/navigation/navigator';
+import type { LoginAnswer } from '@/data/models/answers';
+import { BrandColors } from '@/config/theme';
+import { firebaseMessaging } from '@/platform/messaging';
+import { logger } from '@/utils/logger';
+import {
+  AuthColors,
+  AuthField,
+  LinkButton,
+  PillButton,
+  PromptLink,
+} from '@/presentation/fields/auth_field';
+import { showMessage } from '@/presentation/feedback/message_bar';
+import { useSubmit, type SubmitContext } from '@/presentation/kit/use_submit';
+import {
+  sendHomeRequestsEarly,
+  type EarlyHomeRequests,
+} from '@/presentation/screens/home/home_requests';
 import { AuthPage } from './auth_page';
 
 /** Registers the push token under the new session; never fails. */

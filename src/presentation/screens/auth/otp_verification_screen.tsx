@@ -5,14 +5,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthService, IdentityError } from '../../../api/auth_service';
-import { describe } from '../../../api/operation_error';
-import { appNavigator } from '../../../config/navigator';
-import { logger } from '../../../utils/logger';
-import { AuthColors, AuthField, LinkButton, PillButton } from '../../shared/auth_field';
-import { showMessage } from '../../shared/message_bar';
-import { useMounted } from '../../shared/use_load';
-import { useSubmit } from '../../shared/use_submit';
+import { AuthService, IdentityError } from '@/api/auth_service';
+import { describe } from '@/api/operation_error';
+import { appNavigator } from '@/navigation/navigator';
+import { logger } from '@/utils/logger';
+import { AuthColors, AuthField, LinkButton, PillButton } from '@/presentation/fields/auth_field';
+import { showMessage } from '@/presentation/feedback/message_bar';
+import { useMounted } from '@/presentation/kit/use_load';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator, stackNames } from '../../../config/navigator';
-import { memoryFirebaseAuth } from '../../../platform/firebase';
-import { FirebaseAuthError } from '../../../platform/firebase/types';
-import { probeRoutes } from '../../../test/route_probe';
-import { fakeBackend, renderApp } from '../../../test/render_app';
+import { appNavigator, stackNames } from '@/navigation/navigator';
+import { memoryFirebaseAuth } from '@/platform/firebase';
+import { FirebaseAuthError } from '@/platform/firebase/types';
+import { probeRoutes } from '@/test/route_probe';
+import { fakeBackend, renderApp } from '@/test/render_app';
 import { advance, lastMessage, logged, press, settle, setUpAuthTests, type } from './auth_test_kit';
 
 const lines = setUpAuthTests();

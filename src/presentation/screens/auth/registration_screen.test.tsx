@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { stackNames } from '../../../config/navigator';
-import { memoryFirebaseAuth } from '../../../platform/firebase';
-import { FirebaseAuthError } from '../../../platform/firebase/types';
-import { probeRoutes } from '../../../test/route_probe';
-import { fakeBackend, renderApp } from '../../../test/render_app';
+import { stackNames } from '@/navigation/navigator';
+import { memoryFirebaseAuth } from '@/platform/firebase';
+import { FirebaseAuthError } from '@/platform/firebase/types';
+import { probeRoutes } from '@/test/route_probe';
+import { fakeBackend, renderApp } from '@/test/render_app';
 import {
   advance,
   logged,

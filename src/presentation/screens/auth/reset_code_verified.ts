@@ -1,7 +1,7 @@
-import type { UserCredential } from '../../../api/auth_service';
-import { appNavigator } from '../../../config/navigator';
-import { logger } from '../../../utils/logger';
-import { showMessage } from '../../shared/message_bar';
+import type { UserCredential } from '@/api/auth_service';
+import { appNavigator } from '@/navigation/navigator';
+import { logger } from '@/utils/logger';
+import { showMessage } from '@/presentation/feedback/message_bar';
 
 /**
  * The mobile number of a password reset is proven: by the typed code, or by

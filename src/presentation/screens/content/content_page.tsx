@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiService } from '../../../api/api_service';
-import { HtmlView, type HtmlBodyStyle } from '../../shared/html_view';
-import { LoadView } from '../../shared/load_view';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useLoad } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { HtmlView, type HtmlBodyStyle } from '@/presentation/html/html_view';
+import { LoadView } from '@/presentation/kit/load_view';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useLoad } from '@/presentation/kit/use_load';
 
 const PAGE_MARGIN = 16;
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,13 +3,13 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { BrandColors } from '../../../config/theme';
-import { HtmlView } from '../../shared/html_view';
-import { LoadView } from '../../shared/load_view';
-import { RemoteImage } from '../../shared/remote_image';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useLoad } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { BrandColors } from '@/config/theme';
+import { HtmlView } from '@/presentation/html/html_view';
+import { LoadView } from '@/presentation/kit/load_view';
+import { RemoteImage } from '@/presentation/ui/remote_image';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useLoad } from '@/presentation/kit/use_load';
 
 const PICTURE_HEIGHT = 250;
 const MARGIN = 16;

@@ -3,14 +3,14 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { NewsItem } from '../../../data/models/news_item';
-import { HtmlPreview } from '../../shared/html_view';
-import { CentredText, LoadView } from '../../shared/load_view';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useLoad } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { NewsItem } from '@/data/models/news_item';
+import { HtmlPreview } from '@/presentation/html/html_view';
+import { CentredText, LoadView } from '@/presentation/kit/load_view';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useLoad } from '@/presentation/kit/use_load';
 
 const NO_NEWS = 'No news available at the moment.';
 const CARD_MARGIN = 12;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { ApiService } from '../../../api/api_service';
+import type { ApiService } from '@/api/api_service';
 import { ContentPage } from './content_page';
 
 const fetchPrivacyPolicy = (api: ApiService): Promise<string> => api.getContent('privacy-policy');

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { captureLog } from '../../../test/log_capture';
-import { fakeBackend, renderApp } from '../../../test/render_app';
+import { appNavigator } from '@/navigation/navigator';
+import { captureLog } from '@/test/log_capture';
+import { fakeBackend, renderApp } from '@/test/render_app';
 
 let logLines: string[] = [];
 beforeEach(() => {

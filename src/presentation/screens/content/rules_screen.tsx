@@ -10,14 +10,14 @@ import {
 } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { BrandColors } from '../../../config/theme';
-import type { Rule } from '../../../data/models/rule';
-import { HtmlView } from '../../shared/html_view';
-import { CentredText, LoadView } from '../../shared/load_view';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { toggleState } from '../../shared/toggle_state';
-import { useLoad } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { BrandColors } from '@/config/theme';
+import type { Rule } from '@/data/models/rule';
+import { HtmlView } from '@/presentation/html/html_view';
+import { CentredText, LoadView } from '@/presentation/kit/load_view';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { toggleState } from '@/presentation/kit/toggle_state';
+import { useLoad } from '@/presentation/kit/use_load';
 
 /** Opening and closing a panel take this long. */
 export const PANEL_ANIMATION_MS = 200;

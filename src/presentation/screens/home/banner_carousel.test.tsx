@@ -6,8 +6,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AppBanner } from '../../../data/models/app_banner';
-import { drag } from '../../../test/drag';
+import type { AppBanner } from '@/data/models/app_banner';
+import { drag } from '@/test/drag';
 import { ADVANCE_DURATION_MS, ADVANCE_EVERY_MS, BannerCarousel } from './banner_carousel';
 
 const WIDTH = 400;

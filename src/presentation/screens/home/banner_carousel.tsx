@@ -6,8 +6,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, PanResponder, StyleSheet, View } from 'react-native';
 
-import type { AppBanner } from '../../../data/models/app_banner';
-import { USE_NATIVE_DRIVER } from '../../shared/native_driver';
+import type { AppBanner } from '@/data/models/app_banner';
+import { USE_NATIVE_DRIVER } from '@/presentation/kit/native_driver';
 
 export const BANNER_HEIGHT = 200;
 /** Share of the strip's width that one page takes. */

@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Category } from '../../../data/models/category';
-import { BrandColors } from '../../../config/theme';
+import type { Category } from '@/data/models/category';
+import { BrandColors } from '@/config/theme';
 
 const GAP = 16;
 /** Each cell is 0.85 times as wide as it is high. */
 const WIDTH_TO_HEIGHT = 0.85;
 
-const committeeImage: ImageSourcePropType = require('../../../../assets/images/committee_icon.png');
+const committeeImage: ImageSourcePropType = require('@assets/images/committee_icon.png');
 
 export interface CategoryGridProps {
   readonly categories: readonly Category[];

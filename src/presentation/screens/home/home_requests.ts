@@ -5,8 +5,8 @@
  * then takes their answers over instead of asking again. Every later load
  * (retry, refresh, a new visit) sends its own.
  */
-import { ApiService } from '../../../api/api_service';
-import type { HomeData } from '../../../data/models/home_data';
+import { ApiService } from '@/api/api_service';
+import type { HomeData } from '@/data/models/home_data';
 
 export type HomeAnswers = readonly [HomeData, number];
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
-import { pullDown } from '../../../test/pull_down';
-import { getLogger } from '../../../utils/logger';
+import { appNavigator } from '@/navigation/navigator';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
+import { pullDown } from '@/test/pull_down';
+import { getLogger } from '@/utils/logger';
 
 let logLines: string[] = [];
 beforeEach(() => {

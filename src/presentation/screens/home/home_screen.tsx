@@ -13,24 +13,24 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors, StatusColors } from '../../../config/theme';
-import type { Category } from '../../../data/models/category';
-import type { HomeData } from '../../../data/models/home_data';
-import type { TopInvestor } from '../../../data/models/top_investor';
-import { logger } from '../../../utils/logger';
-import { LoadView } from '../../shared/load_view';
-import { PullToRefresh } from '../../shared/pull_to_refresh';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
-import { useMounted } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors, StatusColors } from '@/config/theme';
+import type { Category } from '@/data/models/category';
+import type { HomeData } from '@/data/models/home_data';
+import type { TopInvestor } from '@/data/models/top_investor';
+import { logger } from '@/utils/logger';
+import { LoadView } from '@/presentation/kit/load_view';
+import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
+import { useMounted } from '@/presentation/kit/use_load';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryGrid } from './category_grid';
 import { fetchHomeAnswers, takeHandedOverAnswers } from './home_requests';
 import { TopInvestorRow } from './top_investor_row';
 
-const logoImage: ImageSourcePropType = require('../../../../assets/images/logo.png');
+const logoImage: ImageSourcePropType = require('@assets/images/logo.png');
 
 const PAGE_PADDING = 16;
 

@@ -2,10 +2,10 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../config/theme';
-import type { TopInvestor } from '../../../data/models/top_investor';
-import { money } from '../../../utils/format';
-import { Avatar } from '../../shared/avatar';
+import { BrandColors } from '@/config/theme';
+import type { TopInvestor } from '@/data/models/top_investor';
+import { money } from '@/utils/format';
+import { Avatar } from '@/presentation/ui/avatar';
 
 const AVATAR_RADIUS = 22;
 /** The person icon of an investor without a picture: purple on a light purple disc. */

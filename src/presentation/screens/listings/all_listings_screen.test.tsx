@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { AMOUNT_CASES, detailJson, NO_MAXIMUM } from '../../../test/amount_table';
-import {
-  fakeBackend,
-  memorySecureStorage,
-  renderApp,
-  type RenderedApp,
-} from '../../../test/render_app';
-import { getLogger } from '../../../utils/logger';
-import { currentMessage, MessageColors } from '../../shared/message_bar';
+import { appNavigator } from '@/navigation/navigator';
+import { AMOUNT_CASES, detailJson, NO_MAXIMUM } from '@/test/amount_table';
+import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
+import { getLogger } from '@/utils/logger';
+import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
 
 const TOKEN = 'listings-token';
 

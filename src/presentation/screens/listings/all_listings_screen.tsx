@@ -2,19 +2,23 @@ import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiService, type ListingsResult } from '../../../api/api_service';
-import { describe } from '../../../api/operation_error';
-import { TokenService } from '../../../api/token_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { Listing } from '../../../data/models/listing';
-import type { ListingDetail } from '../../../data/models/listing_detail';
-import { money } from '../../../utils/format';
-import { LoadView } from '../../shared/load_view';
-import { showMessage, showTrackedMessage, withdrawMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { requireToken, useSessionLoad } from '../../shared/session';
-import { useMounted } from '../../shared/use_load';
+import { ApiService, type ListingsResult } from '@/api/api_service';
+import { describe } from '@/api/operation_error';
+import { TokenService } from '@/api/token_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { Listing } from '@/data/models/listing';
+import type { ListingDetail } from '@/data/models/listing_detail';
+import { money } from '@/utils/format';
+import { LoadView } from '@/presentation/kit/load_view';
+import {
+  showMessage,
+  showTrackedMessage,
+  withdrawMessage,
+} from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { requireToken, useSessionLoad } from '@/presentation/kit/session';
+import { useMounted } from '@/presentation/kit/use_load';
 import { checkListingsAmount } from './amount_checks';
 import { BuyNowSheet } from './buy_now_sheet';
 import { ListingPicture } from './listing_picture';

@@ -1,7 +1,7 @@
-import { decodeJson } from '../../../data/json';
-import { ListingDetail } from '../../../data/models/listing_detail';
-import { AMOUNT_CASES, detailJson, NO_MAXIMUM } from '../../../test/amount_table';
-import { checkAmount } from '../../../utils/amount_check';
+import { decodeJson } from '@/data/json';
+import { ListingDetail } from '@/data/models/listing_detail';
+import { AMOUNT_CASES, detailJson, NO_MAXIMUM } from '@/test/amount_table';
+import { checkAmount } from '@/utils/amount_check';
 import { checkDetailAmount, checkListingsAmount } from './amount_checks';
 
 const bounded = ListingDetail.fromJson(decodeJson(JSON.stringify(detailJson())));

@@ -4,9 +4,9 @@
  * screen has its own; both read the number as money (no exponent, below
  * 10^13) and are tested against one table of cases.
  */
-import type { ListingDetail } from '../../../data/models/listing_detail';
-import { parseMoney } from '../../../utils/decimal';
-import { fixed, plainDecimal } from '../../../utils/format';
+import type { ListingDetail } from '@/data/models/listing_detail';
+import { parseMoney } from '@/utils/decimal';
+import { fixed, plainDecimal } from '@/utils/format';
 
 /** The bounds an amount is checked against. */
 export type AmountBounds = Pick<

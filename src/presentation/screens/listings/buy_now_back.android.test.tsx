@@ -6,10 +6,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { pressAndroidBack } from '../../../test/android_back';
-import { detailJson } from '../../../test/amount_table';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { appNavigator } from '@/navigation/navigator';
+import { pressAndroidBack } from '@/test/android_back';
+import { detailJson } from '@/test/amount_table';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
 
 const TOKEN = 'back-token';
 const LISTINGS = {

@@ -8,11 +8,11 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../config/theme';
-import type { ListingDetail } from '../../../data/models/listing_detail';
-import { plainDecimal } from '../../../utils/format';
-import { AmountField } from '../../shared/amount_field';
-import { AppBottomSheet } from '../../shared/bottom_sheet';
+import { BrandColors } from '@/config/theme';
+import type { ListingDetail } from '@/data/models/listing_detail';
+import { plainDecimal } from '@/utils/format';
+import { AmountField } from '@/presentation/fields/amount_field';
+import { AppBottomSheet } from '@/presentation/sheets/bottom_sheet';
 import type { AmountCheck } from './amount_checks';
 import { PlanChips } from './plan_chips';
 

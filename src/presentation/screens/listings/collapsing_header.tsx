@@ -10,7 +10,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, withOpacity } from '../../../config/theme';
+import { BrandColors, withOpacity } from '@/config/theme';
 import { ListingPicture } from './listing_picture';
 
 export const EXPANDED_HEIGHT = 250;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { BrandColors } from '../../../config/theme';
+import { BrandColors } from '@/config/theme';
 
 export interface ListingPictureProps {
   readonly uri: string;

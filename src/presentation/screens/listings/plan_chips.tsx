@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../config/theme';
-import { capitalizeFirst } from '../../../utils/format';
-import { toggleState } from '../../shared/toggle_state';
+import { BrandColors } from '@/config/theme';
+import { capitalizeFirst } from '@/utils/format';
+import { toggleState } from '@/presentation/kit/toggle_state';
 
 export interface PlanChipsProps {
   readonly planTypes: readonly string[];

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { ApiService } from '../../../api/api_service';
-import { appNavigator } from '../../../config/navigator';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { useSubmit, type Submit } from '../../shared/use_submit';
+import { ApiService } from '@/api/api_service';
+import { appNavigator } from '@/navigation/navigator';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { useSubmit, type Submit } from '@/presentation/kit/use_submit';
 
 /**
  * Places one investment at a time from a buy-now sheet. On success the

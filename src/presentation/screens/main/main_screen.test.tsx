@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
-import { getLogger } from '../../../utils/logger';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
+import { getLogger } from '@/utils/logger';
 
 beforeEach(() => {
   getLogger().setSink(() => undefined);

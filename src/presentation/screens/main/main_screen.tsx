@@ -3,14 +3,14 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import { toggleState } from '../../shared/toggle_state';
-import { AboutScreen } from '../about/about_screen';
-import { MyAccountScreen } from '../account/my_account_screen';
-import { TransactionHistoryScreen } from '../account/transaction_history_screen';
-import { HomeScreen } from '../home/home_screen';
-import { AddPropertyScreen } from '../property/add_property_screen';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import { toggleState } from '@/presentation/kit/toggle_state';
+import { AboutScreen } from '@/presentation/screens/about/about_screen';
+import { MyAccountScreen } from '@/presentation/screens/account/my_account_screen';
+import { TransactionHistoryScreen } from '@/presentation/screens/account/transaction_history_screen';
+import { HomeScreen } from '@/presentation/screens/home/home_screen';
+import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeBackend, renderApp } from '../../../test/render_app';
-import { pullDown } from '../../../test/pull_down';
+import { fakeBackend, renderApp } from '@/test/render_app';
+import { pullDown } from '@/test/pull_down';
 
 const TOKEN = 'notes-token';
 

@@ -3,16 +3,16 @@ import { memo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { describeForDisplay } from '../../../api/operation_error';
-import { BrandColors, withOpacity } from '../../../config/theme';
-import type { AppNotification } from '../../../data/models/app_notification';
-import { formatIsoDate } from '../../../utils/format';
-import { HtmlView } from '../../shared/html_view';
-import { ErrorView, LoadView } from '../../shared/load_view';
-import { PullToRefresh } from '../../shared/pull_to_refresh';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
+import { ApiService } from '@/api/api_service';
+import { describeForDisplay } from '@/api/operation_error';
+import { BrandColors, withOpacity } from '@/config/theme';
+import type { AppNotification } from '@/data/models/app_notification';
+import { formatIsoDate } from '@/utils/format';
+import { HtmlView } from '@/presentation/html/html_view';
+import { ErrorView, LoadView } from '@/presentation/kit/load_view';
+import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
 
 /** Two spaces between the year and the hour. */
 export const NOTIFICATION_TIME_PATTERN = 'MMM d, yyyy  hh:mm a';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { BrandColors } from '../../../config/theme';
-import { decodeJson } from '../../../data/json';
-import { UserInvestment } from '../../../data/models/user_investment';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
-import { getLogger } from '../../../utils/logger';
-import { MessageColors, withdrawCurrentMessage } from '../../shared/message_bar';
+import { BrandColors } from '@/config/theme';
+import { decodeJson } from '@/data/json';
+import { UserInvestment } from '@/data/models/user_investment';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
+import { getLogger } from '@/utils/logger';
+import { MessageColors, withdrawCurrentMessage } from '@/presentation/feedback/message_bar';
 import {
   DAY_MS,
   fixClock,

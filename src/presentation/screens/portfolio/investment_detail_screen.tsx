@@ -3,22 +3,22 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { describe } from '../../../api/operation_error';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { OtherInvestor } from '../../../data/models/other_investor';
-import type { SellCalculation } from '../../../data/models/sell_calculation';
-import type { UserInvestment } from '../../../data/models/user_investment';
-import { money } from '../../../utils/format';
-import { LoadView } from '../../shared/load_view';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
-import { type SubmitContext, useSubmit } from '../../shared/use_submit';
+import { ApiService } from '@/api/api_service';
+import { describe } from '@/api/operation_error';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { OtherInvestor } from '@/data/models/other_investor';
+import type { SellCalculation } from '@/data/models/sell_calculation';
+import type { UserInvestment } from '@/data/models/user_investment';
+import { money } from '@/utils/format';
+import { LoadView } from '@/presentation/kit/load_view';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
+import { type SubmitContext, useSubmit } from '@/presentation/kit/use_submit';
 import { LabelValueRow, QuoteFigures } from './portfolio_parts';
 import { _calculateInterest, investmentDate } from './portfolio_rules';
-import { AppDialog } from '../../shared/app_dialog';
+import { AppDialog } from '@/presentation/ui/app_dialog';
 
 interface InvestmentDetails {
   readonly investment: UserInvestment;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors, StatusColors, withOpacity } from '../../../config/theme';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
-import { pullDown } from '../../../test/pull_down';
-import { getLogger } from '../../../utils/logger';
-import { MessageColors, withdrawCurrentMessage } from '../../shared/message_bar';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors, StatusColors, withOpacity } from '@/config/theme';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
+import { pullDown } from '@/test/pull_down';
+import { getLogger } from '@/utils/logger';
+import { MessageColors, withdrawCurrentMessage } from '@/presentation/feedback/message_bar';
 import { EMPTY_PORTFOLIO_TEXT, SALE_DONE_NO_AMOUNT_TEXT } from './my_investments_screen';
 import {
   DAY_MS,

@@ -2,23 +2,23 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
-import { ApiService, type PortfolioResult } from '../../../api/api_service';
-import { describe, describeForDisplay } from '../../../api/operation_error';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors, StatusColors, withOpacity } from '../../../config/theme';
-import type { UserInvestment } from '../../../data/models/user_investment';
-import { fixed, money } from '../../../utils/format';
-import { logger } from '../../../utils/logger';
-import { ErrorView, LoadView } from '../../shared/load_view';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
-import { useMounted } from '../../shared/use_load';
-import { useSubmit } from '../../shared/use_submit';
+import { ApiService, type PortfolioResult } from '@/api/api_service';
+import { describe, describeForDisplay } from '@/api/operation_error';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors, StatusColors, withOpacity } from '@/config/theme';
+import type { UserInvestment } from '@/data/models/user_investment';
+import { fixed, money } from '@/utils/format';
+import { logger } from '@/utils/logger';
+import { ErrorView, LoadView } from '@/presentation/kit/load_view';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
+import { useMounted } from '@/presentation/kit/use_load';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { QuoteFigures } from './portfolio_parts';
 import { investmentDate, isSellEligible, statusBadge } from './portfolio_rules';
-import { PullToRefresh } from '../../shared/pull_to_refresh';
-import { AppDialog } from '../../shared/app_dialog';
+import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
+import { AppDialog } from '@/presentation/ui/app_dialog';
 
 export const EMPTY_PORTFOLIO_TEXT = 'You have not made any investments yet.';
 /**

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../config/theme';
-import type { SellCalculation } from '../../../data/models/sell_calculation';
-import { money } from '../../../utils/format';
+import { BrandColors } from '@/config/theme';
+import type { SellCalculation } from '@/data/models/sell_calculation';
+import { money } from '@/utils/format';
 
 /** A row: its label in grey at the left, its value at the right. */
 export function LabelValueRow({

@@ -3,9 +3,9 @@
  * clock at every draw and tested on their own: sell eligibility, the interest
  * estimate and the status badge.
  */
-import { StatusColors } from '../../../config/theme';
-import type { UserInvestment } from '../../../data/models/user_investment';
-import { formatIsoDate, parseIsoInstant } from '../../../utils/format';
+import { StatusColors } from '@/config/theme';
+import type { UserInvestment } from '@/data/models/user_investment';
+import { formatIsoDate, parseIsoInstant } from '@/utils/format';
 
 export const DAY_MS = 86_400_000;
 

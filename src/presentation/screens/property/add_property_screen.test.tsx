@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { memoryDocumentPicker } from '../../../platform/document_picker';
-import { memoryImagePicker } from '../../../platform/image_picker';
-import { appNavigator } from '../../../config/navigator';
-import { clearMessages, currentMessage, MessageColors } from '../../shared/message_bar';
-import {
-  fakeBackend,
-  memorySecureStorage,
-  renderApp,
-  type RenderedApp,
-} from '../../../test/render_app';
-import { getLogger } from '../../../utils/logger';
+import { memoryDocumentPicker } from '@/platform/document_picker';
+import { memoryImagePicker } from '@/platform/image_picker';
+import { appNavigator } from '@/navigation/navigator';
+import { clearMessages, currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
+import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
+import { getLogger } from '@/utils/logger';
 import { pickedFile, preCheck, TOKEN } from './property_test_kit';
 
 const PRE_CHECK = '/property-submission/pre-check';

@@ -8,29 +8,25 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { describeForDisplay } from '../../../api/operation_error';
-import { PropertyService } from '../../../api/property_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { PreCheckResult } from '../../../data/models/pre_check_result';
-import { documentPicker } from '../../../platform/document_picker';
-import { imagePicker } from '../../../platform/image_picker';
-import type { LocalFile } from '../../../platform/local_file';
-import { money } from '../../../utils/format';
-import { ErrorView, LoadView } from '../../shared/load_view';
-import { UploadProgress } from '../../shared/upload_progress';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
-import { useMounted } from '../../shared/use_load';
-import { useSubmit } from '../../shared/use_submit';
+import { describeForDisplay } from '@/api/operation_error';
+import { PropertyService } from '@/api/property_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { PreCheckResult } from '@/data/models/pre_check_result';
+import { documentPicker } from '@/platform/document_picker';
+import { imagePicker } from '@/platform/image_picker';
+import type { LocalFile } from '@/platform/local_file';
+import { money } from '@/utils/format';
+import { ErrorView, LoadView } from '@/presentation/kit/load_view';
+import { UploadProgress } from '@/presentation/feedback/upload_progress';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
+import { useMounted } from '@/presentation/kit/use_load';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { FormCard, FormTextField, useRequiredFields } from './form_parts';
 import { LocationField } from './location_field';
-import {
-  AboveKeyboard,
-  FIELD_KEYBOARD_GAP,
-  KeyboardAwareScrollView,
-} from '../../../platform/keyboard';
+import { AboveKeyboard, FIELD_KEYBOARD_GAP, KeyboardAwareScrollView } from '@/platform/keyboard';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

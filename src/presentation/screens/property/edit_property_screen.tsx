@@ -3,16 +3,16 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { PropertyService } from '../../../api/property_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { UserProperty } from '../../../data/models/user_property';
-import { shortestDecimal } from '../../../utils/format';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSubmit } from '../../shared/use_submit';
+import { PropertyService } from '@/api/property_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { UserProperty } from '@/data/models/user_property';
+import { shortestDecimal } from '@/utils/format';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { FormCard, FormTextField, useRequiredFields } from './form_parts';
-import { KeyboardAwareScrollView } from '../../../platform/keyboard';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 const LABELS = {
   title: 'Property Title',

@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactElement, type ReactNode } from 'react'
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { BrandColors } from '../../../config/theme';
+import { BrandColors } from '@/config/theme';
 
 /** A green bold title above a white card holding the content. */
 export function FormCard({

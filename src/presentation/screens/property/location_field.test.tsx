@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { memoryLocation } from '../../../platform/location';
-import { clearMessages, currentMessage, MessageColors } from '../../shared/message_bar';
-import { fakeBackend, renderApp } from '../../../test/render_app';
-import { getLogger } from '../../../utils/logger';
-import { settings } from '../../../config/settings';
+import { memoryLocation } from '@/platform/location';
+import { clearMessages, currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
+import { fakeBackend, renderApp } from '@/test/render_app';
+import { getLogger } from '@/utils/logger';
+import { settings } from '@/config/settings';
 import { autocompletePath, geocodePath, preCheck, predictions, TOKEN } from './property_test_kit';
 
 const PRE_CHECK = '/property-submission/pre-check';

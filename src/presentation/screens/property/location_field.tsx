@@ -8,17 +8,13 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { describeForDisplay, OperationError } from '../../../api/operation_error';
-import { PlacesService } from '../../../api/places_service';
-import { BrandColors } from '../../../config/theme';
-import {
-  isGranted,
-  location as locationService,
-  PositionTimeoutError,
-} from '../../../platform/location';
-import { showMessage } from '../../shared/message_bar';
-import { useMounted } from '../../shared/use_load';
-import { useSubmit } from '../../shared/use_submit';
+import { describeForDisplay, OperationError } from '@/api/operation_error';
+import { PlacesService } from '@/api/places_service';
+import { BrandColors } from '@/config/theme';
+import { isGranted, location as locationService, PositionTimeoutError } from '@/platform/location';
+import { showMessage } from '@/presentation/feedback/message_bar';
+import { useMounted } from '@/presentation/kit/use_load';
+import { useSubmit } from '@/presentation/kit/use_submit';
 
 export const LOCATION_LABEL = 'Search or Get Current Location';
 /** Suggestions are asked for once the user has paused typing this long. */

@@ -4,16 +4,16 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { describeForDisplay } from '../../../api/operation_error';
-import { PropertyService } from '../../../api/property_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors, StatusColors } from '../../../config/theme';
-import type { UserProperty } from '../../../data/models/user_property';
-import { formatIsoDate, money } from '../../../utils/format';
-import { ErrorView, LoadView } from '../../shared/load_view';
-import { PullToRefresh } from '../../shared/pull_to_refresh';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
+import { describeForDisplay } from '@/api/operation_error';
+import { PropertyService } from '@/api/property_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors, StatusColors } from '@/config/theme';
+import type { UserProperty } from '@/data/models/user_property';
+import { formatIsoDate, money } from '@/utils/format';
+import { ErrorView, LoadView } from '@/presentation/kit/load_view';
+import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
 import { PropertyPhoto } from './form_parts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

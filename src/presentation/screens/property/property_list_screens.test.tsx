@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { StatusColors } from '../../../config/theme';
-import type { UserProperty } from '../../../data/models/user_property';
-import { currentMessage, MessageColors } from '../../shared/message_bar';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
-import { pullDown } from '../../../test/pull_down';
-import { getLogger } from '../../../utils/logger';
+import { appNavigator } from '@/navigation/navigator';
+import { StatusColors } from '@/config/theme';
+import type { UserProperty } from '@/data/models/user_property';
+import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
+import { pullDown } from '@/test/pull_down';
+import { getLogger } from '@/utils/logger';
 import { TOKEN } from './property_test_kit';
 
 let logLines: string[] = [];

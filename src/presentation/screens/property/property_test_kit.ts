@@ -1,7 +1,7 @@
 /** Scripts the property screens' backend, places and pickers share in their tests. */
-import { settings } from '../../../config/settings';
-import type { LocalFile } from '../../../platform/local_file';
-import { fakeBackend, type FakeResponse } from '../../../test/fake_backend';
+import { settings } from '@/config/settings';
+import type { LocalFile } from '@/platform/local_file';
+import { fakeBackend, type FakeResponse } from '@/test/fake_backend';
 
 export const TOKEN = 'property-token';
 

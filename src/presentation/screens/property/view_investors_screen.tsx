@@ -3,14 +3,14 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { DataTable, Text } from 'react-native-paper';
 
-import { describeForDisplay } from '../../../api/operation_error';
-import { PropertyService } from '../../../api/property_service';
-import { BrandColors } from '../../../config/theme';
-import type { UserProperty } from '../../../data/models/user_property';
-import { money } from '../../../utils/format';
-import { LoadView } from '../../shared/load_view';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useSessionLoad } from '../../shared/session';
+import { describeForDisplay } from '@/api/operation_error';
+import { PropertyService } from '@/api/property_service';
+import { BrandColors } from '@/config/theme';
+import type { UserProperty } from '@/data/models/user_property';
+import { money } from '@/utils/format';
+import { LoadView } from '@/presentation/kit/load_view';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useSessionLoad } from '@/presentation/kit/session';
 import { PropertyPhoto } from './form_parts';
 
 export interface ViewInvestorsScreenProps {

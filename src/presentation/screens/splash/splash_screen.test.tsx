@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { TOKEN_KEY } from '../../../api/token_service';
-import { navigatorKey } from '../../../config/navigator';
-import { probeRoutes } from '../../../test/route_probe';
-import { memorySecureStorage, renderApp } from '../../../test/render_app';
-import { getLogger, type LogLevel } from '../../../utils/logger';
+import { TOKEN_KEY } from '@/api/token_service';
+import { navigatorKey } from '@/navigation/navigator';
+import { probeRoutes } from '@/test/route_probe';
+import { memorySecureStorage, renderApp } from '@/test/render_app';
+import { getLogger, type LogLevel } from '@/utils/logger';
 
 const TOKEN = '17|s3cr3t-session';
 let lines: { level: LogLevel; text: string }[] = [];

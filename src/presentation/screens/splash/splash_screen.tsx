@@ -2,18 +2,18 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { firstScreenOpened } from '../../../api/firebase_messaging_service';
-import { describe } from '../../../api/operation_error';
-import { TokenService } from '../../../api/token_service';
-import { appNavigator } from '../../../config/navigator';
-import { logger } from '../../../utils/logger';
-import { useMounted } from '../../shared/use_load';
-import { BrandColors } from '../../../config/theme';
+import { firstScreenOpened } from '@/api/firebase_messaging_service';
+import { describe } from '@/api/operation_error';
+import { TokenService } from '@/api/token_service';
+import { appNavigator } from '@/navigation/navigator';
+import { logger } from '@/utils/logger';
+import { useMounted } from '@/presentation/kit/use_load';
+import { BrandColors } from '@/config/theme';
 
 export const SPLASH_DELAY_MS = 2000;
 const SIDE_MARGIN = 48;
 
-const logo = require('../../../../assets/images/logo.png') as number;
+const logo = require('@assets/images/logo.png') as number;
 
 /** The first screen: shows the logo, then opens the main screen or the login screen. */
 export function SplashScreen(): ReactElement {

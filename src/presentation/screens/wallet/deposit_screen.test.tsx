@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { AMOUNT_CASES } from '../../../test/amount_table';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { appNavigator } from '@/navigation/navigator';
+import { AMOUNT_CASES } from '@/test/amount_table';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
 import {
   press,
   protectedKeys,

@@ -1,15 +1,15 @@
 import { useState, type ReactElement } from 'react';
 import {} from 'react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import type { Wallet } from '../../../data/models/wallet';
-import { checkAmount } from '../../../utils/amount_check';
-import { AmountField } from '../../shared/amount_field';
-import { PillButton } from '../../shared/auth_field';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useCaptureProtection } from '../../shared/use_capture_protection';
+import { appNavigator } from '@/navigation/navigator';
+import type { Wallet } from '@/data/models/wallet';
+import { checkAmount } from '@/utils/amount_check';
+import { AmountField } from '@/presentation/fields/amount_field';
+import { PillButton } from '@/presentation/fields/auth_field';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
 import { BalanceCard, Card, useWalletLoad, WalletLoadView, walletStyles } from './wallet_parts';
-import { KeyboardAwareScrollView } from '../../../platform/keyboard';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 /** "/deposit": the balance and the amount to deposit, in the wallet's own currency. */
 export function DepositScreen(): ReactElement {

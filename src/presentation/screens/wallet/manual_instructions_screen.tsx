@@ -3,16 +3,16 @@ import { useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import { clipboard } from '../../../platform/clipboard';
-import { logger } from '../../../utils/logger';
-import { PillButton } from '../../shared/auth_field';
-import { LoadView } from '../../shared/load_view';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useLoad } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import { clipboard } from '@/platform/clipboard';
+import { logger } from '@/utils/logger';
+import { PillButton } from '@/presentation/fields/auth_field';
+import { LoadView } from '@/presentation/kit/load_view';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useLoad } from '@/presentation/kit/use_load';
 import { Card, walletStyles } from './wallet_parts';
 
 export interface ManualPaymentProps {

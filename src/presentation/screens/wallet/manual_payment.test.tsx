@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
+import { appNavigator } from '@/navigation/navigator';
 
-import { MessageColors } from '../../shared/message_bar';
-import { memoryClipboard } from '../../../platform/clipboard';
-import { memoryImagePicker } from '../../../platform/image_picker';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import { MessageColors } from '@/presentation/feedback/message_bar';
+import { memoryClipboard } from '@/platform/clipboard';
+import { memoryImagePicker } from '@/platform/image_picker';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
 import { HISTORY_REDIRECT_MS } from './manual_proof_screen';
 import {
   advance,

@@ -3,23 +3,23 @@ import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { describeForDisplay } from '../../../api/operation_error';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors, withOpacity } from '../../../config/theme';
-import { imagePicker } from '../../../platform/image_picker';
-import type { LocalFile } from '../../../platform/local_file';
-import { PillButton } from '../../shared/auth_field';
-import { UploadProgress } from '../../shared/upload_progress';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useCaptureProtection } from '../../shared/use_capture_protection';
-import { useLater } from '../../shared/use_later';
-import { useMounted } from '../../shared/use_load';
-import { useSubmit } from '../../shared/use_submit';
+import { ApiService } from '@/api/api_service';
+import { describeForDisplay } from '@/api/operation_error';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors, withOpacity } from '@/config/theme';
+import { imagePicker } from '@/platform/image_picker';
+import type { LocalFile } from '@/platform/local_file';
+import { PillButton } from '@/presentation/fields/auth_field';
+import { UploadProgress } from '@/presentation/feedback/upload_progress';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
+import { useLater } from '@/presentation/kit/use_later';
+import { useMounted } from '@/presentation/kit/use_load';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import type { ManualPaymentProps } from './manual_instructions_screen';
 import { Card, walletStyles } from './wallet_parts';
-import { KeyboardAwareScrollView } from '../../../platform/keyboard';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 /** How long the success message is read before the history opens. */
 export const HISTORY_REDIRECT_MS = 2000;

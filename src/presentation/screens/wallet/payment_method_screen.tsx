@@ -3,12 +3,12 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors, withOpacity } from '../../../config/theme';
-import type { Wallet } from '../../../data/models/wallet';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useCaptureProtection } from '../../shared/use_capture_protection';
-import { useSubmit } from '../../shared/use_submit';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors, withOpacity } from '@/config/theme';
+import type { Wallet } from '@/data/models/wallet';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { walletStyles } from './wallet_parts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

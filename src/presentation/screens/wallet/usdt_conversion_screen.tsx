@@ -2,18 +2,18 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { OperationError } from '../../../api/operation_error';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { PaymentStart } from '../../../data/models/answers';
-import type { Wallet } from '../../../data/models/wallet';
-import { parseMoney } from '../../../utils/decimal';
-import { fixed, money } from '../../../utils/format';
-import { PillButton } from '../../shared/auth_field';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useCaptureProtection } from '../../shared/use_capture_protection';
-import { useSubmit } from '../../shared/use_submit';
+import { ApiService } from '@/api/api_service';
+import { OperationError } from '@/api/operation_error';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { PaymentStart } from '@/data/models/answers';
+import type { Wallet } from '@/data/models/wallet';
+import { parseMoney } from '@/utils/decimal';
+import { fixed, money } from '@/utils/format';
+import { PillButton } from '@/presentation/fields/auth_field';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { Card, walletStyles } from './wallet_parts';
 
 export interface UsdtConversionProps {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as settingsModule from '../../../config/settings';
-import { memoryWebView } from '../../../platform/web_view';
-import { appNavigator } from '../../../config/navigator';
-import { fakeBackend, renderApp, type RenderedApp } from '../../../test/render_app';
+import * as settingsModule from '@/config/settings';
+import { memoryWebView } from '@/platform/web_view';
+import { appNavigator } from '@/navigation/navigator';
+import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
 import { PAGE_REFUSED_TEXT } from './usdt_payment_screen';
 import { RATE_UNAVAILABLE_TEXT, usdtFigures } from './usdt_conversion_screen';
 import {

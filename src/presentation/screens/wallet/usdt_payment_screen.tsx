@@ -2,12 +2,12 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { isLocalStackPage, isReleaseBuild } from '../../../config/settings';
-import { BrandColors } from '../../../config/theme';
-import { pageUrlProblem, WebPageView } from '../../../platform/web_view';
-import { logger } from '../../../utils/logger';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useCaptureProtection } from '../../shared/use_capture_protection';
+import { isLocalStackPage, isReleaseBuild } from '@/config/settings';
+import { BrandColors } from '@/config/theme';
+import { pageUrlProblem, WebPageView } from '@/platform/web_view';
+import { logger } from '@/utils/logger';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
 
 export const PAGE_REFUSED_TEXT =
   'The payment page cannot be opened. Please go back and try again, or contact support.';

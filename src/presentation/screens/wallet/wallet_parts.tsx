@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { BrandColors } from '../../../config/theme';
-import type { Wallet } from '../../../data/models/wallet';
-import { money } from '../../../utils/format';
-import { LoadView } from '../../shared/load_view';
-import { useSessionLoad } from '../../shared/session';
-import type { Load } from '../../shared/use_load';
+import { ApiService } from '@/api/api_service';
+import { BrandColors } from '@/config/theme';
+import type { Wallet } from '@/data/models/wallet';
+import { money } from '@/utils/format';
+import { LoadView } from '@/presentation/kit/load_view';
+import { useSessionLoad } from '@/presentation/kit/session';
+import type { Load } from '@/presentation/kit/use_load';
 
 /** The wallet read of the deposit and withdrawal screens; loaded once per screen and on retry. */
 export function useWalletLoad(): Load<Wallet> {

@@ -1,13 +1,13 @@
 /** Shared set-up of the wallet screen tests. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Wallet } from '../../../data/models/wallet';
-import { memoryClipboard } from '../../../platform/clipboard';
-import { memoryImagePicker } from '../../../platform/image_picker';
-import { memoryScreenCapture } from '../../../platform/screen_capture';
-import { memoryWebView } from '../../../platform/web_view';
-import { getLogger, type LogLevel } from '../../../utils/logger';
-import * as messageBar from '../../shared/message_bar';
+import type { Wallet } from '@/data/models/wallet';
+import { memoryClipboard } from '@/platform/clipboard';
+import { memoryImagePicker } from '@/platform/image_picker';
+import { memoryScreenCapture } from '@/platform/screen_capture';
+import { memoryWebView } from '@/platform/web_view';
+import { getLogger, type LogLevel } from '@/utils/logger';
+import * as messageBar from '@/presentation/feedback/message_bar';
 
 export const TOKEN = 'wallet-token';
 

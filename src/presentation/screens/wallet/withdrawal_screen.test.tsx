@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../config/navigator';
-import { AMOUNT_CASES } from '../../../test/amount_table';
-import {
-  fakeBackend,
-  memorySecureStorage,
-  renderApp,
-  type RenderedApp,
-} from '../../../test/render_app';
-import { MessageColors } from '../../shared/message_bar';
+import { appNavigator } from '@/navigation/navigator';
+import { AMOUNT_CASES } from '@/test/amount_table';
+import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
+import { MessageColors } from '@/presentation/feedback/message_bar';
 import {
   advance,
   messagesShown,

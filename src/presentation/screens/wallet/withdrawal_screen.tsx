@@ -2,21 +2,21 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ApiService } from '../../../api/api_service';
-import { describe } from '../../../api/operation_error';
-import { appNavigator } from '../../../config/navigator';
-import { BrandColors } from '../../../config/theme';
-import type { Wallet } from '../../../data/models/wallet';
-import { checkAmount } from '../../../utils/amount_check';
-import { AmountField } from '../../shared/amount_field';
-import { PillButton } from '../../shared/auth_field';
-import { MessageColors, showMessage } from '../../shared/message_bar';
-import { ScreenFrame } from '../../shared/screen_frame';
-import { useCaptureProtection } from '../../shared/use_capture_protection';
-import { useSubmit } from '../../shared/use_submit';
+import { ApiService } from '@/api/api_service';
+import { describe } from '@/api/operation_error';
+import { appNavigator } from '@/navigation/navigator';
+import { BrandColors } from '@/config/theme';
+import type { Wallet } from '@/data/models/wallet';
+import { checkAmount } from '@/utils/amount_check';
+import { AmountField } from '@/presentation/fields/amount_field';
+import { PillButton } from '@/presentation/fields/auth_field';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
+import { useSubmit } from '@/presentation/kit/use_submit';
 import { BalanceCard, Card, useWalletLoad, WalletLoadView, walletStyles } from './wallet_parts';
-import { AppDialog } from '../../shared/app_dialog';
-import { KeyboardAwareScrollView } from '../../../platform/keyboard';
+import { AppDialog } from '@/presentation/ui/app_dialog';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 /** The backend's wording for a user whose bank and KYC details are incomplete. */
 export const KYC_REFUSAL_MARK = 'Please complete your Bank & KYC details';

@@ -1,0 +1,72 @@
+/**
+ * The curved logo header of the authentication screens: a white panel with a
+ * straight top and a bottom edge that bulges down to the full height at the
+ * centre; the screen's own background shows outside it.
+ */
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors } from '@/config/theme';
+
+export { _HeaderClipper } from './header_outline';
+
+export const AUTH_HEADER_HEIGHT = 300;
+
+const logo = require('@assets/images/logo.png') as number;
+// The panel drawn from its outline by scripts/generate_images.ts; the outline
+// scales with the width, so the picture is stretched across the block.
+const panel = require('@assets/images/auth_header.png') as number;
+
+export interface AuthHeaderProps {
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+export function AuthHeader({ title, subtitle }: AuthHeaderProps): ReactElement {
+  return (
+    <View style={styles.block} testID="auth_header">
+      <Image
+        source={panel}
+        style={styles.panel}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+        testID="auth_header.panel"
+      />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    height: AUTH_HEADER_HEIGHT,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { position: 'absolute', top: 0, left: 0, width: '100%', height: AUTH_HEADER_HEIGHT },
+  logo: { height: 120, width: 120 },
+  title: {
+    marginTop: 10,
+    color: BrandColors.primary,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: 8,
+    color: BrandColors.darkText,
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+});
