@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import config, { NOTIFICATION_CHANNEL_ID } from '../app.config';
+import { LAUNCH_SCREEN } from '../src/config/launch_screen';
 
 const root = join(__dirname, '..');
 /* eslint-disable @typescript-eslint/no-require-imports -- the plugins are CommonJS, as Expo loads them */
@@ -306,6 +307,13 @@ describe('the manifest settings', () => {
 });
 
 describe('the launch screen', () => {
+  it("is what the app's own splash redraws on Android", () => {
+    expect(pluginOptions('expo-splash-screen')).toMatchObject({
+      imageWidth: LAUNCH_SCREEN.logoWidth,
+      backgroundColor: LAUNCH_SCREEN.background,
+    });
+  });
+
   it('shows the logo on the brand background, and the light-only setting takes effect', () => {
     expect(pluginOptions('expo-splash-screen')).toEqual({
       image: './assets/images/logo.png',
