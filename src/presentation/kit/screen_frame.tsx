@@ -8,6 +8,7 @@ import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
+import { StatusBarStyleFor } from './status_bar_style';
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -91,6 +92,7 @@ export function ScreenFrame({
       ]}
       testID={testID}
     >
+      <StatusBarStyleFor behind={hasBar ? barColour : (background ?? BrandColors.background)} />
       {hasBar ? (
         <Appbar.Header style={{ backgroundColor: barColour }}>
           {onBack && backKind === 'back' ? (

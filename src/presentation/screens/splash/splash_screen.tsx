@@ -10,6 +10,7 @@ import { logger } from '@/utils/logger';
 import { useMounted } from '@/presentation/kit/use_load';
 import { LAUNCH_SCREEN } from '@/config/launch_screen';
 import { BrandColors } from '@/config/theme';
+import { StatusBarStyleFor } from '@/presentation/kit/status_bar_style';
 
 export const SPLASH_DELAY_MS = 2000;
 const SIDE_MARGIN = 48;
@@ -20,6 +21,7 @@ const SIDE_MARGIN = 48;
  * as wide as the window less the margins.
  */
 const MATCHES_LAUNCH_SCREEN = Platform.OS === 'android';
+const PAGE_COLOUR = MATCHES_LAUNCH_SCREEN ? LAUNCH_SCREEN.background : BrandColors.white;
 
 /**
  * The logo's width: on a window too low for it (landscape, where Android 16
@@ -87,6 +89,7 @@ export function SplashScreen(): ReactElement {
 
   return (
     <View style={styles.page} testID="splash">
+      <StatusBarStyleFor behind={PAGE_COLOUR} />
       <Image
         source={logo}
         accessibilityLabel="KORVEL Group"
@@ -100,7 +103,7 @@ export function SplashScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: MATCHES_LAUNCH_SCREEN ? LAUNCH_SCREEN.background : BrandColors.white,
+    backgroundColor: PAGE_COLOUR,
     alignItems: 'center',
     justifyContent: 'center',
   },
