@@ -10,7 +10,6 @@ import { logger } from '@/utils/logger';
 import { useMounted } from '@/presentation/kit/use_load';
 import { LAUNCH_SCREEN } from '@/config/launch_screen';
 import { BrandColors } from '@/config/theme';
-import { StatusBarStyleFor } from '@/presentation/kit/status_bar_style';
 
 export const SPLASH_DELAY_MS = 2000;
 const SIDE_MARGIN = 48;
@@ -21,6 +20,11 @@ const SIDE_MARGIN = 48;
  * as wide as the window less the margins.
  */
 const MATCHES_LAUNCH_SCREEN = Platform.OS === 'android';
+/**
+ * Light either way: the status bar keeps the dark icons that the launch
+ * theme starts with (android:windowLightStatusBar), so the splash, the first
+ * page, sets no style of its own.
+ */
 const PAGE_COLOUR = MATCHES_LAUNCH_SCREEN ? LAUNCH_SCREEN.background : BrandColors.white;
 
 /**
@@ -89,7 +93,6 @@ export function SplashScreen(): ReactElement {
 
   return (
     <View style={styles.page} testID="splash">
-      <StatusBarStyleFor behind={PAGE_COLOUR} />
       <Image
         source={logo}
         accessibilityLabel="KORVEL Group"
