@@ -92,15 +92,18 @@ const NotificationCard = memo(function NotificationCard({
   return (
     <Pressable
       testID={testID}
-      // The card answers a tap visually and does nothing else.
+      // The card answers a tap visually and does nothing else, so screen readers
+      // do not offer it as a button: they read its texts as one item (below).
       onPress={ignorePress}
+      accessible={false}
+      focusable={false}
       android_ripple={{ color: BrandColors.primaryTint }}
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
     >
       <View style={styles.badge} testID={`${testID}.badge`}>
         <MaterialCommunityIcons name="bell-ring" size={22} color={BELL_GREEN} />
       </View>
-      <View style={styles.texts}>
+      <View style={styles.texts} accessible testID={`${testID}.texts`}>
         <HtmlView
           html={notification.message}
           baseStyle={MESSAGE_STYLE}
