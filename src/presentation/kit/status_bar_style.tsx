@@ -2,10 +2,12 @@
  * The status bar's icon colour for what is drawn behind it. Edge to edge,
  * every page draws under the status bar, so each page says which colour is
  * at its top; the most recently mounted page's choice holds, and closing it
- * brings back the one below.
+ * brings back the one below. Set directly (React Native's StatusBar
+ * component defers each change to a timer of its own), on Android only: the
+ * web has no status bar.
  */
-import type { ReactElement } from 'react';
-import { StatusBar, type StatusBarStyle } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, StatusBar, type StatusBarStyle } from 'react-native';
 
 /** The WCAG relative luminance of a #RRGGBB colour (alpha ignored). */
 function luminance(colour: string): number | undefined {
@@ -31,7 +33,25 @@ export function statusBarStyleOn(colour: string): StatusBarStyle {
   return withWhite > withBlack ? 'light-content' : 'dark-content';
 }
 
+/** The mounted pages' requests, oldest first: the last one is in force. */
+const requests: { readonly style: StatusBarStyle }[] = [];
+
+function applyLatest(): void {
+  const latest = requests.at(-1);
+  if (latest !== undefined && Platform.OS === 'android') StatusBar.setBarStyle(latest.style);
+}
+
 /** Sets the status bar's icons for `behind`, the colour at the top of the page, while mounted. */
-export function StatusBarStyleFor({ behind }: { readonly behind: string }): ReactElement {
-  return <StatusBar barStyle={statusBarStyleOn(behind)} />;
+export function StatusBarStyleFor({ behind }: { readonly behind: string }): null {
+  const style = statusBarStyleOn(behind);
+  useEffect(() => {
+    const request = { style };
+    requests.push(request);
+    applyLatest();
+    return () => {
+      requests.splice(requests.indexOf(request), 1);
+      applyLatest();
+    };
+  }, [style]);
+  return null;
 }

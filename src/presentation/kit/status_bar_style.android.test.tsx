@@ -1,5 +1,5 @@
-/** The status bar's icons are readable on what each page draws under them. */
-import { render, screen } from '@testing-library/react-native';
+/** On Android the status bar's icons are readable on what each page draws under them. */
+import { render } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 
 import { BrandColors } from '@/config/theme';
@@ -7,9 +7,15 @@ import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { AuthPage } from '@/presentation/screens/auth/auth_page';
 import { statusBarStyleOn } from './status_bar_style';
 
-/** The style the page asks for: the last status bar entry drawn wins. */
+let setStyle: jest.SpyInstance;
+beforeEach(() => {
+  setStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The style the status bar was last set to. */
 function requestedStyle(): unknown {
-  return screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
+  return setStyle.mock.calls.at(-1)?.[0];
 }
 
 describe('the status bar style', () => {
@@ -36,6 +42,25 @@ describe('the status bar style', () => {
       </ScreenFrame>,
     );
     expect(requestedStyle()).toBe('dark-content');
+  });
+
+  it('goes back to the page below when the page on top closes', () => {
+    const below = (
+      <ScreenFrame title="Wallet" testID="below">
+        <Text>below</Text>
+      </ScreenFrame>
+    );
+    const view = render(
+      <>
+        {below}
+        <AuthPage title="Welcome Back" subtitle="Sign in">
+          <Text>form</Text>
+        </AuthPage>
+      </>,
+    );
+    expect(requestedStyle()).toBe('dark-content');
+    view.rerender(<>{below}</>);
+    expect(requestedStyle()).toBe('light-content');
   });
 
   it('is dark over the white header of the authentication pages', () => {
