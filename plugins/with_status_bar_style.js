@@ -2,7 +2,7 @@
  * Dark status bar icons from the first frame on: the launch screen and the
  * first pages are light (the brand's light green, white), on which the
  * system's default light icons would not be seen. Once JavaScript runs, each
- * page sets the style for its own top colour (see `SystemBarStyle`).
+ * page sets the style for its own top colour (see `StatusBarStyleFor`).
  */
 const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
 
