@@ -30,7 +30,7 @@ export function NotificationsScreen(): ReactElement {
     { missingToken: 'Token not found' },
   );
   return (
-    <ScreenFrame title="Notifications" back testID="notifications.screen">
+    <ScreenFrame bottomInset title="Notifications" back testID="notifications.screen">
       <LoadView
         state={_notificationsFuture}
         failedText=""

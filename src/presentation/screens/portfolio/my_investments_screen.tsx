@@ -289,7 +289,7 @@ export function MyInvestmentsScreen(): ReactElement {
   );
 
   return (
-    <ScreenFrame title="My Investments" back testID="investments.screen">
+    <ScreenFrame bottomInset title="My Investments" back testID="investments.screen">
       <LoadView
         state={_investmentsFuture}
         failedText=""

@@ -1,7 +1,8 @@
 /**
- * The add property screen edge to edge on Android: under a three-button
- * navigation bar the floating PROCEED & PAY button and the form's end keep
- * clear of the bar.
+ * Pages edge to edge on Android, under a three-button navigation bar: the
+ * add property screen's floating PROCEED & PAY button and its form's end
+ * keep clear of the bar, and so does every page of the stack, while the
+ * main screen's tabs end at their tab bar.
  */
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -51,4 +52,21 @@ describe('the add property screen above the navigation bar', () => {
       expect(formEnd()).toBe(55 + 48 + bar);
     },
   );
+});
+
+describe('the pages above the navigation bar', () => {
+  it.each([
+    ['a page of the stack', '/notifications', 'notifications.screen', 48],
+    ['a tab of the main screen', '/home', 'home.screen', 0],
+  ])('%s (%s, %s) keeps %i clear at its bottom', async (_case, route, page, clear) => {
+    mockInsets.bottom = 48;
+    fakeBackend
+      .on('GET', '/my-notifications', { json: { data: [] } })
+      .on('GET', '/home', { json: { banners: [], categories: [], top_investors: [] } })
+      .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
+    renderApp({ route, token: TOKEN });
+    const style = StyleSheet.flatten(screen.getByTestId(page).props.style);
+    expect(style.paddingBottom ?? 0).toBe(clear);
+    await screen.findByTestId(page);
+  });
 });
