@@ -74,6 +74,30 @@ const climbingImport = {
   message: "Import from another folder through '@/' (src/) or '@assets/', not '../../'.",
 };
 
+// Screens take text sizes and spaces from the theme's scales, so that one
+// place sets them (and a text-size setting can scale them). 0 stays allowed:
+// it is the absence of a space, not a size.
+const scaledStyleKey =
+  '/^(fontSize|lineHeight|(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
+const styleNumberMessage =
+  "Take font sizes, line heights and spaces from FontSize, LineHeight and Space in '@/config/theme', not a number.";
+const styleNumberSelectors = [
+  {
+    selector: `Property[key.name=${scaledStyleKey}] > Literal[value=type(number)][value!=0]`,
+    message: styleNumberMessage,
+  },
+  {
+    selector: `Property[key.name=${scaledStyleKey}] > UnaryExpression > Literal[value=type(number)]`,
+    message: styleNumberMessage,
+  },
+  {
+    // A number inside a sum, a choice or a call, such as insets.bottom + 8
+    // (a factor, as in fontSize * 0.83, scales a token and may stay).
+    selector: `Property[key.name=${scaledStyleKey}] > :matches(BinaryExpression[operator=/^[+-]$/], ConditionalExpression, LogicalExpression, CallExpression) Literal[value=type(number)][value!=0]`,
+    message: styleNumberMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -99,6 +123,19 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...secretLogSelectors, climbingImport] },
+  },
+  {
+    files: ['src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
+    // Tests state the exact pixel sizes the screens must keep.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...secretLogSelectors,
+        climbingImport,
+        ...styleNumberSelectors,
+      ],
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

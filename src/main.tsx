@@ -20,6 +20,7 @@ import { KeyboardRoot } from '@/platform/keyboard';
 import { launchScreen } from '@/platform/launch_screen';
 import { firebaseMessaging } from '@/platform/messaging';
 import { MessageBarHost } from '@/presentation/feedback/message_bar';
+import { AppErrorBoundary } from '@/presentation/kit/app_error_boundary';
 import { collectPendingPhoto } from '@/presentation/pickers/pending_photos';
 import { PaperIcon } from '@/presentation/ui/paper_icon';
 import { TopBannerHost } from '@/presentation/feedback/top_banner';
@@ -104,7 +105,10 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
               followInBrowserHistory(state);
             }}
           >
-            <AppStack />
+            {/* A fault that no page kept to itself shows a plain notice, not a blank page. */}
+            <AppErrorBoundary>
+              <AppStack />
+            </AppErrorBoundary>
           </NavigationContainer>
           {/* After the navigator, so no page covers a message (a sheet's modal has its own). */}
           <MessageBarHost />

@@ -445,7 +445,7 @@ const rows: Row[] = [
 
 const FETCH_FAILED = { name: 'TypeError', message: 'fetch failed' };
 /** Uploads go out on XMLHttpRequest, whose failure carries no reason of its own. */
-const UPLOAD_FAILED = { name: 'TypeError', message: 'Network request failed' };
+const UPLOAD_FAILED = { name: 'UploadFailed', message: 'Network request failed' };
 
 function expectedStatusText(row: Row, status: number, message: string | null): string {
   if ('fixed' in row.statusText) return row.statusText.fixed;
@@ -520,7 +520,7 @@ describe.each(rows)('ApiService.$name', (row) => {
     expect(log.lines).toEqual(
       row.logPrefix === undefined
         ? []
-        : [{ level: 'error', text: `${row.logPrefix}TypeError: ${transport.message}` }],
+        : [{ level: 'error', text: `${row.logPrefix}${transport.name}: ${transport.message}` }],
     );
   });
 });

@@ -3,7 +3,11 @@
  * it names itself. Its description is "Exception: " followed by the message.
  */
 export class OperationError extends Error {
-  constructor(message: string) {
+  /** `status`: the HTTP status of the answer that the error is about, where there is one. */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'OperationError';
   }

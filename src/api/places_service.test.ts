@@ -1,9 +1,16 @@
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
+import { memoryNetwork } from '@/platform/network';
 import { captureLog, clientHeaders, HttpRecorder } from '@/test/http_recorder';
 import { OperationError } from './operation_error';
-import { PlacesService } from './places_service';
+import {
+  AUTOCOMPLETE_TIMEOUT_MS,
+  AUTOCOMPLETE_TIMED_OUT,
+  GEOCODE_TIMEOUT_MS,
+  GEOCODE_TIMED_OUT,
+  PlacesService,
+} from './places_service';
 
 const KEY = 'AIzaTestKey-0123456789abcdefghijklmnopq';
 let server: HttpRecorder;
@@ -143,5 +150,78 @@ describe('time limits', () => {
       new OperationError('The address lookup took too long. Please try again.'),
     );
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('the shared request function', () => {
+  const autocompletePath = `/maps/api/place/autocomplete/json?input=Goa&key=${KEY}&language=en&components=country%3Ain`;
+  const geocodePath = `/maps/api/geocode/json?latlng=1%2C2&key=${KEY}`;
+
+  afterEach(() => {
+    memoryNetwork.reset();
+    jest.useRealTimers();
+  });
+
+  it('fails at once offline, as a lost connection does, and sends nothing', async () => {
+    server.respond('GET', autocompletePath, { status: 200, body: { predictions: [] } });
+    memoryNetwork.setOffline(true);
+    const log = captureLog();
+    const service = new PlacesService();
+    await expect(service.autocomplete('Goa')).rejects.toMatchObject({
+      name: 'TypeError',
+      message: 'Network request failed',
+    });
+    await expect(service.reverseGeocode({ latitude: 1, longitude: 2 })).rejects.toMatchObject({
+      name: 'TypeError',
+    });
+    expect(server.requests).toHaveLength(0);
+    expect(log.lines.map((line) => line.text)).toEqual([
+      'Places autocomplete failed: TypeError: Network request failed',
+      'Reverse geocoding failed: TypeError: Network request failed',
+    ]);
+
+    memoryNetwork.setOffline(false);
+    await expect(service.autocomplete('Goa')).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['suggestions', 'silent', AUTOCOMPLETE_TIMEOUT_MS, AUTOCOMPLETE_TIMED_OUT, undefined],
+    ['the address', 'after head', GEOCODE_TIMEOUT_MS, GEOCODE_TIMED_OUT, 200],
+  ] as const)(
+    'ends a stalled request for %s at its own limit, with its own text and any status',
+    async (what, stall, limitMs, text, status) => {
+      const service = new PlacesService();
+      const path = what === 'suggestions' ? autocompletePath : geocodePath;
+      server.respond('GET', path, { status: 200, body: '{"results":[]}', stall });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const attempt =
+        what === 'suggestions'
+          ? service.autocomplete('Goa')
+          : service.reverseGeocode({ latitude: 1, longitude: 2 });
+      const outcome = attempt.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      while (server.requests.length === 0) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const failure = await outcome;
+      expect(failure).toEqual(new OperationError(text));
+      expect(failure).toMatchObject({ status });
+    },
+  );
+
+  it('tells the status of a refused request', async () => {
+    server.respond('GET', autocompletePath, { status: 503, body: 'busy' });
+    await expect(new PlacesService().autocomplete('Goa')).rejects.toMatchObject({
+      message: 'Could not load place suggestions.',
+      status: 503,
+    });
   });
 });

@@ -1,14 +1,17 @@
 /**
  * The Google Places autocomplete and reverse Geocoding web services, used by
  * the property form's location field. Both carry the Maps key in their query,
- * so requests are logged by path only. Each request has a time limit: a
- * stalled service ends in a failure, never in a spinner that turns forever.
+ * so requests are logged by path only. Requests go through the backend's own
+ * request function (`fetchText`): offline they fail at once, and each has a
+ * time limit of its own, so a stalled service ends in a failure, never in a
+ * spinner that turns forever.
  */
 import { settings } from '@/config/settings';
 import { decodeJson, isJsonObject, member, type JsonValue } from '@/data/json';
 import { logger } from '@/utils/logger';
 import { shortestDecimal } from '@/utils/format';
 import { describe, OperationError } from './operation_error';
+import { fetchText, RequestTimeout } from './request';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 export const GEOCODE_PATH = '/maps/api/geocode/json';
@@ -31,26 +34,10 @@ export interface PlacesServiceOptions {
   readonly geocodeTimeoutMs?: number;
 }
 
-class TimedOut extends Error {}
-
 /** Any text that might hold the key, with the key blanked. */
 function redacted(text: string): string {
   const key = settings.mapsApiKey;
   return key === '' ? text : text.split(key).join('***');
-}
-
-async function getText(url: string, timeoutMs: number): Promise<{ status: number; text: string }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new TimedOut()), timeoutMs);
-  try {
-    const response = await fetch(url, { method: 'GET', signal: controller.signal });
-    return { status: response.status, text: await response.text() };
-  } catch (error) {
-    if (controller.signal.aborted) throw new TimedOut();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function query(values: Readonly<Record<string, string>>): string {
@@ -71,6 +58,11 @@ function textMember(json: JsonValue | undefined, key: string): string | undefine
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The service's own text for a request that ran out of time, with any status it had. */
+function timedOut(text: string, timeout: RequestTimeout): OperationError {
+  return new OperationError(text, timeout.status);
+}
+
 export class PlacesService {
   private readonly autocompleteTimeoutMs: number;
   private readonly geocodeTimeoutMs: number;
@@ -89,14 +81,16 @@ export class PlacesService {
       components: 'country:in',
     })}`;
     try {
-      const response = await getText(url, this.autocompleteTimeoutMs);
+      const response = await fetchText(url, { method: 'GET' }, this.autocompleteTimeoutMs);
       logger.info(`Places autocomplete: GET ${AUTOCOMPLETE_PATH} answered ${response.status}`);
-      if (response.status !== 200) throw new OperationError(AUTOCOMPLETE_FAILED);
+      if (response.status !== 200) {
+        throw new OperationError(AUTOCOMPLETE_FAILED, response.status);
+      }
       const predictions = arrayMember(decodeJson(response.text), 'predictions') ?? [];
       return Object.freeze(predictions.map((p) => textMember(p, 'description') ?? ''));
     } catch (error) {
       const failure =
-        error instanceof TimedOut ? new OperationError(AUTOCOMPLETE_TIMED_OUT) : error;
+        error instanceof RequestTimeout ? timedOut(AUTOCOMPLETE_TIMED_OUT, error) : error;
       logger.error(`Places autocomplete failed: ${redacted(describe(failure))}`);
       throw failure;
     }
@@ -110,18 +104,18 @@ export class PlacesService {
       key: settings.mapsApiKey,
     })}`;
     try {
-      const response = await getText(url, this.geocodeTimeoutMs);
+      const response = await fetchText(url, { method: 'GET' }, this.geocodeTimeoutMs);
       logger.info(`Reverse geocoding: GET ${GEOCODE_PATH} answered ${response.status}`);
       // A body that is not JSON fails with the decoder's own error.
       const body = decodeJson(response.text);
       const first = arrayMember(body, 'results')?.[0];
       const address = textMember(first, 'formatted_address');
       if (response.status !== 200 || address === undefined) {
-        throw new OperationError(GEOCODE_FAILED);
+        throw new OperationError(GEOCODE_FAILED, response.status);
       }
       return address;
     } catch (error) {
-      const failure = error instanceof TimedOut ? new OperationError(GEOCODE_TIMED_OUT) : error;
+      const failure = error instanceof RequestTimeout ? timedOut(GEOCODE_TIMED_OUT, error) : error;
       logger.error(`Reverse geocoding failed: ${redacted(describe(failure))}`);
       throw failure;
     }

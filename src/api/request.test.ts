@@ -575,10 +575,14 @@ describe('the time limit', () => {
         reason: new OperationError('Probe unreachable.'),
       });
       expect(passedOn?.status === 'rejected' && passedOn.reason).toBeInstanceOf(RequestTimeout);
+      // The status, where the answer's head had come before the limit.
+      expect(passedOn?.status === 'rejected' && passedOn.reason).toMatchObject({
+        status: mode === 'headers only' ? 200 : undefined,
+      });
       expect(neverFails).toEqual({ status: 'fulfilled', value: -1 });
       expect(log.lines).toContainEqual({
         level: 'error',
-        text: 'Error in probe: TimeoutException: No complete response within 30 seconds.',
+        text: 'Error in probe: RequestTimeout: No complete response within 30 seconds.',
       });
     } finally {
       jest.useRealTimers();

@@ -10,7 +10,10 @@ import { network } from '@/platform/network';
 import { logger } from '@/utils/logger';
 import { IDEMPOTENCY_KEY_HEADER, type Submission } from './submission';
 import { describe, OperationError } from './operation_error';
+import { RequestTimeout, startTimeLimit } from './transport';
 import { uploadText } from './upload';
+
+export { RequestTimeout } from './transport';
 
 /** The client's own headers of each request. */
 export type HeaderSet =
@@ -92,11 +95,10 @@ export function byStatus(texts: Readonly<Record<number, string>>, other: StatusE
 }
 
 /**
- * How failures reach the caller:
+ * The families under which a failure reaches the caller as an error:
  * - replace: own errors pass unchanged, any other failure becomes the replacement text;
  * - pass-on: every failure passes unchanged, after the log line;
- * - unguarded: no handling, no log line;
- * - never-fails: the fallback value instead of any failure.
+ * - unguarded: no handling, no log line.
  */
 export type GuardedFamily =
   | { readonly kind: 'replace'; readonly replacement: string }
@@ -110,13 +112,7 @@ export interface NeverFails<T> {
   readonly statusWarning?: string;
 }
 
-/**
- * How failures reach the caller:
- * - replace: own errors pass unchanged, any other failure becomes the replacement text;
- * - pass-on: every failure passes unchanged, after the log line;
- * - unguarded: no handling, no log line;
- * - never-fails: the fallback value instead of any failure.
- */
+/** How failures reach the caller: a guarded family, or never-fails (the fallback value instead). */
 export type Family<T> = GuardedFamily | NeverFails<T>;
 
 export const families = {
@@ -219,37 +215,39 @@ function headerFields(set: HeaderSet): Record<string, string> {
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-/** The transport failure of a request that ran out of time. */
-export class RequestTimeout extends Error {
-  constructor(readonly limitMs: number) {
-    super(`No complete response within ${limitMs / 1000} seconds.`);
-    this.name = 'TimeoutException';
-  }
+/**
+ * Offline, a request could only wait for the platform to give up: it fails at
+ * once, with the failure the transport gives for no connection.
+ */
+function failIfOffline(): void {
+  if (network().isOffline()) throw new TypeError('Network request failed');
 }
 
 /**
- * Every HTTP request of the app goes through here (backend operations and the
- * Google web services): one request, its whole body read as text, within
- * `limitMs`; on expiry the request is aborted and fails with `RequestTimeout`.
+ * One request without files, its whole answer read as text: the backend's
+ * operations (through `send`) and the Google web services (`places_service.ts`)
+ * both go through here. Offline it fails at once; past `limitMs` the request
+ * is aborted and fails with `RequestTimeout`, carrying the status when the
+ * answer's head had come. Uploads go through `uploadText` instead, on a limit
+ * that restarts whenever a byte moves.
  */
 export async function fetchText(
   url: string,
   init: RequestInit,
   limitMs: number = REQUEST_TIME_LIMIT_MS,
 ): Promise<{ readonly status: number; readonly text: string }> {
+  failIfOffline();
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
+  const limit = startTimeLimit(limitMs, () => controller.abort());
+  let status: number | undefined;
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return { status: response.status, text: await response.text() };
+    status = response.status;
+    return { status, text: await response.text() };
   } catch (failure) {
-    throw timedOut ? new RequestTimeout(limitMs) : failure;
+    throw limit.expired ? new RequestTimeout(limitMs, status) : failure;
   } finally {
-    clearTimeout(timer);
+    limit.stop();
   }
 }
 
@@ -298,6 +296,7 @@ function transmit<T>(
 ): Promise<{ readonly status: number; readonly text: string }> {
   const url = urlFor(operation.path);
   if (outgoing.kind === 'plain') return fetchText(url, outgoing.init);
+  failIfOffline();
   return uploadText(operation.method, url, outgoing.headers, outgoing.form, {
     onProgress: operation.submission?.onUploadProgress,
   });
@@ -309,9 +308,6 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
   const outgoing = await buildRequest(operation);
   const family = operation.family;
   try {
-    // Offline, the request could only wait for the platform to give up: fail
-    // at once, with the failure the transport gives for no connection.
-    if (network().isOffline()) throw new TypeError('Network request failed');
     const response = await transmit(operation, outgoing);
     const body = new ResponseBody(response.status, response.text);
     if (operation.responseInfo !== undefined) {
@@ -335,7 +331,7 @@ export async function send<T>(operation: Operation<T>): Promise<T> {
     if (operation.statusLog !== undefined) {
       logger.error(`${operation.statusLog}${body.status} ${body.text}`);
     }
-    throw new OperationError(operation.statusError(body));
+    throw new OperationError(operation.statusError(body), body.status);
   } catch (failure) {
     if (family.kind === 'unguarded') throw failure;
     if (operation.logPrefix !== undefined) {

@@ -89,7 +89,7 @@ describe('uploadText', () => {
     expect(current().aborted).toBe(true);
     const failure = await outcome;
     expect(failure).toBeInstanceOf(UploadStalled);
-    expect(String(failure)).toBe('TimeoutException: No data moved for 30 seconds.');
+    expect(String(failure)).toBe('UploadStalled: No data moved for 30 seconds.');
   });
 
   it('counts bytes of the answer as movement too', async () => {
@@ -105,9 +105,8 @@ describe('uploadText', () => {
   it('fails as a lost connection when the request errs', async () => {
     const upload = uploadText('POST', 'http://x/api/up', {}, new FormData());
     current().onerror?.();
-    await expect(upload).rejects.toMatchObject({
-      name: 'TypeError',
-      message: 'Network request failed',
-    });
+    const failure: unknown = await upload.catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'UploadFailed', message: 'Network request failed' });
+    expect(failure).not.toBeInstanceOf(TypeError);
   });
 });

@@ -5,24 +5,12 @@
  * when no byte has moved, either way, for `UPLOAD_STALL_LIMIT_MS`.
  */
 import type { UploadProgress } from './submission';
+import { startTimeLimit, UploadFailed, UploadStalled } from './transport';
+
+export { UploadFailed, UploadStalled } from './transport';
 
 /** How long an upload may go without a byte sent or received. */
 export const UPLOAD_STALL_LIMIT_MS = 30_000;
-
-/** The transport failure of an upload on which nothing moved for too long. */
-export class UploadStalled extends Error {
-  constructor(readonly limitMs: number) {
-    super(`No data moved for ${limitMs / 1000} seconds.`);
-    this.name = 'TimeoutException';
-  }
-}
-
-/** The failure of a request that never got an answer (refused, reset, offline). */
-export class UploadFailed extends TypeError {
-  constructor() {
-    super('Network request failed');
-  }
-}
 
 export interface UploadOptions {
   readonly onProgress?: (progress: UploadProgress) => void;
@@ -40,28 +28,20 @@ export function uploadText(
   const limitMs = options.stallLimitMs ?? UPLOAD_STALL_LIMIT_MS;
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let stalled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    // Every byte that moves, out or in, starts the wait afresh.
+    const limit = startTimeLimit(limitMs, () => xhr.abort());
     const settle = (): void => {
-      clearTimeout(timer);
+      limit.stop();
       xhr.upload.onprogress = null;
       xhr.onprogress = null;
     };
-    // Every byte that moves, out or in, starts the wait afresh.
-    const moved = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        xhr.abort();
-      }, limitMs);
-    };
-    xhr.open(method, url);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => {
-      moved();
+      limit.restart();
       if (event.lengthComputable) options.onProgress?.({ sent: event.loaded, total: event.total });
     };
-    xhr.onprogress = moved;
+    xhr.onprogress = () => limit.restart();
     xhr.onload = () => {
       settle();
       resolve({ status: xhr.status, text: xhr.responseText });
@@ -72,9 +52,10 @@ export function uploadText(
     };
     xhr.onabort = () => {
       settle();
-      reject(stalled ? new UploadStalled(limitMs) : new UploadFailed());
+      // A stall while the answer was coming in still tells its status.
+      const status = xhr.status > 0 ? xhr.status : undefined;
+      reject(limit.expired ? new UploadStalled(limitMs, status) : new UploadFailed());
     };
-    moved();
     xhr.send(form);
   });
 }

@@ -55,6 +55,87 @@ export const StatusColors = {
   grey: '#9E9E9E',
 } as const;
 
+/**
+ * Font sizes by role, in pixels at 100 % text. A screen names the role of its
+ * text; the size lives here alone, so a text-size setting can scale them all.
+ */
+export const FontSize = {
+  /** The count on an icon badge. */
+  badge: 10,
+  /** The label inside a small status chip. */
+  tag: 11,
+  /** Captions, hints, floating field labels. */
+  caption: 12,
+  /** Small secondary lines: balance labels, action labels, progress texts. */
+  small: 13,
+  /** Labels and secondary texts; the default size of backend HTML. */
+  label: 14,
+  /** Row texts and sentences one step under the body. */
+  bodySmall: 15,
+  /** Body text, field values, buttons. */
+  body: 16,
+  /** The section titles of a listing's detail page (one step under title). */
+  sectionTitle: 17,
+  /** Card and section titles. */
+  title: 18,
+  /** Page and sheet headings, names. */
+  heading: 20,
+  /** Amounts in a card or a header. */
+  amount: 22,
+  /** The title of the sign-in pages and the code boxes. */
+  display: 24,
+  /** The fee to pay when a property is listed. */
+  amountLarge: 28,
+  /** The amount to pay on the payment pages. */
+  amountXLarge: 32,
+  /** The amount chosen on the payment-method page. */
+  amountHero: 44,
+} as const;
+
+/** Line heights, where a text sets one, in pixels at 100 % text; named as the size they go with. */
+export const LineHeight = {
+  /** With FontSize.badge: the count sits centred in its round badge. */
+  badge: 12,
+  /** With FontSize.caption: a floating field label as tall as its text. */
+  caption: 12,
+  /** With FontSize.label: a banner line that keeps its height when empty. */
+  label: 20,
+  /** With FontSize.body: a locked field value as tall as an editable one. */
+  body: 24,
+} as const;
+
+/**
+ * Margins, paddings and gaps, in pixels at 100 % text. The steps xxs to xxl
+ * are the scale; the "Plus"/"Minus" values sit between two steps where a
+ * layout sets them, and the oddN values are one-off insets kept exactly as
+ * their screens give them.
+ */
+export const Space = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xlMinus: 20,
+  xl: 24,
+  xxl: 32,
+  xxxl: 48,
+  /** Tight table rows, status chips and the badge's side inset. */
+  odd3: 3,
+  /** Portfolio rows and the gap between banner pages. */
+  odd5: 5,
+  /** Around a horizontal rule in backend HTML (half a line of its 14 px text). */
+  odd7: 7,
+  /** The sign-in fields' side inset. */
+  odd15: 15,
+  /** Room at a field's end for two 48 px icon buttons. */
+  iconButtonPair: 96,
+} as const;
+
 /** A colour given as #RRGGBB at the given opacity (0 to 1), as #RRGGBBAA. */
 export function withOpacity(colour: string, opacity: number): string {
   if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) throw new Error(`Not a #RRGGBB colour: ${colour}`);
@@ -77,12 +158,6 @@ export const paperTheme: MD3Theme = {
   },
   animation: { ...MD3LightTheme.animation, defaultAnimationDuration: THEME_ANIMATION_MS },
 };
-
-/** Raised (contained) buttons: green with white text. */
-export const raisedButtonColors = {
-  buttonColor: BrandColors.primary,
-  textColor: BrandColors.onPrimary,
-} as const;
 
 export const navigationTheme: Theme = {
   ...NavigationDefaultTheme,

@@ -36,6 +36,12 @@ export interface ScriptedResponse {
   /** A text or bytes sent as they are; an object or array is sent as JSON. */
   readonly body?: string | Buffer | object;
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * The answer stalls: 'silent' never answers; 'after head' sends the status,
+   * the headers and the first bytes of the body, then nothing more. Either is
+   * held until the recorder closes.
+   */
+  readonly stall?: 'silent' | 'after head';
 }
 
 function pairs(raw: readonly string[]): (readonly [string, string])[] {
@@ -168,6 +174,7 @@ export class HttpRecorder {
       status: 599,
       body: `No response scripted for ${method} ${path}`,
     };
+    if (script.stall === 'silent') return;
     const payload =
       script.body === undefined
         ? ''
@@ -175,7 +182,8 @@ export class HttpRecorder {
           ? script.body
           : JSON.stringify(script.body);
     response.writeHead(script.status, { ...script.headers });
-    response.end(payload);
+    if (script.stall === 'after head') response.write(payload.slice(0, 1));
+    else response.end(payload);
   }
 }
 

@@ -1,4 +1,4 @@
-import { boxed, Logger, type LogLevel } from './logger';
+import { boxed, cleanedFaultText, Logger, type LogLevel } from './logger';
 
 type Line = [LogLevel, string];
 const levels: LogLevel[] = ['debug', 'info', 'warning', 'error'];
@@ -64,5 +64,54 @@ describe('the logger', () => {
       process.env.NODE_ENV = saved;
       log.mockRestore();
     }
+  });
+});
+
+describe('a fault that broke what the user sees', () => {
+  const at = new Date(Date.UTC(2027, 0, 2, 16, 30, 5, 120));
+
+  it('is kept, last one only, in a release build that writes nothing', () => {
+    const logger = new Logger(false);
+    const lines = capture(logger);
+    expect(logger.lastFault()).toBeUndefined();
+    logger.fault('Screen /home failed to draw: Error: first', at);
+    logger.fault('The app failed to draw: TypeError: x is undefined\n    in ScreenFrame', at);
+    expect(lines).toEqual([]);
+    expect(logger.lastFault()).toEqual({
+      at: '2027-01-02T16:30:05.120Z',
+      message: 'The app failed to draw: TypeError: x is undefined',
+    });
+    logger.forgetFault();
+    expect(logger.lastFault()).toBeUndefined();
+  });
+
+  it('is also an error line in a development build', () => {
+    const logger = new Logger(true);
+    const lines = capture(logger);
+    logger.fault('The app failed to draw: Error: boom', at);
+    expect(lines.map(([level]) => level)).toEqual(['error']);
+    expect(logger.lastFault()?.message).toBe('The app failed to draw: Error: boom');
+  });
+
+  it.each([
+    ['an e-mail address', 'No user aarav.sharma@example.in', 'No user [e-mail]'],
+    ['a phone number', 'Unknown number +91 98765 43210.', 'Unknown number [number].'],
+    ['an Aadhaar number', 'Bad id 452188903312', 'Bad id [number]'],
+    ['a bearer token', 'Sent Bearer 12|abcDEF', 'Sent Bearer [token]'],
+    ['a long token', 'key eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0 bad', 'key [token] bad'],
+    [
+      'a query with a key',
+      'GET https://maps.x/geo?key=AIza1&latlng=1 failed',
+      'GET https://maps.x/geo failed',
+    ],
+    ['short numbers', 'Status 500 after 30 seconds', 'Status 500 after 30 seconds'],
+  ])('keeps no personal data or secret: %s', (_case, message, kept) => {
+    expect(cleanedFaultText(message)).toBe(kept);
+  });
+
+  it('keeps a long message short', () => {
+    const kept = cleanedFaultText(`Error: ${'word '.repeat(200)}`);
+    expect(kept).toHaveLength(300);
+    expect(kept.endsWith('…')).toBe(true);
   });
 });

@@ -1,6 +1,9 @@
 /**
  * The one process-wide logger. It is created on first use and writes only in
- * development builds; a release build logs nothing at all.
+ * development builds; a release build writes nothing at all. What a release
+ * build does with a fault that broke what the user sees (`fault`): it keeps
+ * the last one in memory, its text cleaned of anything personal, so that the
+ * support screen can offer it for copying. Nothing leaves the device by itself.
  *
  * Never pass a token or a password to it: the lint configuration refuses
  * logger calls that mention such identifiers.
@@ -37,8 +40,35 @@ const consoleSink: LogSink = (level, text) => {
   out(text);
 };
 
+/** The last fault, as kept: when, and what, cleaned. */
+export interface RecordedFault {
+  /** ISO-8601, UTC. */
+  readonly at: string;
+  readonly message: string;
+}
+
+/** Long enough for an error's name and message, short enough to read on a phone. */
+const FAULT_TEXT_LIMIT = 300;
+
+/**
+ * A fault's first line with whatever might name or unlock a person taken out:
+ * e-mail addresses, long numbers (phones, accounts, Aadhaar), token-like runs
+ * and the query of any address (which may carry a key).
+ */
+export function cleanedFaultText(message: string): string {
+  const first = message.split('\n')[0] ?? '';
+  const cleaned = first
+    .replace(/[^\s@]+@[^\s@]+/g, '[e-mail]')
+    .replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#]*)[?#]\S*/gi, '$1')
+    .replace(/\bBearer\s+\S+/gi, 'Bearer [token]')
+    .replace(/[A-Za-z0-9_\-.~+/=]{24,}/g, '[token]')
+    .replace(/\+?\d[\d\s-]{4,}\d/g, '[number]');
+  return cleaned.length > FAULT_TEXT_LIMIT ? `${cleaned.slice(0, FAULT_TEXT_LIMIT - 1)}…` : cleaned;
+}
+
 export class Logger {
   private sink: LogSink = consoleSink;
+  private last: RecordedFault | undefined;
 
   constructor(private readonly enabled: boolean) {}
 
@@ -61,6 +91,25 @@ export class Logger {
 
   error(message: string): void {
     this.write('error', message);
+  }
+
+  /**
+   * A fault that broke what the user sees (a page or the whole app failed to
+   * draw): an error line in development, and in every build the last one kept.
+   */
+  fault(message: string, at: Date = new Date()): void {
+    this.last = { at: at.toISOString(), message: cleanedFaultText(message) };
+    this.write('error', message);
+  }
+
+  /** The last fault of this run, if any. */
+  lastFault(): RecordedFault | undefined {
+    return this.last;
+  }
+
+  /** Forgets the last fault (tests; a support report that was sent). */
+  forgetFault(): void {
+    this.last = undefined;
   }
 
   private write(level: LogLevel, message: string): void {

@@ -20,8 +20,4 @@ export class OfflineState {
       this.listeners.delete(listener);
     };
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }

@@ -10,7 +10,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize } from '@/config/theme';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -162,5 +162,5 @@ export function MessageBarHost({ inModal = false }: MessageBarHostProps): ReactE
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14 },
+  text: { fontSize: FontSize.label },
 });

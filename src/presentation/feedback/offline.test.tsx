@@ -77,4 +77,16 @@ describe('offline', () => {
     expect(screen.getByText('Could not load history. Tap to retry.')).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/transactions')).toHaveLength(1);
   });
+
+  it('subscribes the bar once, however often the screen draws again', async () => {
+    fakeBackend.on('GET', '/transactions', { json: HISTORY });
+    const subscribe = jest.spyOn(memoryNetwork, 'subscribe');
+    renderApp({ route: '/transaction-history', token: TOKEN });
+    await screen.findByTestId('history.card.0');
+    const settled = subscribe.mock.calls.length;
+    // Each change draws the bar (and its screen) again.
+    for (const offline of [true, false, true, false]) goOffline(offline);
+    expect(subscribe).toHaveBeenCalledTimes(settled);
+    subscribe.mockRestore();
+  });
 });

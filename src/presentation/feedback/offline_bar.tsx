@@ -2,18 +2,24 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import { network } from '@/platform/network';
 
 export const OFFLINE_TEXT = 'You are offline';
 
+// Module-level, so React sees the same subscription on every render and
+// subscribes once per mounted component (a new function would resubscribe).
+function subscribe(onChange: () => void): () => void {
+  return network().subscribe(onChange);
+}
+
+function isOffline(): boolean {
+  return network().isOffline();
+}
+
 /** Whether the device is offline now; the component draws again on each change. */
 export function useOffline(): boolean {
-  const port = network();
-  return useSyncExternalStore(
-    (onChange) => port.subscribe(onChange),
-    () => port.isOffline(),
-  );
+  return useSyncExternalStore(subscribe, isOffline);
 }
 
 /**
@@ -43,9 +49,9 @@ export function OfflineBar({ topInset = 0 }: { readonly topInset?: number }): Re
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: BrandColors.darkText,
-    paddingVertical: 4,
-    paddingHorizontal: 16,
+    paddingVertical: Space.xs,
+    paddingHorizontal: Space.lg,
     alignItems: 'center',
   },
-  text: { color: BrandColors.white, fontSize: 13 },
+  text: { color: BrandColors.white, fontSize: FontSize.small },
 });

@@ -9,7 +9,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerBannerPresenter, type PushBanner } from '@/api/firebase_messaging_service';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, LineHeight, Space } from '@/config/theme';
 
 export const TOP_BANNER_DURATION_MS = 5000;
 export const TOP_BANNER_SLIDE_MS = 250;
@@ -124,10 +124,16 @@ const styles = StyleSheet.create({
   banner: {
     backgroundColor: '#303030',
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
   },
-  title: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16 },
+  title: { color: BrandColors.white, fontWeight: 'bold', fontSize: FontSize.body },
   // A missing body still takes one empty line.
-  body: { color: BrandColors.white, fontSize: 14, lineHeight: 20, minHeight: 20, marginTop: 2 },
+  body: {
+    color: BrandColors.white,
+    fontSize: FontSize.label,
+    lineHeight: LineHeight.label,
+    minHeight: 20,
+    marginTop: Space.xxs,
+  },
 });

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 
 /** The progress text: "Uploading… 42 %". */
 export function uploadingText(progress: number): string {
@@ -38,7 +38,7 @@ export function UploadProgress({
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 12, gap: 6 },
+  block: { marginTop: Space.md, gap: Space.xsPlus },
   bar: { height: 6, borderRadius: 3, backgroundColor: BrandColors.divider },
-  text: { textAlign: 'center', color: BrandColors.secondaryText, fontSize: 13 },
+  text: { textAlign: 'center', color: BrandColors.secondaryText, fontSize: FontSize.small },
 });

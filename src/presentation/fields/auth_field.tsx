@@ -20,7 +20,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 
 /** The authentication screens' names for palette colours. */
 export const AuthColors = {
@@ -210,7 +210,7 @@ export function PromptLink(props: {
 
 const styles = StyleSheet.create({
   promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  prompt: { fontSize: 15, color: AuthColors.darkText },
+  prompt: { fontSize: FontSize.bodySmall, color: AuthColors.darkText },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -234,9 +234,9 @@ const styles = StyleSheet.create({
     // A browser's input has a wide intrinsic width; without this a narrow
     // field grows past its row and pushes what follows it (a check mark) out.
     minWidth: 0,
-    paddingHorizontal: 15,
-    paddingVertical: 18,
-    fontSize: 16,
+    paddingHorizontal: Space.odd15,
+    paddingVertical: Space.lgPlus,
+    fontSize: FontSize.body,
     color: BrandColors.black,
   },
   pill: {
@@ -244,11 +244,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Space.xl,
   },
-  pillContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pillLabel: { color: BrandColors.white, fontSize: 18, fontWeight: 'bold' },
-  link: { paddingVertical: 6, paddingHorizontal: 4 },
-  linkLabel: { fontSize: 15 },
+  pillContent: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus },
+  pillLabel: { color: BrandColors.white, fontSize: FontSize.title, fontWeight: 'bold' },
+  link: { paddingVertical: Space.xsPlus, paddingHorizontal: Space.xs },
+  linkLabel: { fontSize: FontSize.bodySmall },
   bold: { fontWeight: 'bold' },
 });

@@ -8,7 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { logger } from '@/utils/logger';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import { AppDialog } from '@/presentation/ui/app_dialog';
 import { COUNTRY_TABLE } from './country_table';
 
@@ -137,28 +137,28 @@ const styles = StyleSheet.create({
   trigger: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 18,
-    gap: 6,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.lgPlus,
+    gap: Space.xsPlus,
   },
-  flag: { fontSize: 20 },
-  dial: { fontSize: 16, color: BrandColors.black },
+  flag: { fontSize: FontSize.heading },
+  dial: { fontSize: FontSize.body, color: BrandColors.black },
   dialog: { backgroundColor: BrandColors.white, maxHeight: '80%' },
   search: {
     borderWidth: 1,
     borderColor: BrandColors.divider,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.smPlus,
+    fontSize: FontSize.body,
   },
   scrollArea: { paddingHorizontal: 0, height: 360 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
+    gap: Space.md,
   },
-  name: { flex: 1, fontSize: 16, color: BrandColors.black },
+  name: { flex: 1, fontSize: FontSize.body, color: BrandColors.black },
 });

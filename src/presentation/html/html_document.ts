@@ -228,12 +228,24 @@ function originOf(url: string): string | undefined {
 }
 
 /**
- * The complete URL of a picture when it is on the storage origin, else
- * undefined. A relative path is read against the storage prefix, as the
+ * A path with a "." or ".." segment (written plainly or percent-encoded), or
+ * an encoded slash: a browser or a server may resolve it, and the picture
+ * then come from outside the storage path that the check saw.
+ */
+function climbs(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  if (/%2f|%5c/i.test(path)) return true;
+  return path.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
+/**
+ * The complete URL of a picture when it lies under the storage prefix, else
+ * undefined: another path of the same origin (the API, say) is refused as
+ * another host is. A relative path is read against the storage prefix, as the
  * backend's other file paths are; a path from the root against its origin.
  * Anything that a browser might read differently from this check
- * (backslashes, control characters, spaces, protocol-relative hosts) is
- * refused outright.
+ * (backslashes, control characters, spaces, protocol-relative hosts, dot
+ * segments) is refused outright.
  */
 export function storagePictureUrl(
   src: string | undefined,
@@ -244,10 +256,20 @@ export function storagePictureUrl(
   if (url === '' || /[\\\s\u0000-\u001f\u007f]/.test(url)) return undefined;
   const storageOrigin = originOf(storageBaseUrl);
   if (storageOrigin === undefined) return undefined;
-  if (url.startsWith('//')) return undefined;
-  if (SCHEME.test(url)) return originOf(url) === storageOrigin ? url : undefined;
-  if (url.startsWith('/')) return `${storageOrigin}${url}`;
-  return `${storageBaseUrl}${url}`;
+  if (url.startsWith('//') || climbs(url)) return undefined;
+  // The storage prefix as a directory, its origin written as `originOf` writes it.
+  const prefix = `${storageOrigin}${storageBaseUrl.slice(storageOrigin.length).replace(/\/?$/, '/')}`;
+  let complete: string;
+  if (SCHEME.test(url)) {
+    const origin = originOf(url);
+    if (origin === undefined) return undefined;
+    complete = `${origin}${url.slice(origin.length)}`;
+  } else if (url.startsWith('/')) {
+    complete = `${storageOrigin}${url}`;
+  } else {
+    complete = `${prefix}${url}`;
+  }
+  return complete.startsWith(prefix) && complete.length > prefix.length ? complete : undefined;
 }
 
 const SAFE_LINK_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);

@@ -92,6 +92,15 @@ describe('backend HTML is drawn safely', () => {
     ['a data address', 'data:image/gif;base64,R0lGODlhAQABAAAAACw='],
     ['a script address', 'javascript:alert(1)'],
     ['backslashes', 'http:\\\\tracker.example\\p.gif'],
+    ['another path of the storage origin', 'http://127.0.0.1:8787/api/user'],
+    ['a root path outside the storage path', '/api/user'],
+    ['a path that only starts like the storage path', '/storage-private/p.gif'],
+    ['a relative path that climbs out', '../api/user'],
+    ['a storage address that climbs out', `${STORAGE}news/../../api/user`],
+    ['a root path that climbs out', '/storage/../api/user'],
+    ['an encoded climb', 'news/%2e%2e/%2E%2E/api/user'],
+    ['an encoded slash', 'news%2f..%2f..%2fapi%2fuser'],
+    ['the storage prefix itself', '/storage/'],
   ])('loads no picture from %s', (_, src) => {
     const getSize = jest.spyOn(Image, 'getSize');
     render(<HtmlView html={`<p>Before</p><img src="${src}" alt="pixel"><p>After</p>`} />);

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { FontSize, Space } from '@/config/theme';
 import {
   isSafeLink,
   readHtml,
@@ -70,7 +71,7 @@ const BOX_KEYS = new Set<string>([
 ]);
 
 /** The browser's default body text size, which em sizes refer to. */
-const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_FONT_SIZE = FontSize.label;
 const LINK_COLOR = '#245dc1';
 const RULE_COLOR = '#CCC';
 const LIST_INDENT = 30;
@@ -152,13 +153,13 @@ function withDeclarations(look: Look, style: StyleDeclarations, inline: boolean)
   return next;
 }
 
-const HEADINGS: Partial<Record<BlockKind, { size: number; margin: number }>> = {
-  heading1: { size: 2, margin: 0.67 },
-  heading2: { size: 1.5, margin: 0.83 },
-  heading3: { size: 1.17, margin: 1 },
-  heading4: { size: 1, margin: 1.33 },
-  heading5: { size: 0.83, margin: 1.67 },
-  heading6: { size: 0.67, margin: 2.33 },
+const HEADINGS: Partial<Record<BlockKind, { size: number; marginEm: number }>> = {
+  heading1: { size: 2, marginEm: 0.67 },
+  heading2: { size: 1.5, marginEm: 0.83 },
+  heading3: { size: 1.17, marginEm: 1 },
+  heading4: { size: 1, marginEm: 1.33 },
+  heading5: { size: 0.83, marginEm: 1.67 },
+  heading6: { size: 0.67, marginEm: 2.33 },
 };
 
 /** The look of a block's own text and the box around it, as a browser draws them by default. */
@@ -169,7 +170,7 @@ function blockLook(node: BlockNode, inherited: Look): { look: Look; box: ViewSty
   const heading = HEADINGS[node.kind];
   if (heading !== undefined) {
     look = { ...look, fontSize: inherited.fontSize * heading.size, fontWeight: 'bold' };
-    box.marginVertical = look.fontSize * heading.margin;
+    box.marginVertical = look.fontSize * heading.marginEm;
   } else if (node.kind === 'paragraph' || node.kind === 'preformatted') {
     box.marginVertical = look.fontSize;
   } else if (node.kind === 'quote') {
@@ -632,8 +633,8 @@ function HtmlPreviewImpl({ html, maxLines, baseStyle, testID }: HtmlPreviewProps
 export const HtmlPreview = memo(HtmlPreviewImpl);
 
 const styles = StyleSheet.create({
-  rule: { height: 1, backgroundColor: RULE_COLOR, marginVertical: 7 },
+  rule: { height: 1, backgroundColor: RULE_COLOR, marginVertical: Space.odd7 },
   item: { flexDirection: 'row' },
-  marker: { width: LIST_INDENT, paddingRight: 6, textAlign: 'right' },
+  marker: { width: LIST_INDENT, paddingRight: Space.xsPlus, textAlign: 'right' },
   itemBody: { flex: 1 },
 });

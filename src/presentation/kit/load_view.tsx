@@ -3,26 +3,37 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { LoadState } from './use_load';
 
-export interface LoadViewProps<T> {
+/** How the failed state is drawn: the kit's text (with a retry), or the screen's own view. */
+type FailedLook =
+  | {
+      /**
+       * The failed state's text: the screen's own fixed text, or built from the
+       * error where the screen shows it (e.g. "Error: " + its description).
+       */
+      readonly failedText: string | ((error: unknown) => string);
+      /** A second, smaller line under the failure text, built from the error. */
+      readonly failedDetail?: (error: unknown) => string;
+      /** When given, the failure text is a button that starts a new load. */
+      readonly onRetry?: () => void;
+      readonly renderFailed?: undefined;
+    }
+  | {
+      /** Draws the failed state itself (an error view, or the empty look of a list). */
+      readonly renderFailed: (error: unknown) => ReactElement;
+      readonly failedText?: undefined;
+      readonly failedDetail?: undefined;
+      readonly onRetry?: undefined;
+    };
+
+export type LoadViewProps<T> = FailedLook & {
   readonly state: LoadState<T>;
-  /**
-   * The failed state's text: the screen's own fixed text, or built from the
-   * error where the screen shows it (e.g. "Error: " + its description).
-   */
-  readonly failedText: string | ((error: unknown) => string);
-  /** A second, smaller line under the failure text, built from the error. */
-  readonly failedDetail?: (error: unknown) => string;
-  /** When given, the failure text is a button that starts a new load. */
-  readonly onRetry?: () => void;
-  /** Draws the failed state itself (an error view, or the empty look of a list). */
-  readonly renderFailed?: (error: unknown) => ReactElement;
   /** Prefix of the testIDs: `<prefix>.loading`, `<prefix>.failed`, `<prefix>.failedDetail`. */
   readonly testID: string;
   readonly children: (data: T) => ReactElement;
-}
+};
 
 /** Draws a screen's load the same way everywhere: a spinner, the failure, or the data. */
 export function LoadView<T>({
@@ -46,8 +57,8 @@ export function LoadView<T>({
         </View>
       );
     case 'failed': {
-      if (renderFailed) return renderFailed(state.error);
-      const text = typeof failedText === 'function' ? failedText(state.error) : failedText;
+      if (renderFailed !== undefined) return renderFailed(state.error);
+      const text = typeof failedText === 'function' ? failedText(state.error) : (failedText ?? '');
       const detail = failedDetail ? (
         <Text testID={`${testID}.failedDetail`} style={styles.detail}>
           {failedDetail(state.error)}
@@ -137,14 +148,24 @@ export function ErrorView({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.lg },
   failedText: { textAlign: 'center' },
-  detail: { textAlign: 'center', color: BrandColors.secondaryText, fontSize: 12, marginTop: 4 },
-  errorTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 12, color: BrandColors.text },
+  detail: {
+    textAlign: 'center',
+    color: BrandColors.secondaryText,
+    fontSize: FontSize.caption,
+    marginTop: Space.xs,
+  },
+  errorTitle: {
+    fontWeight: 'bold',
+    fontSize: FontSize.heading,
+    marginTop: Space.md,
+    color: BrandColors.text,
+  },
   errorText: {
     textAlign: 'center',
     color: BrandColors.secondaryText,
-    marginTop: 8,
-    marginBottom: 16,
+    marginTop: Space.sm,
+    marginBottom: Space.lg,
   },
 });

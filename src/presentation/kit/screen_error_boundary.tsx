@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { Space } from '@/config/theme';
 import { appNavigator, navigatorKey } from '@/navigation/navigator';
 import { getLogger } from '@/utils/logger';
 import { ScreenFrame } from './screen_frame';
@@ -33,7 +34,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const what = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     const where = info.componentStack?.trim().split('\n')[0]?.trim();
-    getLogger().error(
+    getLogger().fault(
       `Screen ${this.props.pageName ?? '(unnamed page)'} failed to draw: ${what}` +
         (where ? `\n${where}` : ''),
     );
@@ -67,6 +68,12 @@ function BrokenScreenPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Space.xl,
+    gap: Space.lg,
+  },
   text: { textAlign: 'center' },
 });

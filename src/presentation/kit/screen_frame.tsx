@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, withOpacity } from '@/config/theme';
+import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { StatusBarStyleFor } from './status_bar_style';
@@ -182,20 +182,20 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: Space.xxl,
   },
   notice: {
     backgroundColor: withOpacity(BrandColors.black, 0.8),
     borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 20,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.xlMinus,
     alignItems: 'center',
     maxWidth: 320,
   },
   layerText: {
     color: BrandColors.white,
-    fontSize: 16,
+    fontSize: FontSize.body,
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: Space.lg,
   },
 });

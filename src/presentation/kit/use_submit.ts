@@ -181,7 +181,7 @@ export function useSubmit<A extends readonly unknown[]>(
         await actionRef.current(context, ...args);
         decided = true;
       } catch (error) {
-        if (error === CLOSED) decided = true;
+        // The screen closed during a step: nothing is left to tell or show.
         if (error !== CLOSED) {
           if (current.failureLog !== undefined) {
             logger.error(`${current.failureLog}${describe(error)}`);

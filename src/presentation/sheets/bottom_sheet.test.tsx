@@ -159,6 +159,16 @@ describe('the bottom sheet', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('stops its slide when its page goes, and tells no close to an owner that is gone', async () => {
+    const { onClose, rerender } = await openSheet();
+    rerender(false);
+    await advance(100);
+    screen.unmount();
+    await advance(400);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('rides on the keyboard as a whole', async () => {
     await openSheet();
     const sticky = screen.UNSAFE_getByType(KeyboardStickyView);

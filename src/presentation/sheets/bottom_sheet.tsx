@@ -1,11 +1,13 @@
 /**
  * The app's bottom sheet, on React Native's own `Modal`, `Animated` and
- * `PanResponder`; every sheet goes through `AppBottomSheet`.
+ * `PanResponder`. The buy-now sheet and the option sheet (`option_sheet.tsx`)
+ * are both drawn by `AppBottomSheet`.
  *
- * The sheet grows with its content, rises above the on-screen keyboard, has
- * its top corners rounded by 20, and closes when dragged down, when the
- * backdrop is pressed, or on the system back (Android's back button goes to
- * the sheet first, not to the screen beneath it; Escape in the browser).
+ * The sheet grows with its content, rides on the on-screen keyboard, has its
+ * top corners rounded by 20, and closes when dragged down, when the backdrop
+ * is pressed once the sheet is up, or on the system back (Android's back
+ * button goes to the sheet first, not to the screen beneath it; Escape in the
+ * browser).
  */
 import {
   useCallback,
@@ -30,7 +32,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { AboveKeyboard } from '@/platform/keyboard';
 import { MessageBarHost } from '@/presentation/feedback/message_bar';
 import { slide } from './sheet_motion';
@@ -97,6 +99,12 @@ export function AppBottomSheet({
   const [sheetHeight, setSheetHeight] = useState(0);
   const sheetHeightRef = useRef(0);
   const closing = useRef(false);
+  // Whether the sheet has come all the way up. Until then the backdrop takes
+  // no press: the second tap of a double tap that opened the sheet lands on
+  // it and would close the sheet at once.
+  const risen = useRef(false);
+  // Where the sheet sat when the finger took it (a rising sheet is not yet at 0).
+  const grabbedAt = useRef(0);
   const onCloseRef = useRef(onClose);
   useEffect(() => {
     onCloseRef.current = onClose;
@@ -105,6 +113,7 @@ export function AppBottomSheet({
   const close = useCallback(() => {
     if (!presented.current || closing.current) return;
     closing.current = true;
+    risen.current = false;
     slide(offset, hiddenAt.current, () => {
       closing.current = false;
       presented.current = false;
@@ -115,8 +124,19 @@ export function AppBottomSheet({
 
   const settle = useCallback(() => {
     closing.current = false;
-    slide(offset, 0);
+    slide(offset, 0, () => {
+      risen.current = true;
+    });
   }, [offset]);
+
+  const pressBackdrop = useCallback(() => {
+    if (risen.current) close();
+  }, [close]);
+
+  // A slide still running when the page goes (a sheet closed by a submission
+  // that also closes its page) ends here, so it never tells a close to an
+  // owner that is gone; `slide` runs its end only for a finished move.
+  useEffect(() => () => offset.stopAnimation(), [offset]);
 
   useEffect(() => {
     if (open) {
@@ -134,8 +154,13 @@ export function AppBottomSheet({
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
           !closing.current && gesture.dy > DRAG_SLOP && gesture.dy > Math.abs(gesture.dx),
-        onPanResponderGrant: () => offset.stopAnimation(),
-        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        // The sheet stops where it is and moves with the finger from there.
+        onPanResponderGrant: () =>
+          offset.stopAnimation((at) => {
+            grabbedAt.current = at;
+          }),
+        onPanResponderMove: (_event, gesture) =>
+          offset.setValue(Math.max(0, grabbedAt.current + gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
           const far = gesture.dy > CLOSE_SHARE * sheetHeightRef.current;
           if (far || gesture.vy > CLOSE_VELOCITY) close();
@@ -173,7 +198,7 @@ export function AppBottomSheet({
         <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={close}
+            onPress={pressBackdrop}
             accessibilityRole="button"
             accessibilityLabel="Close"
             testID={`${testID}.backdrop`}
@@ -185,7 +210,10 @@ export function AppBottomSheet({
             style={[
               styles.sheet,
               NO_TEXT_SELECTION,
-              { paddingBottom: Math.max(insets.bottom, 16), transform: [{ translateY: offset }] },
+              {
+                paddingBottom: Math.max(insets.bottom, Space.lg),
+                transform: [{ translateY: offset }],
+              },
             ]}
             onLayout={measure}
             testID={`${testID}.panel`}
@@ -217,9 +245,9 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    marginTop: 10,
-    marginBottom: 10,
+    marginTop: Space.smPlus,
+    marginBottom: Space.smPlus,
     backgroundColor: BrandColors.divider,
   },
-  content: { paddingHorizontal: 20, paddingTop: 4 },
+  content: { paddingHorizontal: Space.xlMinus, paddingTop: Space.xs },
 });

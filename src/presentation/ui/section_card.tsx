@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -78,28 +78,28 @@ export function IndentedDivider({ testID }: { readonly testID?: string }): React
 const styles = StyleSheet.create({
   card: {
     backgroundColor: BrandColors.surface,
-    marginHorizontal: 16,
-    marginTop: 16,
-    paddingVertical: 8,
+    marginHorizontal: Space.lg,
+    marginTop: Space.lg,
+    paddingVertical: Space.sm,
   },
   title: {
-    fontSize: 18,
+    fontSize: FontSize.title,
     fontWeight: 'bold',
     color: BrandColors.text,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.sm,
+    paddingBottom: Space.sm,
   },
   titleDivider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: BrandColors.divider,
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  rowTitle: { flex: 1, marginLeft: 16, fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.lg, minHeight: 56 },
+  rowTitle: { flex: 1, marginLeft: Space.lg, fontSize: FontSize.bodySmall },
   indentedDivider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: BrandColors.divider,
-    marginHorizontal: 16,
+    marginHorizontal: Space.lg,
   },
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { KeyboardStickyView } from 'react-native-keyboard-controller';
 
 import { appNavigator } from '@/navigation/navigator';
 import { memoryImagePicker } from '@/platform/image_picker';
 import { memoryScreenCapture } from '@/platform/screen_capture';
+import { drag } from '@/test/drag';
 import { captureLog } from '@/test/log_capture';
 import { fakeBackend, memorySecureStorage, renderApp } from '@/test/render_app';
 import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
@@ -266,6 +269,18 @@ describe('pictures', () => {
     await openBankKyc();
     fireEvent.press(screen.getByTestId('bankKyc.back.upload'));
     fireEvent.press(screen.getByTestId('bankKyc.sheet.backdrop'));
+    await waitFor(() => expect(screen.queryByText('Take photo')).toBeNull());
+    expect(memoryImagePicker.requests).toEqual([]);
+  });
+
+  it("is the kit's sheet: a named dialog riding on the keyboard, closed by a drag down", async () => {
+    await openBankKyc();
+    fireEvent.press(screen.getByTestId('bankKyc.front.upload'));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-label']).toBe('Choose a picture');
+    const sticky = screen.UNSAFE_getByType(KeyboardStickyView);
+    expect(within(sticky).getByTestId('bankKyc.sheet.gallery')).toBeTruthy();
+    expect(drag(screen.getByTestId('bankKyc.sheet.panel'), { by: { x: 0, y: 300 } })).toBe(true);
     await waitFor(() => expect(screen.queryByText('Take photo')).toBeNull());
     expect(memoryImagePicker.requests).toEqual([]);
   });

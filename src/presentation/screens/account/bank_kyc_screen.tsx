@@ -5,7 +5,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { ApiService } from '@/api/api_service';
 import { describe } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { UserModel } from '@/data/models/user_model';
 import type { ImageSource } from '@/platform/image_picker';
 import type { LocalFile } from '@/platform/local_file/types';
@@ -351,6 +351,7 @@ export function BankKycScreen(): ReactElement {
       <OptionSheet
         visible={sheetFor !== undefined}
         onDismiss={() => setSheetFor(undefined)}
+        label="Choose a picture"
         testID="bankKyc.sheet"
         options={[
           {
@@ -376,13 +377,13 @@ export function BankKycScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-  items: { paddingHorizontal: 16, paddingBottom: 8 },
-  field: { marginBottom: 8 },
+  content: { paddingBottom: Space.xl },
+  items: { paddingHorizontal: Space.lg, paddingBottom: Space.sm },
+  field: { marginBottom: Space.sm },
   input: { backgroundColor: BrandColors.surface },
-  columns: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  columns: { flexDirection: 'row', gap: Space.md, marginTop: Space.sm },
   column: { flex: 1 },
-  caption: { fontWeight: 'bold', marginBottom: 6, color: BrandColors.text },
+  caption: { fontWeight: 'bold', marginBottom: Space.xsPlus, color: BrandColors.text },
   preview: {
     height: 140,
     borderRadius: 8,
@@ -393,8 +394,8 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   previewText: { color: BrandColors.secondaryText, textAlign: 'center' },
-  uploadButton: { marginTop: 8, borderColor: BrandColors.primary },
-  status: { marginTop: 16, fontSize: 15, color: BrandColors.text },
+  uploadButton: { marginTop: Space.sm, borderColor: BrandColors.primary },
+  status: { marginTop: Space.lg, fontSize: FontSize.bodySmall, color: BrandColors.text },
   bold: { fontWeight: 'bold' },
-  submit: { marginHorizontal: 16, marginTop: 24 },
+  submit: { marginHorizontal: Space.lg, marginTop: Space.xl },
 });

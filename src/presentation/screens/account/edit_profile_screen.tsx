@@ -5,7 +5,7 @@ import { Card, TextInput } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import type { UserModel } from '@/data/models/user_model';
 import type { LocalFile } from '@/platform/local_file/types';
 import { Avatar } from '@/presentation/ui/avatar';
@@ -121,9 +121,9 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  card: { backgroundColor: BrandColors.surface, marginBottom: 16 },
-  pictureRow: { alignItems: 'center', paddingVertical: 24 },
+  content: { padding: Space.lg },
+  card: { backgroundColor: BrandColors.surface, marginBottom: Space.lg },
+  pictureRow: { alignItems: 'center', paddingVertical: Space.xl },
   circle: { width: 2 * RADIUS, height: 2 * RADIUS, borderRadius: RADIUS, overflow: 'hidden' },
   ground: { backgroundColor: BrandColors.primaryTint, overflow: 'visible' },
   badge: {
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: BrandColors.white,
   },
-  fields: { padding: 16 },
+  fields: { padding: Space.lg },
   input: { backgroundColor: BrandColors.surface },
-  field: { marginTop: 12 },
+  field: { marginTop: Space.md },
 });

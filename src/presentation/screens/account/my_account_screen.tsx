@@ -9,7 +9,7 @@ import { describe, OperationError } from '@/api/operation_error';
 import { TokenService } from '@/api/token_service';
 import type { RouteName } from '@/navigation/route_table';
 import { appNavigator, type RouteArgs } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { UserModel } from '@/data/models/user_model';
 import type { Wallet } from '@/data/models/wallet';
 import { money } from '@/utils/format';
@@ -304,9 +304,9 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: BrandColors.primary,
     alignItems: 'center',
-    paddingTop: 24,
-    paddingBottom: 20,
-    paddingHorizontal: 16,
+    paddingTop: Space.xl,
+    paddingBottom: Space.xlMinus,
+    paddingHorizontal: Space.lg,
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   avatarEmpty: {
@@ -314,26 +314,36 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: BrandColors.white, fontWeight: 'bold', fontSize: 20, marginTop: 12 },
-  idLine: { color: HEADER_LIGHT_GREY, fontSize: 14, marginTop: 4 },
+  name: {
+    color: BrandColors.white,
+    fontWeight: 'bold',
+    fontSize: FontSize.heading,
+    marginTop: Space.md,
+  },
+  idLine: { color: HEADER_LIGHT_GREY, fontSize: FontSize.label, marginTop: Space.xs },
   headerDivider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
-    marginVertical: 16,
+    marginVertical: Space.lg,
   },
   balances: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
   balance: { alignItems: 'center' },
-  balanceLabel: { color: HEADER_LIGHT_GREY, fontSize: 13 },
-  balanceValue: { color: BrandColors.white, fontWeight: 'bold', fontSize: 22, marginTop: 4 },
+  balanceLabel: { color: HEADER_LIGHT_GREY, fontSize: FontSize.small },
+  balanceValue: {
+    color: BrandColors.white,
+    fontWeight: 'bold',
+    fontSize: FontSize.amount,
+    marginTop: Space.xs,
+  },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     backgroundColor: BrandColors.white,
-    paddingVertical: 16,
+    paddingVertical: Space.lg,
   },
-  action: { alignItems: 'center', paddingHorizontal: 12 },
-  actionLabel: { marginTop: 6, fontSize: 13, color: BrandColors.text },
-  menu: { backgroundColor: BrandColors.white, marginTop: 12, marginBottom: 24 },
+  action: { alignItems: 'center', paddingHorizontal: Space.md },
+  actionLabel: { marginTop: Space.xsPlus, fontSize: FontSize.small, color: BrandColors.text },
+  menu: { backgroundColor: BrandColors.white, marginTop: Space.md, marginBottom: Space.xl },
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: BrandColors.divider },
 });

@@ -1,14 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '@/navigation/navigator';
+import { memoryClipboard } from '@/platform/clipboard';
 import { memoryLinks } from '@/platform/links';
 import { fakeBackend, renderApp } from '@/test/render_app';
 import { captureLog } from '@/test/log_capture';
+import { getLogger } from '@/utils/logger';
+import { currentMessage } from '@/presentation/feedback/message_bar';
 
 let logLines: string[] = [];
 beforeEach(() => {
   logLines = captureLog();
   memoryLinks.reset();
+  memoryClipboard.reset();
+  getLogger().forgetFault();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -179,5 +184,30 @@ describe('opening a channel', () => {
     await screen.findByTestId('support.email');
     expect(memoryLinks.opened).toEqual(link === undefined ? [] : [link]);
     expect(logLines).toEqual(link === undefined ? [`error: Could not launch mailto:${email}`] : []);
+  });
+});
+
+describe('the error report', () => {
+  it('is absent while no fault broke a page', async () => {
+    await openHub();
+    expect(screen.queryByTestId('support.errorReport')).toBeNull();
+  });
+
+  it('shows the last fault of the run and copies it for support', async () => {
+    getLogger().fault(
+      'Screen /my-investments failed to draw: Error: no user aarav@example.in',
+      new Date(Date.UTC(2027, 0, 2, 9, 15)),
+    );
+    await openHub();
+    expect(screen.getByTestId('support.errorReport.text')).toHaveTextContent(
+      '2027-01-02T09:15:00.000Z Screen /my-investments failed to draw: Error: no user [e-mail]',
+    );
+    fireEvent.press(screen.getByTestId('support.errorReport.copy'));
+    await screen.findByText('Error report copied to clipboard.');
+    expect(memoryClipboard.text).toBe(
+      'KORVEL Group error report\n2027-01-02T09:15:00.000Z\n' +
+        'Screen /my-investments failed to draw: Error: no user [e-mail]',
+    );
+    expect(currentMessage()?.text).toBe('Error report copied to clipboard.');
   });
 });

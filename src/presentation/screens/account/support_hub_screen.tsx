@@ -4,9 +4,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { links, mailtoLink } from '@/platform/links';
-import { logger } from '@/utils/logger';
+import { getLogger, logger, type RecordedFault } from '@/utils/logger';
+import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
+import { copyErrorReport } from '@/presentation/kit/error_report';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import {
   IndentedDivider,
@@ -103,9 +105,39 @@ const CHATS: readonly {
   { key: 'telegramLink', icon: 'send-outline', title: 'Telegram', testID: 'support.telegram' },
 ];
 
+/**
+ * Only after a fault broke a page in this run: its time and cleaned text,
+ * and the report to copy into a message to support.
+ */
+function ErrorReportSection({ fault }: { readonly fault: RecordedFault }): ReactElement {
+  return (
+    <SectionCard title="Error report" testID="support.errorReport">
+      <Text style={styles.fault} testID="support.errorReport.text">
+        {`${fault.at}\n${fault.message}`}
+      </Text>
+      <IndentedDivider />
+      <MenuRow
+        icon="content-copy"
+        title="Copy error report"
+        testID="support.errorReport.copy"
+        onPress={() =>
+          void copyErrorReport(fault).then((copied) =>
+            showMessage(
+              copied
+                ? 'Error report copied to clipboard.'
+                : { text: 'Could not copy the error report.', background: MessageColors.error },
+            ),
+          )
+        }
+      />
+    </SectionCard>
+  );
+}
+
 /** The information pages and the support channels the backend publishes. */
 export function SupportHubScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
+  const [fault] = useState(() => getLogger().lastFault());
   const { state } = useLoad(async (): Promise<Channels> => {
     const contact = await api.getContactDetails();
     // Read here, so that a channel of the wrong type fails the section like any other failure.
@@ -143,13 +175,23 @@ export function SupportHubScreen(): ReactElement {
         <SectionCard title="Contact Support" testID="support.contact">
           <ContactSection state={state} />
         </SectionCard>
+        {fault !== undefined ? <ErrorReportSection fault={fault} /> : null}
       </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-  sectionState: { paddingVertical: 12, alignItems: 'center' },
-  failed: { paddingHorizontal: 16, paddingVertical: 12, color: BrandColors.secondaryText },
+  content: { paddingBottom: Space.xl },
+  sectionState: { paddingVertical: Space.md, alignItems: 'center' },
+  failed: {
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
+    color: BrandColors.secondaryText,
+  },
+  fault: {
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
+    color: BrandColors.secondaryText,
+  },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { describe } from '@/api/operation_error';
-import { BrandColors, StatusColors } from '@/config/theme';
+import { BrandColors, FontSize, Space, StatusColors } from '@/config/theme';
 import type { TransactionHistory, TransactionRow } from '@/data/models/answers';
 import type { Transaction } from '@/data/models/transaction';
 import { capitalizeFirst, formatIsoDate, money } from '@/utils/format';
@@ -292,15 +292,15 @@ export function TransactionHistoryScreen({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: BrandColors.hint, fontSize: 16 },
-  listContent: { padding: 12 },
+  empty: { color: BrandColors.hint, fontSize: FontSize.body },
+  listContent: { padding: Space.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: BrandColors.white,
     borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
+    padding: Space.md,
+    marginBottom: Space.smPlus,
     elevation: 1,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
@@ -314,10 +314,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, marginHorizontal: 12 },
-  description: { fontWeight: 'bold', fontSize: 15, color: BrandColors.text },
-  date: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 4 },
+  middle: { flex: 1, marginHorizontal: Space.md },
+  description: { fontWeight: 'bold', fontSize: FontSize.bodySmall, color: BrandColors.text },
+  date: { fontSize: FontSize.caption, color: BrandColors.secondaryText, marginTop: Space.xs },
   end: { alignItems: 'flex-end' },
-  amount: { fontWeight: 'bold', fontSize: 15 },
-  status: { fontWeight: 'bold', fontSize: 12, marginTop: 4 },
+  amount: { fontWeight: 'bold', fontSize: FontSize.bodySmall },
+  status: { fontWeight: 'bold', fontSize: FontSize.caption, marginTop: Space.xs },
 });

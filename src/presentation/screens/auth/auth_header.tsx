@@ -6,7 +6,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 
 export { _HeaderClipper } from './header_outline';
 
@@ -56,17 +56,17 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, left: 0, width: '100%', height: AUTH_HEADER_HEIGHT },
   logo: { height: 120, width: 120 },
   title: {
-    marginTop: 10,
+    marginTop: Space.smPlus,
     color: BrandColors.primary,
-    fontSize: 24,
+    fontSize: FontSize.display,
     fontWeight: 'bold',
     textAlign: 'center',
   },
   subtitle: {
-    marginTop: 8,
+    marginTop: Space.sm,
     color: BrandColors.darkText,
-    fontSize: 16,
+    fontSize: FontSize.body,
     textAlign: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Space.xl,
   },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthHeader } from './auth_header';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { StatusBarStyleFor } from '@/presentation/kit/status_bar_style';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
@@ -35,6 +35,6 @@ export function AuthPage(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
-  column: { paddingHorizontal: 24, gap: 16, marginTop: 8 },
+  scroll: { flexGrow: 1, paddingBottom: Space.xxl },
+  column: { paddingHorizontal: Space.xl, gap: Space.lg, marginTop: Space.sm },
 });

@@ -14,7 +14,7 @@ import { describe, OperationError } from '@/api/operation_error';
 import { TokenService } from '@/api/token_service';
 import { appNavigator } from '@/navigation/navigator';
 import type { LoginAnswer } from '@/data/models/answers';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { firebaseMessaging } from '@/platform/messaging';
 import { logger } from '@/utils/logger';
 import {
@@ -172,5 +172,5 @@ export function LoginScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignItems: 'flex-end', marginTop: -8 },
+  forgot: { alignItems: 'flex-end', marginTop: -Space.sm },
 });

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthService, IdentityError } from '@/api/auth_service';
 import { describe } from '@/api/operation_error';
+import { FontSize, Space } from '@/config/theme';
 import { appNavigator } from '@/navigation/navigator';
 import { logger } from '@/utils/logger';
 import { AuthColors, AuthField, LinkButton, PillButton } from '@/presentation/fields/auth_field';
@@ -146,6 +147,6 @@ export function OtpVerificationScreen({
 }
 
 const styles = StyleSheet.create({
-  code: { fontSize: 24, letterSpacing: 16, textAlign: 'center' },
-  center: { alignItems: 'center', gap: 4 },
+  code: { fontSize: FontSize.display, letterSpacing: 16, textAlign: 'center' },
+  center: { alignItems: 'center', gap: Space.xs },
 });

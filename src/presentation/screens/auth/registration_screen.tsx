@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiService } from '@/api/api_service';
 import { AuthService, IdentityError } from '@/api/auth_service';
 import { describe } from '@/api/operation_error';
+import { FontSize, Space } from '@/config/theme';
 import { appNavigator } from '@/navigation/navigator';
 import { logger } from '@/utils/logger';
 import { AuthColors, AuthField, PillButton, PromptLink } from '@/presentation/fields/auth_field';
@@ -258,9 +259,9 @@ const styles = StyleSheet.create({
   // The row must leave the field room for six digits and the check mark on a
   // 320-wide phone: a slightly smaller label on the code button, one width
   // for all its labels so the field does not jump as the countdown runs.
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus },
   codeField: { flex: 1, minWidth: 0 },
-  codeButton: { width: 136, paddingHorizontal: 8 },
-  codeButtonLabel: { fontSize: 16 },
-  check: { marginRight: 10 },
+  codeButton: { width: 136, paddingHorizontal: Space.sm },
+  codeButtonLabel: { fontSize: FontSize.body },
+  check: { marginRight: Space.smPlus },
 });

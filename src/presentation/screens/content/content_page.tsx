@@ -2,12 +2,13 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
+import { Space } from '@/config/theme';
 import { HtmlView, type HtmlBodyStyle } from '@/presentation/html/html_view';
 import { LoadView } from '@/presentation/kit/load_view';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useLoad } from '@/presentation/kit/use_load';
 
-const PAGE_MARGIN = 16;
+const PAGE_MARGIN = Space.lg;
 
 export interface ContentPageProps {
   readonly title: string;

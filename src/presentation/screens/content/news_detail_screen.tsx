@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { HtmlView } from '@/presentation/html/html_view';
 import { LoadView } from '@/presentation/kit/load_view';
 import { RemoteImage } from '@/presentation/ui/remote_image';
@@ -12,7 +12,7 @@ import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useLoad } from '@/presentation/kit/use_load';
 
 const PICTURE_HEIGHT = 250;
-const MARGIN = 16;
+const MARGIN = Space.lg;
 
 /** One article in full, fetched afresh by its id. */
 export function NewsDetailScreen({ newsId }: { readonly newsId: number }): ReactElement {

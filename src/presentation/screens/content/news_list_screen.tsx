@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { NewsItem } from '@/data/models/news_item';
 import { HtmlPreview } from '@/presentation/html/html_view';
 import { CentredText, LoadView } from '@/presentation/kit/load_view';
@@ -13,13 +13,13 @@ import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useLoad } from '@/presentation/kit/use_load';
 
 const NO_NEWS = 'No news available at the moment.';
-const CARD_MARGIN = 12;
-const CARD_PADDING = 16;
+const CARD_MARGIN = Space.md;
+const CARD_PADDING = Space.lg;
 // A preview: no margin, no padding, 14 px in mid grey.
 const PREVIEW_STYLE = {
   margin: 0,
   padding: 0,
-  fontSize: 14,
+  fontSize: FontSize.label,
   color: BrandColors.secondaryText,
 } as const;
 
@@ -73,15 +73,15 @@ export function NewsListScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: Space.sm },
   card: {
     marginHorizontal: CARD_MARGIN,
-    marginVertical: 6,
+    marginVertical: Space.xsPlus,
     borderRadius: 12,
     backgroundColor: BrandColors.surface,
   },
   cardInner: { flexDirection: 'row', alignItems: 'center', padding: CARD_PADDING },
-  texts: { flex: 1, marginRight: 8 },
-  heading: { fontWeight: 'bold', fontSize: 18, color: BrandColors.text },
-  preview: { marginTop: 8 },
+  texts: { flex: 1, marginRight: Space.sm },
+  heading: { fontWeight: 'bold', fontSize: FontSize.title, color: BrandColors.text },
+  preview: { marginTop: Space.sm },
 });

@@ -11,7 +11,7 @@ import {
 import { Card, Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { Rule } from '@/data/models/rule';
 import { HtmlView } from '@/presentation/html/html_view';
 import { CentredText, LoadView } from '@/presentation/kit/load_view';
@@ -21,8 +21,8 @@ import { useLoad } from '@/presentation/kit/use_load';
 
 /** Opening and closing a panel take this long. */
 export const PANEL_ANIMATION_MS = 200;
-const PANEL_INSET = 8;
-const BODY_MARGIN = 16;
+const PANEL_INSET = Space.sm;
+const BODY_MARGIN = Space.lg;
 const NO_RULES = 'No rules found.';
 
 function animateNextLayout(): void {
@@ -130,15 +130,15 @@ const styles = StyleSheet.create({
   list: { paddingVertical: PANEL_INSET },
   panel: {
     marginHorizontal: PANEL_INSET,
-    marginVertical: 4,
+    marginVertical: Space.xs,
     backgroundColor: BrandColors.surface,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.mdPlus,
   },
-  heading: { flex: 1, fontWeight: 'bold', fontSize: 15, color: BrandColors.text },
+  heading: { flex: 1, fontWeight: 'bold', fontSize: FontSize.bodySmall, color: BrandColors.text },
   body: { marginHorizontal: BODY_MARGIN, marginBottom: BODY_MARGIN },
 });

@@ -6,13 +6,14 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, PanResponder, StyleSheet, View } from 'react-native';
 
+import { Space } from '@/config/theme';
 import type { AppBanner } from '@/data/models/app_banner';
 import { USE_NATIVE_DRIVER } from '@/presentation/kit/native_driver';
 
 export const BANNER_HEIGHT = 200;
 /** Share of the strip's width that one page takes. */
 const PAGE_FRACTION = 0.8;
-const PAGE_GAP = 5;
+const PAGE_GAP = Space.odd5;
 /** A move starts every 4 s. */
 export const ADVANCE_EVERY_MS = 4000;
 export const ADVANCE_DURATION_MS = 800;

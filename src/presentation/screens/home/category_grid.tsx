@@ -12,9 +12,9 @@ import {
 import { Text } from 'react-native-paper';
 
 import type { Category } from '@/data/models/category';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 
-const GAP = 16;
+const GAP = Space.lg;
 /** Each cell is 0.85 times as wide as it is high. */
 const WIDTH_TO_HEIGHT = 0.85;
 
@@ -135,8 +135,8 @@ const styles = StyleSheet.create({
   picture: { flex: 3 },
   image: { width: '100%', height: '100%' },
   pictureError: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 2, paddingHorizontal: 10, paddingTop: 8 },
-  title: { fontWeight: 'bold', fontSize: 15, color: BrandColors.text },
-  subtitle: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 2 },
+  texts: { flex: 2, paddingHorizontal: Space.smPlus, paddingTop: Space.sm },
+  title: { fontWeight: 'bold', fontSize: FontSize.bodySmall, color: BrandColors.text },
+  subtitle: { fontSize: FontSize.caption, color: BrandColors.secondaryText, marginTop: Space.xxs },
   arrow: { position: 'absolute', right: 8, bottom: 8 },
 });

@@ -15,7 +15,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, StatusColors } from '@/config/theme';
+import { BrandColors, FontSize, LineHeight, Space, StatusColors } from '@/config/theme';
 import type { Category } from '@/data/models/category';
 import type { HomeData } from '@/data/models/home_data';
 import type { TopInvestor } from '@/data/models/top_investor';
@@ -32,7 +32,7 @@ import { TopInvestorRow } from './top_investor_row';
 
 const logoImage: ImageSourcePropType = require('@assets/images/logo.png');
 
-const PAGE_PADDING = 16;
+const PAGE_PADDING = Space.lg;
 
 function NotificationBell({
   count,
@@ -201,7 +201,7 @@ export function HomeScreen(): ReactElement {
 const CARD_RADIUS = 12;
 
 const styles = StyleSheet.create({
-  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: Space.sm },
   // The green mark needs a light ground on the green bar.
   logoDisc: {
     width: 32,
@@ -210,45 +210,60 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: Space.smPlus,
   },
   logo: { height: 24, width: 24 },
-  brandTitle: { color: BrandColors.white, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
-  bell: { marginRight: 12, padding: 4 },
+  brandTitle: {
+    color: BrandColors.white,
+    fontSize: FontSize.heading,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+  },
+  bell: { marginRight: Space.md, padding: Space.xs },
   badge: {
     position: 'absolute',
     top: 0,
     right: 0,
     minWidth: 16,
     minHeight: 16,
-    paddingHorizontal: 3,
+    paddingHorizontal: Space.odd3,
     borderRadius: 8,
     backgroundColor: StatusColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: BrandColors.white, fontSize: 10, lineHeight: 12, textAlign: 'center' },
-  section: { paddingHorizontal: PAGE_PADDING, paddingTop: 20 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: BrandColors.text, marginBottom: 12 },
+  badgeText: {
+    color: BrandColors.white,
+    fontSize: FontSize.badge,
+    lineHeight: LineHeight.badge,
+    textAlign: 'center',
+  },
+  section: { paddingHorizontal: PAGE_PADDING, paddingTop: Space.xlMinus },
+  heading: {
+    fontSize: FontSize.title,
+    fontWeight: 'bold',
+    color: BrandColors.text,
+    marginBottom: Space.md,
+  },
   cardSide: { marginHorizontal: PAGE_PADDING, backgroundColor: BrandColors.white },
   cardTop: {
-    marginTop: 20,
+    marginTop: Space.xlMinus,
     borderTopLeftRadius: CARD_RADIUS,
     borderTopRightRadius: CARD_RADIUS,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.lg,
+    paddingBottom: Space.sm,
   },
-  cardHeading: { fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
+  cardHeading: { fontWeight: 'bold', fontSize: FontSize.body, color: BrandColors.text },
   cardBottom: {
     height: 12,
     borderBottomLeftRadius: CARD_RADIUS,
     borderBottomRightRadius: CARD_RADIUS,
   },
-  feedContent: { paddingBottom: 24 },
+  feedContent: { paddingBottom: Space.xl },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: BrandColors.divider,
-    marginHorizontal: 16,
+    marginHorizontal: Space.lg,
   },
 });

@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { TopInvestor } from '@/data/models/top_investor';
 import { money } from '@/utils/format';
 import { Avatar } from '@/presentation/ui/avatar';
@@ -47,10 +47,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
     backgroundColor: BrandColors.white,
   },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 15, color: BrandColors.text },
-  amount: { fontWeight: 'bold', color: BrandColors.primary, fontSize: 15 },
+  name: {
+    flex: 1,
+    marginHorizontal: Space.md,
+    fontSize: FontSize.bodySmall,
+    color: BrandColors.text,
+  },
+  amount: { fontWeight: 'bold', color: BrandColors.primary, fontSize: FontSize.bodySmall },
 });

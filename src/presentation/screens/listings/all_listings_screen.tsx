@@ -6,7 +6,7 @@ import { ApiService, type ListingsResult } from '@/api/api_service';
 import { describe } from '@/api/operation_error';
 import { TokenService } from '@/api/token_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { Listing } from '@/data/models/listing';
 import type { ListingDetail } from '@/data/models/listing_detail';
 import { money } from '@/utils/format';
@@ -258,9 +258,9 @@ function ListingCard({
 const CARD_RADIUS = 12;
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { textAlign: 'center', color: BrandColors.text, fontSize: 16 },
-  listContent: { padding: 16, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.lg },
+  empty: { textAlign: 'center', color: BrandColors.text, fontSize: FontSize.body },
+  listContent: { padding: Space.lg, gap: Space.lg },
   card: {
     backgroundColor: BrandColors.surface,
     borderRadius: CARD_RADIUS,
@@ -276,10 +276,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: CARD_RADIUS,
     borderTopRightRadius: CARD_RADIUS,
   },
-  cardBody: { padding: 12, gap: 4 },
-  line: { fontSize: 14, color: BrandColors.text },
+  cardBody: { padding: Space.md, gap: Space.xs },
+  line: { fontSize: FontSize.label, color: BrandColors.text },
   bold: { fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: Space.md, marginTop: Space.sm },
   button: { flex: 1, borderRadius: 8 },
   // A disabled contained button turns grey; the busy one stays green behind its spinner.
   busyButton: { backgroundColor: BrandColors.primary },

@@ -8,7 +8,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { ListingDetail } from '@/data/models/listing_detail';
 import { plainDecimal } from '@/utils/format';
 import { AmountField } from '@/presentation/fields/amount_field';
@@ -138,10 +138,20 @@ function BuyNowForm({ detail, plan, check, busy, onConfirm }: FormProps): ReactE
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold', color: BrandColors.text, marginBottom: 16 },
-  planBlock: { marginBottom: 16 },
-  caption: { fontSize: 14, fontWeight: '600', color: BrandColors.text, marginBottom: 8 },
-  planLine: { fontSize: 15, color: BrandColors.text, marginBottom: 16 },
-  confirm: { marginTop: 12, borderRadius: 8 },
+  heading: {
+    fontSize: FontSize.heading,
+    fontWeight: 'bold',
+    color: BrandColors.text,
+    marginBottom: Space.lg,
+  },
+  planBlock: { marginBottom: Space.lg },
+  caption: {
+    fontSize: FontSize.label,
+    fontWeight: '600',
+    color: BrandColors.text,
+    marginBottom: Space.sm,
+  },
+  planLine: { fontSize: FontSize.bodySmall, color: BrandColors.text, marginBottom: Space.lg },
+  confirm: { marginTop: Space.md, borderRadius: 8 },
   confirmContent: { height: 48 },
 });

@@ -10,7 +10,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, withOpacity } from '@/config/theme';
+import { BrandColors, FontSize, withOpacity } from '@/config/theme';
 import { ListingPicture } from './listing_picture';
 
 export const EXPANDED_HEIGHT = 250;
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   title: {
     color: BrandColors.white,
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: FontSize.title,
     textShadowColor: withOpacity(BrandColors.black, 0.6),
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },

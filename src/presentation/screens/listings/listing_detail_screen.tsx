@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, StatusColors } from '@/config/theme';
+import { BrandColors, FontSize, Space, StatusColors } from '@/config/theme';
 import type { ListingDetail } from '@/data/models/listing_detail';
 import { money, plainDecimal } from '@/utils/format';
 import { LoadView } from '@/presentation/kit/load_view';
@@ -243,30 +243,30 @@ function FloatingBuyNow({
 }
 
 const styles = StyleSheet.create({
-  sections: { padding: 16, gap: 16 },
+  sections: { padding: Space.lg, gap: Space.lg },
   section: {
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 16,
+    padding: Space.lg,
     elevation: 2,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  sectionTitle: { fontSize: 17, fontWeight: 'bold', color: BrandColors.text },
-  divider: { marginVertical: 10, backgroundColor: BrandColors.divider },
-  sectionBody: { gap: 10 },
-  caption: { fontSize: 14, color: BrandColors.secondaryText },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sectionTitle: { fontSize: FontSize.sectionTitle, fontWeight: 'bold', color: BrandColors.text },
+  divider: { marginVertical: Space.smPlus, backgroundColor: BrandColors.divider },
+  sectionBody: { gap: Space.smPlus },
+  caption: { fontSize: FontSize.label, color: BrandColors.secondaryText },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   rowTop: { alignItems: 'flex-start' },
-  rowLabel: { color: BrandColors.secondaryText, fontSize: 14 },
+  rowLabel: { color: BrandColors.secondaryText, fontSize: FontSize.label },
   rowValue: {
     flex: 1,
     textAlign: 'right',
     fontWeight: 'bold',
     color: BrandColors.text,
-    fontSize: 14,
+    fontSize: FontSize.label,
   },
   spacer: { height: 100 },
   floating: {
@@ -285,6 +285,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   floatingPressed: { opacity: 0.85 },
-  floatingLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  floatingText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
+  floatingLabel: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  floatingText: {
+    color: BrandColors.white,
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    letterSpacing: 1,
+  },
 });

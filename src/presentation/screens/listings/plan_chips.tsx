@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import { capitalizeFirst } from '@/utils/format';
 import { toggleState } from '@/presentation/kit/toggle_state';
 
@@ -71,10 +71,10 @@ export function PlanChips({
 
 const styles = StyleSheet.create({
   // 8 between chips, 4 between lines.
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Space.sm, rowGap: Space.xs },
   chip: {
     minHeight: 32,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
     borderRadius: 8,
     borderWidth: 1,
     alignItems: 'center',
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   pageChip: { backgroundColor: BrandColors.placeholder, borderColor: BrandColors.hint },
   selectedChip: { backgroundColor: BrandColors.primary, borderColor: BrandColors.primary },
   pressed: { opacity: 0.7 },
-  sheetLabel: { color: BrandColors.black, fontSize: 14 },
-  pageLabel: { color: BrandColors.text, fontSize: 14, fontWeight: 'bold' },
+  sheetLabel: { color: BrandColors.black, fontSize: FontSize.label },
+  pageLabel: { color: BrandColors.text, fontSize: FontSize.label, fontWeight: 'bold' },
   selectedLabel: { color: BrandColors.white },
 });

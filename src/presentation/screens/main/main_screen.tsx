@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { toggleState } from '@/presentation/kit/toggle_state';
 import { AboutScreen } from '@/presentation/screens/about/about_screen';
 import { MyAccountScreen } from '@/presentation/screens/account/my_account_screen';
@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: -12,
+    marginTop: -Space.md,
   },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { describeForDisplay } from '@/api/operation_error';
-import { BrandColors, withOpacity } from '@/config/theme';
+import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import type { AppNotification } from '@/data/models/app_notification';
 import { formatIsoDate } from '@/utils/format';
 import { HtmlView } from '@/presentation/html/html_view';
@@ -18,7 +18,7 @@ import { useSessionLoad } from '@/presentation/kit/session';
 export const NOTIFICATION_TIME_PATTERN = 'MMM d, yyyy  hh:mm a';
 
 const BELL_GREEN = BrandColors.primary;
-const MESSAGE_STYLE = { margin: 0, fontSize: 16, fontWeight: '500' } as const;
+const MESSAGE_STYLE = { margin: 0, fontSize: FontSize.body, fontWeight: '500' } as const;
 // Card padding, badge and gap, so pictures in a message fit the text's width.
 const MESSAGE_INSET = 2 * 16 + 2 * 12 + 40 + 12;
 
@@ -33,7 +33,6 @@ export function NotificationsScreen(): ReactElement {
     <ScreenFrame bottomInset title="Notifications" back testID="notifications.screen">
       <LoadView
         state={_notificationsFuture}
-        failedText=""
         // A failure must never read as "no notifications": they tell of the user's own requests.
         renderFailed={(error) => (
           <ErrorView
@@ -122,14 +121,14 @@ function ignorePress(): void {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
-  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { color: BrandColors.hint, fontSize: 16, textAlign: 'center' },
+  content: { padding: Space.lg, gap: Space.md },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Space.lg },
+  empty: { color: BrandColors.hint, fontSize: FontSize.body, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 12,
+    gap: Space.md,
+    padding: Space.md,
     borderRadius: 12,
     backgroundColor: BrandColors.surface,
     elevation: 1,
@@ -148,5 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(BELL_GREEN, 0.1),
   },
   texts: { flex: 1 },
-  time: { marginTop: 4, fontSize: 12, color: BrandColors.secondaryText },
+  time: { marginTop: Space.xs, fontSize: FontSize.caption, color: BrandColors.secondaryText },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-
 import { ApiService } from '@/api/api_service';
 import { describe } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { OtherInvestor } from '@/data/models/other_investor';
 import type { SellCalculation } from '@/data/models/sell_calculation';
 import type { UserInvestment } from '@/data/models/user_investment';
@@ -338,37 +338,42 @@ export function InvestmentDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: Space.lg, paddingBottom: Space.xxl },
   card: {
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
+    padding: Space.lg,
+    marginBottom: Space.lg,
     elevation: 2,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
-  divider: { marginVertical: 10 },
-  thinDivider: { marginVertical: 6, height: StyleSheet.hairlineWidth },
+  cardTitle: { fontWeight: 'bold', fontSize: FontSize.body, color: BrandColors.text },
+  divider: { marginVertical: Space.smPlus },
+  thinDivider: { marginVertical: Space.xsPlus, height: StyleSheet.hairlineWidth },
   interest: { color: BrandColors.primary },
   bold: { fontWeight: 'bold' },
-  noneText: { color: BrandColors.secondaryText, fontSize: 14 },
-  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  noneText: { color: BrandColors.secondaryText, fontSize: FontSize.label },
+  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.odd3 },
   spacerRow: { height: 16 },
-  numberCell: { flex: 1, color: BrandColors.text, fontSize: 14 },
-  nameCell: { flex: 3, color: BrandColors.text, fontSize: 14 },
-  amountCell: { flex: 2, color: BrandColors.text, fontSize: 14, textAlign: 'right' },
+  numberCell: { flex: 1, color: BrandColors.text, fontSize: FontSize.label },
+  nameCell: { flex: 3, color: BrandColors.text, fontSize: FontSize.label },
+  amountCell: { flex: 2, color: BrandColors.text, fontSize: FontSize.label, textAlign: 'right' },
   sell: {
-    marginTop: 8,
+    marginTop: Space.sm,
     height: 50,
     borderRadius: 25,
     backgroundColor: BrandColors.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sellText: { color: BrandColors.onAlert, fontWeight: 'bold', fontSize: 16, letterSpacing: 0.5 },
+  sellText: {
+    color: BrandColors.onAlert,
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    letterSpacing: 0.5,
+  },
   dialog: { borderRadius: 16 },
 });

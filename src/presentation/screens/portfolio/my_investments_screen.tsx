@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-
 import { ApiService, type PortfolioResult } from '@/api/api_service';
 import { describe, describeForDisplay } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, StatusColors, withOpacity } from '@/config/theme';
+import { BrandColors, FontSize, Space, StatusColors, withOpacity } from '@/config/theme';
 import type { UserInvestment } from '@/data/models/user_investment';
 import { fixed, money } from '@/utils/format';
 import { logger } from '@/utils/logger';
@@ -292,7 +292,6 @@ export function MyInvestmentsScreen(): ReactElement {
     <ScreenFrame bottomInset title="My Investments" back testID="investments.screen">
       <LoadView
         state={_investmentsFuture}
-        failedText=""
         // A failure must never read as an empty portfolio: the user would think their money gone.
         renderFailed={(error) => (
           <ErrorView
@@ -348,39 +347,44 @@ export function MyInvestmentsScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: BrandColors.secondaryText, fontSize: 16, textAlign: 'center' },
-  listContent: { padding: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xl },
+  empty: { color: BrandColors.secondaryText, fontSize: FontSize.body, textAlign: 'center' },
+  listContent: { padding: Space.md },
   card: {
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 14,
-    marginBottom: 12,
+    padding: Space.mdPlus,
+    marginBottom: Space.md,
     elevation: 2,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontWeight: 'bold', fontSize: 12 },
-  cardDivider: { marginVertical: 10 },
-  columns: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  title: { flex: 1, fontWeight: 'bold', fontSize: FontSize.body, color: BrandColors.text },
+  badge: { borderRadius: 12, paddingHorizontal: Space.smPlus, paddingVertical: Space.xs },
+  badgeText: { fontWeight: 'bold', fontSize: FontSize.caption },
+  cardDivider: { marginVertical: Space.smPlus },
+  columns: { flexDirection: 'row', justifyContent: 'space-between', gap: Space.sm },
   column: { flex: 1 },
-  columnLabel: { color: BrandColors.secondaryText, fontSize: 12 },
-  columnValue: { fontWeight: 'bold', fontSize: 14, color: BrandColors.text, marginTop: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
+  columnLabel: { color: BrandColors.secondaryText, fontSize: FontSize.caption },
+  columnValue: {
+    fontWeight: 'bold',
+    fontSize: FontSize.label,
+    color: BrandColors.text,
+    marginTop: Space.xs,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Space.sm, marginTop: Space.md },
   button: { borderRadius: 20, minWidth: 88 },
   sell: {
     borderRadius: 20,
     minWidth: 88,
     height: 40,
-    paddingHorizontal: 20,
+    paddingHorizontal: Space.xlMinus,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sellText: { color: BrandColors.onPrimary, fontWeight: '600', fontSize: 14 },
+  sellText: { color: BrandColors.onPrimary, fontWeight: '600', fontSize: FontSize.label },
   quoteTotal: { color: BrandColors.primary, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { SellCalculation } from '@/data/models/sell_calculation';
 import { money } from '@/utils/format';
 
@@ -84,11 +84,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 5,
-    gap: 12,
+    paddingVertical: Space.odd5,
+    gap: Space.md,
   },
-  label: { color: BrandColors.secondaryText, fontSize: 14, flexShrink: 1 },
-  value: { color: BrandColors.text, fontSize: 14, fontWeight: '600', textAlign: 'right' },
-  sentence: { fontSize: 15, color: BrandColors.text, marginBottom: 4 },
-  divider: { marginVertical: 8 },
+  label: { color: BrandColors.secondaryText, fontSize: FontSize.label, flexShrink: 1 },
+  value: {
+    color: BrandColors.text,
+    fontSize: FontSize.label,
+    fontWeight: '600',
+    textAlign: 'right',
+  },
+  sentence: { fontSize: FontSize.bodySmall, color: BrandColors.text, marginBottom: Space.xs },
+  divider: { marginVertical: Space.sm },
 });

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { describeForDisplay } from '@/api/operation_error';
 import { PropertyService } from '@/api/property_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { PreCheckResult } from '@/data/models/pre_check_result';
 import { documentPicker } from '@/platform/document_picker';
 import { imagePicker } from '@/platform/image_picker';
@@ -159,7 +159,6 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
     >
       <LoadView
         state={_preCheckFuture}
-        failedText=""
         renderFailed={(error) => (
           <ErrorView
             title="Error"
@@ -419,12 +418,12 @@ const BUTTON_HEIGHT = 55;
 /** The floating button's distance from the navigation bar (or from the keyboard). */
 const BUTTON_BOTTOM = 20;
 /** Room under the last card so that the floating button never hides it. */
-const FORM_END = BUTTON_HEIGHT + 48;
+const FORM_END = BUTTON_HEIGHT + Space.xxxl;
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
-  picker: { marginBottom: 12 },
-  pickerCaption: { color: BrandColors.text, fontWeight: '600', marginBottom: 6 },
+  form: { padding: Space.lg },
+  picker: { marginBottom: Space.md },
+  pickerCaption: { color: BrandColors.text, fontWeight: '600', marginBottom: Space.xsPlus },
   tile: {
     height: 120,
     width: '100%',
@@ -434,27 +433,32 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.md,
     backgroundColor: BrandColors.surface,
   },
   tileChosen: { borderColor: BrandColors.primary, borderStyle: 'solid' },
-  tileHint: { color: BrandColors.secondaryText, marginTop: 6 },
-  tileName: { color: BrandColors.text, marginTop: 6, maxWidth: '100%' },
-  feeCaption: { color: BrandColors.secondaryText, fontSize: 12, letterSpacing: 1 },
-  fee: { color: BrandColors.primary, fontWeight: 'bold', fontSize: 28, marginTop: 4 },
-  status: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  tileHint: { color: BrandColors.secondaryText, marginTop: Space.xsPlus },
+  tileName: { color: BrandColors.text, marginTop: Space.xsPlus, maxWidth: '100%' },
+  feeCaption: { color: BrandColors.secondaryText, fontSize: FontSize.caption, letterSpacing: 1 },
+  fee: {
+    color: BrandColors.primary,
+    fontWeight: 'bold',
+    fontSize: FontSize.amountLarge,
+    marginTop: Space.xs,
+  },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xl },
   statusTitle: {
     fontWeight: 'bold',
-    fontSize: 22,
+    fontSize: FontSize.amount,
     color: BrandColors.text,
-    marginTop: 16,
+    marginTop: Space.lg,
     textAlign: 'center',
   },
   statusText: {
     color: BrandColors.secondaryText,
     textAlign: 'center',
-    marginTop: 8,
-    marginBottom: 24,
+    marginTop: Space.sm,
+    marginBottom: Space.xl,
   },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   progress: { width: '80%' },
@@ -468,5 +472,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-  proceedText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+  proceedText: {
+    color: BrandColors.white,
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    marginLeft: Space.sm,
+  },
 });

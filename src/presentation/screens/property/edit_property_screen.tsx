@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { PropertyService } from '@/api/property_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { UserProperty } from '@/data/models/user_property';
 import { shortestDecimal } from '@/utils/format';
 import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
@@ -150,7 +150,7 @@ export function EditPropertyScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: Space.lg, paddingBottom: Space.xxl },
   button: {
     height: 50,
     borderRadius: 25,
@@ -159,5 +159,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonBusy: { opacity: 0.8 },
-  buttonText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 0.5 },
+  buttonText: {
+    color: BrandColors.white,
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    letterSpacing: 0.5,
+  },
 });

@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactElement, type ReactNode } from 'react'
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, LineHeight, Space } from '@/config/theme';
 
 /** A green bold title above a white card holding the content. */
 export function FormCard({
@@ -213,40 +213,49 @@ export function PropertyPhoto({
 }
 
 const styles = StyleSheet.create({
-  cardBlock: { marginBottom: 20 },
-  cardTitle: { color: BrandColors.primary, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+  cardBlock: { marginBottom: Space.xlMinus },
+  cardTitle: {
+    color: BrandColors.primary,
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    marginBottom: Space.sm,
+  },
   card: {
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 16,
+    padding: Space.lg,
     elevation: 2,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  field: { marginBottom: 12 },
+  field: { marginBottom: Space.md },
   input: { backgroundColor: BrandColors.surface },
   lockedBox: {
     backgroundColor: BrandColors.placeholder,
     borderColor: BrandColors.divider,
     borderWidth: 1,
     borderRadius: 4,
-    marginTop: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    marginTop: Space.xsPlus,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.lg,
     minHeight: 56,
     justifyContent: 'center',
   },
-  lockedValue: { fontSize: 16, lineHeight: 24, color: BrandColors.secondaryText },
+  lockedValue: {
+    fontSize: FontSize.body,
+    lineHeight: LineHeight.body,
+    color: BrandColors.secondaryText,
+  },
   // On the outline, like the floated label of the editable fields.
   lockedLabel: {
     position: 'absolute',
     top: 0,
     left: 12,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    lineHeight: 12,
+    paddingHorizontal: Space.xs,
+    fontSize: FontSize.caption,
+    lineHeight: LineHeight.caption,
     color: BrandColors.secondaryText,
     backgroundColor: BrandColors.surface,
   },

@@ -10,7 +10,7 @@ import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-pap
 
 import { describeForDisplay, OperationError } from '@/api/operation_error';
 import { PlacesService } from '@/api/places_service';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { isGranted, location as locationService, PositionTimeoutError } from '@/platform/location';
 import { showMessage } from '@/presentation/feedback/message_bar';
 import { useMounted } from '@/presentation/kit/use_load';
@@ -207,8 +207,8 @@ export function LocationField({
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 12 },
-  content: { paddingRight: 96 },
+  block: { marginBottom: Space.md },
+  content: { paddingRight: Space.iconButtonPair },
   input: { backgroundColor: BrandColors.surface },
   adornments: {
     position: 'absolute',
@@ -218,15 +218,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  spinner: { marginHorizontal: 14 },
+  spinner: { marginHorizontal: Space.mdPlus },
   list: {
-    marginTop: 4,
+    marginTop: Space.xs,
     borderWidth: 1,
     borderColor: BrandColors.divider,
     borderRadius: 8,
     backgroundColor: BrandColors.surface,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.smPlus,
+  },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BrandColors.divider },
-  rowText: { marginLeft: 10, flex: 1, color: BrandColors.text },
+  rowText: { marginLeft: Space.smPlus, flex: 1, color: BrandColors.text },
 });

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { describeForDisplay } from '@/api/operation_error';
 import { PropertyService } from '@/api/property_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, StatusColors } from '@/config/theme';
+import { BrandColors, FontSize, Space, StatusColors } from '@/config/theme';
 import type { UserProperty } from '@/data/models/user_property';
 import { formatIsoDate, money } from '@/utils/format';
 import { ErrorView, LoadView } from '@/presentation/kit/load_view';
@@ -51,7 +51,6 @@ export function MyPropertiesScreen(): ReactElement {
     <ScreenFrame bottomInset title="My Listed Properties" back testID="myProperties.screen">
       <LoadView
         state={_propertiesFuture}
-        failedText=""
         renderFailed={(error) => (
           <ErrorView
             title="An Error Occurred"
@@ -181,35 +180,40 @@ function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontWeight: 'bold', fontSize: 20, color: BrandColors.text, marginTop: 12 },
-  emptyText: { color: BrandColors.secondaryText, marginTop: 6, textAlign: 'center' },
+  list: { padding: Space.md },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xl },
+  emptyTitle: {
+    fontWeight: 'bold',
+    fontSize: FontSize.heading,
+    color: BrandColors.text,
+    marginTop: Space.md,
+  },
+  emptyText: { color: BrandColors.secondaryText, marginTop: Space.xsPlus, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 12,
-    marginBottom: 12,
+    padding: Space.md,
+    marginBottom: Space.md,
     elevation: 2,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  details: { flex: 1, marginLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
-  price: { color: BrandColors.primary, marginTop: 4, fontWeight: '600' },
-  posted: { color: BrandColors.secondaryText, marginTop: 2, fontSize: 12 },
+  details: { flex: 1, marginLeft: Space.md },
+  title: { fontWeight: 'bold', fontSize: FontSize.body, color: BrandColors.text },
+  price: { color: BrandColors.primary, marginTop: Space.xs, fontWeight: '600' },
+  posted: { color: BrandColors.secondaryText, marginTop: Space.xxs, fontSize: FontSize.caption },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    marginTop: 6,
+    paddingHorizontal: Space.smPlus,
+    paddingVertical: Space.odd3,
+    marginTop: Space.xsPlus,
   },
-  chipText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 11 },
-  actions: { justifyContent: 'space-around', marginLeft: 8 },
-  action: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 6 },
-  actionCaption: { fontSize: 12, marginTop: 2 },
+  chipText: { color: BrandColors.white, fontWeight: 'bold', fontSize: FontSize.tag },
+  actions: { justifyContent: 'space-around', marginLeft: Space.sm },
+  action: { alignItems: 'center', paddingVertical: Space.xs, paddingHorizontal: Space.xsPlus },
+  actionCaption: { fontSize: FontSize.caption, marginTop: Space.xxs },
 });

@@ -5,7 +5,7 @@ import { DataTable, Text } from 'react-native-paper';
 
 import { describeForDisplay } from '@/api/operation_error';
 import { PropertyService } from '@/api/property_service';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { UserProperty } from '@/data/models/user_property';
 import { money } from '@/utils/format';
 import { LoadView } from '@/presentation/kit/load_view';
@@ -78,12 +78,12 @@ export function ViewInvestorsScreen({ property, symbol }: ViewInvestorsScreenPro
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
+  page: { padding: Space.lg },
   card: {
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
+    padding: Space.lg,
+    marginBottom: Space.lg,
     elevation: 2,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
@@ -91,11 +91,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   details: { flexDirection: 'row', alignItems: 'center' },
-  detailTexts: { flex: 1, marginLeft: 16 },
-  title: { fontWeight: 'bold', fontSize: 20, color: BrandColors.text },
-  price: { color: BrandColors.primary, marginTop: 6, fontWeight: '600' },
-  heading: { color: BrandColors.primary, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+  detailTexts: { flex: 1, marginLeft: Space.lg },
+  title: { fontWeight: 'bold', fontSize: FontSize.heading, color: BrandColors.text },
+  price: { color: BrandColors.primary, marginTop: Space.xsPlus, fontWeight: '600' },
+  heading: {
+    color: BrandColors.primary,
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    marginBottom: Space.sm,
+  },
   state: { minHeight: 80 },
-  centred: { textAlign: 'center', color: BrandColors.secondaryText, paddingVertical: 24 },
+  centred: { textAlign: 'center', color: BrandColors.secondaryText, paddingVertical: Space.xl },
   columnTitle: { fontWeight: 'bold', color: BrandColors.text },
 });

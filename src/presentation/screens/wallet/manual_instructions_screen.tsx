@@ -5,7 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import { clipboard } from '@/platform/clipboard';
 import { logger } from '@/utils/logger';
 import { PillButton } from '@/presentation/fields/auth_field';
@@ -123,8 +123,13 @@ function Instructions({
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 12, color: BrandColors.text },
+  cardTitle: {
+    fontWeight: 'bold',
+    fontSize: FontSize.body,
+    marginBottom: Space.md,
+    color: BrandColors.text,
+  },
   qr: { width: 200, height: 200 },
-  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xs },
   address: { flex: 1, fontWeight: 'bold', color: BrandColors.text },
 });

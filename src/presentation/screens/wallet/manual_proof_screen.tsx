@@ -6,7 +6,7 @@ import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper
 import { ApiService } from '@/api/api_service';
 import { describeForDisplay } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, withOpacity } from '@/config/theme';
+import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { imagePicker } from '@/platform/image_picker';
 import type { LocalFile } from '@/platform/local_file';
 import { PillButton } from '@/presentation/fields/auth_field';
@@ -157,12 +157,17 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(BrandColors.alert, 0.3),
     borderWidth: 1,
     borderRadius: 12,
-    padding: 14,
+    padding: Space.mdPlus,
   },
   noticeText: { color: BrandColors.alert, textAlign: 'center' },
-  amount: { fontWeight: 'bold', fontSize: 22, marginTop: 4, color: BrandColors.text },
-  divider: { marginVertical: 16 },
+  amount: {
+    fontWeight: 'bold',
+    fontSize: FontSize.amount,
+    marginTop: Space.xs,
+    color: BrandColors.text,
+  },
+  divider: { marginVertical: Space.lg },
   input: { backgroundColor: BrandColors.surface },
-  pick: { marginTop: 16, borderColor: BrandColors.primary },
-  preview: { height: 200, width: '100%', borderRadius: 12, marginTop: 16 },
+  pick: { marginTop: Space.lg, borderColor: BrandColors.primary },
+  preview: { height: 200, width: '100%', borderRadius: 12, marginTop: Space.lg },
 });

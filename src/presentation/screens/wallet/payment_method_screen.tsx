@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, withOpacity } from '@/config/theme';
+import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import type { Wallet } from '@/data/models/wallet';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useCaptureProtection } from '@/presentation/kit/use_capture_protection';
@@ -92,18 +92,18 @@ export function PaymentMethodScreen({ amount, wallet }: PaymentMethodScreenProps
 const styles = StyleSheet.create({
   amount: {
     textAlign: 'center',
-    fontSize: 44,
+    fontSize: FontSize.amountHero,
     fontWeight: 'bold',
     color: BrandColors.primary,
-    marginVertical: 24,
+    marginVertical: Space.xl,
   },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 16,
-    gap: 16,
+    padding: Space.lg,
+    gap: Space.lg,
     elevation: 2,
   },
   iconWrap: {
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(BrandColors.primary, 0.1),
   },
   texts: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 16, color: BrandColors.text },
-  subtitle: { color: BrandColors.secondaryText, marginTop: 2 },
+  title: { fontWeight: 'bold', fontSize: FontSize.body, color: BrandColors.text },
+  subtitle: { color: BrandColors.secondaryText, marginTop: Space.xxs },
 });

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { ApiService } from '@/api/api_service';
 import { OperationError } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { PaymentStart } from '@/data/models/answers';
 import type { Wallet } from '@/data/models/wallet';
 import { parseMoney } from '@/utils/decimal';
@@ -113,9 +113,14 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
-  paying: { fontSize: 32, fontWeight: 'bold', color: BrandColors.text, marginTop: 6 },
-  divider: { alignSelf: 'stretch', marginVertical: 16 },
-  rate: { color: BrandColors.text, fontSize: 15 },
-  chargedLabel: { marginTop: 16 },
+  paying: {
+    fontSize: FontSize.amountXLarge,
+    fontWeight: 'bold',
+    color: BrandColors.text,
+    marginTop: Space.xsPlus,
+  },
+  divider: { alignSelf: 'stretch', marginVertical: Space.lg },
+  rate: { color: BrandColors.text, fontSize: FontSize.bodySmall },
+  chargedLabel: { marginTop: Space.lg },
   unavailable: { color: BrandColors.alert, textAlign: 'center' },
 });

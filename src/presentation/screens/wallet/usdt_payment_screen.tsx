@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { isLocalStackPage, isReleaseBuild } from '@/config/settings';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import { pageUrlProblem, WebPageView } from '@/platform/web_view';
 import { logger } from '@/utils/logger';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -58,6 +58,6 @@ export function UsdtPaymentScreen({ url }: { readonly url: string }): ReactEleme
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.surface },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xl },
   refused: { textAlign: 'center', color: BrandColors.text },
 });

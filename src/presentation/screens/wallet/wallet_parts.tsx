@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { Wallet } from '@/data/models/wallet';
 import { money } from '@/utils/format';
 import { LoadView } from '@/presentation/kit/load_view';
@@ -78,16 +78,21 @@ export function BalanceCard({
 }
 
 export const walletStyles = StyleSheet.create({
-  caption: { color: BrandColors.secondaryText, fontSize: 14 },
-  bigAmount: { color: BrandColors.primary, fontSize: 32, fontWeight: 'bold', marginTop: 6 },
-  content: { padding: 16, gap: 16 },
+  caption: { color: BrandColors.secondaryText, fontSize: FontSize.label },
+  bigAmount: {
+    color: BrandColors.primary,
+    fontSize: FontSize.amountXLarge,
+    fontWeight: 'bold',
+    marginTop: Space.xsPlus,
+  },
+  content: { padding: Space.lg, gap: Space.lg },
 });
 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: BrandColors.surface,
     borderRadius: 12,
-    padding: 20,
+    padding: Space.xlMinus,
     elevation: 2,
     shadowColor: BrandColors.black,
     shadowOpacity: 0.08,

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { ApiService } from '@/api/api_service';
 import { describe } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors } from '@/config/theme';
+import { BrandColors, Space } from '@/config/theme';
 import type { Wallet } from '@/data/models/wallet';
 import { checkAmount } from '@/utils/amount_check';
 import { AmountField } from '@/presentation/fields/amount_field';
@@ -134,5 +134,5 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 16 },
+  form: { gap: Space.lg },
 });
