@@ -61,6 +61,9 @@ describe('the status bar style', () => {
     expect(requestedStyle()).toBe('dark-content');
     view.rerender(<>{below}</>);
     expect(requestedStyle()).toBe('light-content');
+    // No page left that asks (a plain fallback): the launch theme's dark icons.
+    view.rerender(<Text>fallback</Text>);
+    expect(requestedStyle()).toBe('dark-content');
   });
 
   it('is dark over the white header of the authentication pages', () => {

@@ -36,9 +36,11 @@ export function statusBarStyleOn(colour: string): StatusBarStyle {
 /** The mounted pages' requests, oldest first: the last one is in force. */
 const requests: { readonly style: StatusBarStyle }[] = [];
 
+/** With no page asking (a plain fallback page), the launch theme's dark icons. */
+const DEFAULT_STYLE: StatusBarStyle = 'dark-content';
+
 function applyLatest(): void {
-  const latest = requests.at(-1);
-  if (latest !== undefined && Platform.OS === 'android') StatusBar.setBarStyle(latest.style);
+  if (Platform.OS === 'android') StatusBar.setBarStyle(requests.at(-1)?.style ?? DEFAULT_STYLE);
 }
 
 /** Sets the status bar's icons for `behind`, the colour at the top of the page, while mounted. */
