@@ -6,7 +6,7 @@
  * Uploaded bytes go to a temporary folder of this run, never into memory.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,6 +20,45 @@ export function privateStorageName(folder: string, extension: string): string {
   return `${safeFolder}/${randomBytes(18).toString('base64url')}.${safeExtension}`;
 }
 
+/**
+ * Scratch folders are named after the process that made them, so that a
+ * sandbox starting up can tell the folders of one that was killed (whose
+ * process is gone) from those of sandboxes still running beside it.
+ */
+const SCRATCH_PREFIX = 'korvel-sandbox-files-';
+const SCRATCH_NAME = new RegExp(`^${SCRATCH_PREFIX}(\\d+)-`);
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Deletes the scratch folders left by sandboxes that ended without cleaning
+ * up (killed, crashed); those of running sandboxes stay. Returns what it deleted.
+ */
+export function clearStaleScratch(root: string = tmpdir()): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(root);
+  } catch {
+    return [];
+  }
+  const cleared: string[] = [];
+  for (const name of names) {
+    const pid = Number(SCRATCH_NAME.exec(name)?.[1] ?? Number.NaN);
+    if (!Number.isInteger(pid) || pid <= 0 || processAlive(pid)) continue;
+    rmSync(join(root, name), { recursive: true, force: true });
+    cleared.push(name);
+  }
+  return cleared;
+}
+
 /** A file kept on disk, or a seeded picture drawn on request. */
 export type StoredEntry =
   | { readonly kind: 'file'; readonly diskPath: string; readonly contentType: string }
@@ -31,7 +70,7 @@ export class FileStore {
   private dir: string | undefined;
 
   private folder(): string {
-    this.dir ??= mkdtempSync(join(tmpdir(), 'korvel-sandbox-files-'));
+    this.dir ??= mkdtempSync(join(tmpdir(), `${SCRATCH_PREFIX}${process.pid}-`));
     return this.dir;
   }
 

@@ -183,6 +183,24 @@ describe('Idempotency-Key', () => {
     expect(theirs.headers['idempotent-replayed']).toBeUndefined();
   });
 
+  it('bounds each user’s keys on their own: a flood of one user’s keys keeps another’s', async () => {
+    const withdraw = withKey(jsonPost('/api/withdraw', demo, { amount: '2000' }), KEY);
+    expect((await send(app, withdraw)).statusCode).toBe(201);
+    // Another user sends more keys than one user may hold; each refusal is kept under its key.
+    const flooder = await login(app, KYC_EMAIL);
+    const refusedWithdrawal = (i: number) =>
+      withKey(jsonPost('/api/withdraw', flooder, { amount: 'x' }), `flood-${i}`);
+    for (let i = 0; i <= MAX_KEYS; i += 1) {
+      expect((await send(app, refusedWithdrawal(i))).statusCode).toBe(422);
+    }
+    // The flooder's own oldest key went to make room...
+    expect((await send(app, refusedWithdrawal(0))).headers['idempotent-replayed']).toBeUndefined();
+    // ...while the first user's retry after a lost answer still has no second effect.
+    const retry = await send(app, withdraw);
+    expect(retry.headers['idempotent-replayed']).toBe('true');
+    expect((await effects(demo)).balance).toBe('248000.00');
+  });
+
   it('forgets a key after a day', async () => {
     const withdraw = withKey(jsonPost('/api/withdraw', demo, { amount: '2000' }), KEY);
     await send(app, withdraw);

@@ -3,18 +3,25 @@
  * with the same key. Within a day the repeat gets the first answer back and
  * nothing happens twice; the key sent with a different request is refused.
  * Keys belong to the user who sent them, so one user's key never answers for
- * another.
+ * another, and each user has a store of their own.
  */
 import { createHash } from 'node:crypto';
 
-import type { HandlerReply } from './routes/context';
+/** What the store keeps of an answer: only its status matters here. */
+export interface StoredReply {
+  readonly status?: number;
+}
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Sent on an answer that repeats the first one. */
 export const REPLAYED_HEADER = 'idempotent-replayed';
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
-/** Keys kept at most; beyond it the oldest answered ones go first, so memory stays bounded. */
-export const MAX_KEYS = 100_000;
+/**
+ * Keys kept at most for one user; beyond it that user's oldest answered ones
+ * go first, so memory stays bounded and no user can push out another's keys.
+ * Far above what anyone sends in a day of real use.
+ */
+export const MAX_KEYS = 1_000;
 
 /** What a key may look like: a UUID, or any other short token of visible ASCII. */
 export const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
@@ -22,17 +29,17 @@ export const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 export const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for a different request. Use a new key for a new request.';
 
-interface Entry {
+interface Entry<R> {
   readonly fingerprint: string;
   readonly expiresAt: number;
   /** Set once the first request has been answered. */
-  reply?: HandlerReply;
+  reply?: R;
   /** Settles when the first request has been answered (or failed). */
   readonly done: Promise<void>;
 }
 
-export type Outcome =
-  | { readonly kind: 'answered'; readonly reply: HandlerReply; readonly replayed: boolean }
+export type Outcome<R> =
+  | { readonly kind: 'answered'; readonly reply: R; readonly replayed: boolean }
   | { readonly kind: 'reused' };
 
 /** A digest of what makes two requests the same request. */
@@ -47,8 +54,9 @@ export function fingerprint(parts: readonly (string | Buffer)[]): string {
   return hash.digest('hex');
 }
 
-export class IdempotencyKeys {
-  private readonly entries = new Map<string, Entry>();
+export class IdempotencyKeys<R extends StoredReply> {
+  /** User id → that user's keys, oldest first (a Map iterates in insertion order). */
+  private readonly users = new Map<number, Map<string, Entry<R>>>();
   private lastSweep = 0;
 
   /**
@@ -62,12 +70,13 @@ export class IdempotencyKeys {
     key: string,
     print: string,
     now: number,
-    execute: () => Promise<HandlerReply>,
-  ): Promise<Outcome> {
-    const id = `${userId}\0${key}`;
+    execute: () => Promise<R>,
+  ): Promise<Outcome<R>> {
     this.sweep(now);
+    const held = this.users.get(userId);
+    if (held !== undefined) IdempotencyKeys.makeRoom(held);
     for (;;) {
-      const entry = this.entries.get(id);
+      const entry = this.users.get(userId)?.get(key);
       if (entry === undefined || entry.expiresAt <= now) break;
       if (entry.fingerprint !== print) return { kind: 'reused' };
       if (entry.reply !== undefined)
@@ -75,21 +84,25 @@ export class IdempotencyKeys {
       await entry.done;
       // The first run either answered (replayed next time round) or left nothing.
     }
+    // Taken afresh after any wait: a sweep meanwhile may have let an empty one go.
+    const entries = this.bucket(userId);
+    IdempotencyKeys.makeRoom(entries);
 
     let settle: () => void = () => undefined;
     const done = new Promise<void>((resolve) => {
       settle = resolve;
     });
     // Claimed before the first await, so a concurrent repeat finds it.
-    const entry: Entry = { fingerprint: print, expiresAt: now + KEY_LIFETIME_MS, done };
-    this.entries.set(id, entry);
+    const entry: Entry<R> = { fingerprint: print, expiresAt: now + KEY_LIFETIME_MS, done };
+    entries.delete(key);
+    entries.set(key, entry);
     try {
       const reply = await execute();
-      if ((reply.status ?? 200) >= 500) this.entries.delete(id);
+      if ((reply.status ?? 200) >= 500) entries.delete(key);
       else entry.reply = reply;
       return { kind: 'answered', reply, replayed: false };
     } catch (error) {
-      this.entries.delete(id);
+      entries.delete(key);
       throw error;
     } finally {
       settle();
@@ -97,21 +110,38 @@ export class IdempotencyKeys {
   }
 
   clear(): void {
-    this.entries.clear();
+    this.users.clear();
+  }
+
+  private bucket(userId: number): Map<string, Entry<R>> {
+    let entries = this.users.get(userId);
+    if (entries === undefined) {
+      entries = new Map();
+      this.users.set(userId, entries);
+    }
+    return entries;
+  }
+
+  /**
+   * Keeps one user's keys within `MAX_KEYS`, dropping that user's oldest
+   * answered ones: whatever one user sends, another user's keys stay.
+   */
+  private static makeRoom<R>(entries: Map<string, Entry<R>>): void {
+    if (entries.size < MAX_KEYS) return;
+    for (const [key, entry] of entries) {
+      if (entries.size < MAX_KEYS * 0.9) break;
+      if (entry.reply !== undefined) entries.delete(key);
+    }
   }
 
   private sweep(now: number): void {
-    if (this.entries.size >= MAX_KEYS) {
-      // Oldest first: a Map iterates in insertion order.
-      for (const [id, entry] of this.entries) {
-        if (this.entries.size < MAX_KEYS * 0.9) break;
-        if (entry.reply !== undefined) this.entries.delete(id);
-      }
-    }
     if (now - this.lastSweep < 60_000) return;
     this.lastSweep = now;
-    for (const [id, entry] of this.entries) {
-      if (entry.expiresAt <= now && entry.reply !== undefined) this.entries.delete(id);
+    for (const [userId, entries] of this.users) {
+      for (const [key, entry] of entries) {
+        if (entry.expiresAt <= now && entry.reply !== undefined) entries.delete(key);
+      }
+      if (entries.size === 0) this.users.delete(userId);
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { KYC_EMAIL } from './seed';
+import { KYC_EMAIL, LOW_BALANCE_EMAIL } from './seed';
 import { buildSandbox } from './server';
 import { moneyText } from './store';
 import {
@@ -160,17 +160,17 @@ describe('selling', () => {
 
   it('pays principal plus the interest to date into the wallet, once', async () => {
     const q = jsonBody(await quote(1));
-    // 50000 at 12% a year for 45 days.
+    // 50000 at 12% a month (a monthly plan) for 45 days.
     expect(q).toMatchObject({
       investment_amount: 50000,
-      interest_earned: 739.73,
-      total_payout: 50739.73,
+      interest_earned: 9000,
+      total_payout: 59000,
       currency_symbol: '₹',
     });
     const sale = await sell(1);
     expect(sale.statusCode).toBe(200);
-    expect(jsonBody(sale).total_payout).toBe(50739.73);
-    expect(await balance(demo)).toBe('300739.73');
+    expect(jsonBody(sale).total_payout).toBe(59000);
+    expect(await balance(demo)).toBe('309000.00');
     const [latest] = await history(demo);
     expect(latest).toMatchObject({
       type: 'sale',
@@ -185,7 +185,7 @@ describe('selling', () => {
     const again = await sell(1);
     expect(again.statusCode).toBe(422);
     expect(jsonBody(again).message).toBe('This investment is sold and cannot be sold.');
-    expect(await balance(demo)).toBe('300739.73');
+    expect(await balance(demo)).toBe('309000.00');
   });
 
   it.each([
@@ -281,6 +281,34 @@ describe('deposits', () => {
     );
     expect(duplicate.statusCode).toBe(422);
     expect(jsonBody(duplicate).message).toBe('This UTR number has already been submitted.');
+  });
+
+  it('holds at most five proofs awaiting review for one user, with a clear refusal', async () => {
+    const proof = (token: string, utr: string) =>
+      send(
+        app,
+        multipartRequest('/api/payment/submit-manual-proof', token, [
+          { name: 'amount', value: '1000' },
+          { name: 'utr_number', value: utr },
+          { name: 'screenshot', filename: 'upi.png', data: Buffer.alloc(64 * 1024, 7) },
+        ]),
+      );
+    // The demo user has one seeded deposit awaiting review: four more fit.
+    for (let i = 0; i < 4; i += 1)
+      expect((await proof(demo, `70000000000${i}`)).statusCode).toBe(201);
+    const refused = await proof(demo, '700000000009');
+    expect(refused.statusCode).toBe(422);
+    expect(jsonBody(refused).message).toBe(
+      'You already have 5 deposits awaiting review. Please wait until they are reviewed before sending another proof.',
+    );
+    expect(
+      (await history(demo)).filter((t) => t.status === 'pending' && t.type === 'deposit'),
+    ).toHaveLength(5);
+    // Another user is not held back, and a review makes room again.
+    const rohan = await login(app, LOW_BALANCE_EMAIL);
+    expect((await proof(rohan, '700000000010')).statusCode).toBe(201);
+    await review('deposit', 'reject');
+    expect((await proof(demo, '700000000009')).statusCode).toBe(201);
   });
 
   it('credits a USDT deposit when its payment page is paid, once', async () => {

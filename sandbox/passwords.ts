@@ -30,8 +30,23 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST));
 }
 
+let dummy: string | undefined;
+
+/**
+ * Checks a password against an account's hash, or against a fixed dummy hash
+ * when there is no account or it has no password: a wrong password costs the
+ * same either way, so the time of an answer does not tell who has an account.
+ */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (stored === null) return false;
+  if (stored === null) {
+    dummy ??= hashPasswordSync('no account has this password');
+    await check(password, dummy);
+    return false;
+  }
+  return check(password, stored);
+}
+
+async function check(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || saltHex === undefined || hashHex === undefined) return false;
   const expected = Buffer.from(hashHex, 'hex');

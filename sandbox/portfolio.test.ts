@@ -175,3 +175,54 @@ describe('interest on a short holding', () => {
     expect(await quote()).toMatchObject({ interest_earned: 38.36, total_payout: 200038.36 });
   });
 });
+
+describe('interest per plan period', () => {
+  const invest = async (listingId: number, amount: string, planType: string): Promise<string> => {
+    const response = await send(app, {
+      method: 'POST',
+      url: '/api/invest',
+      headers: { ...authHeaders(demo), 'content-type': 'application/json; charset=utf-8' },
+      payload: JSON.stringify({ listing_id: listingId, amount, plan_type: planType }),
+    });
+    expect(response.statusCode).toBe(201);
+    return String(jsonBody(response).investment_id);
+  };
+
+  // The return is a rate per week, per month or per year by the plan type, on the
+  // principal, for whole days held: the figure the investment's detail shows.
+  it.each([
+    ['weekly', 11, '10000', 7, 10, 10000 * (7 / 7 / 100) * 10],
+    ['monthly', 11, '10000', 7, 45, 10000 * (7 / 30 / 100) * 45],
+    ['daily (a yearly period)', 11, '10000', 7, 45, 10000 * (7 / 365 / 100) * 45],
+    ['quarterly (a yearly period)', 2, '100000', 10.5, 100, 100000 * (10.5 / 365 / 100) * 100],
+  ])(
+    '%s: the quote and the sale pay the interest the detail shows',
+    async (label, listingId, amount, rate, days, expected) => {
+      const planType = label.split(' ')[0] ?? label;
+      const id = await invest(listingId, amount, planType);
+      // Part of a day more counts nothing.
+      ahead = days * DAY_MS + 5 * 3_600_000;
+      const detail = (await get(`/api/my-investments/${id}`)).body;
+      const plan = (detail.property as Record<string, Record<string, unknown>>).investment_plan;
+      expect(Number(plan?.return_percentage)).toBe(rate);
+      expect(detail.selected_plan_type).toBe(planType);
+
+      const interest = Math.round(expected * 100) / 100;
+      const total = Math.round((Number(amount) + interest) * 100) / 100;
+      const { body: quote } = await get(`/api/my-investments/${id}/calculate-sell-value`);
+      expect(quote).toMatchObject({ interest_earned: interest, total_payout: total });
+      const sale = await send(app, {
+        method: 'POST',
+        url: `/api/my-investments/${id}/sell`,
+        headers: authHeaders(demo),
+      });
+      expect(jsonBody(sale)).toMatchObject({ interest_earned: interest, total_payout: total });
+    },
+  );
+
+  it('quotes the demo’s monthly investment as its detail estimates it', async () => {
+    // 50000 at 12 % a month, 45 days held.
+    const { body } = await get('/api/my-investments/1/calculate-sell-value');
+    expect(body).toMatchObject({ interest_earned: 9000, total_payout: 59000 });
+  });
+});

@@ -44,11 +44,15 @@ const FIELDS: Part[] = [
 ];
 const DOCUMENT = Buffer.from('%PDF-1.4 sandbox deed');
 
-const submit = (token: string) =>
+const submit = (token: string, changes: Readonly<Record<string, string>> = {}) =>
   send(
     app,
     multipartRequest('/api/property-submission/submit', token, [
-      ...FIELDS,
+      ...FIELDS.map((part) =>
+        'value' in part && part.name in changes
+          ? { ...part, value: changes[part.name] ?? '' }
+          : part,
+      ),
       { name: 'photo', filename: 'house.png', data: PICTURE },
       { name: 'document', filename: 'deed.pdf', data: DOCUMENT },
     ]),
@@ -100,6 +104,44 @@ describe('submissions', () => {
 
     const after = jsonBody(await get('/api/wallet', token)).wallet_balance;
     expect(Number(before) - Number(after)).toBeCloseTo(LISTING_FEE);
+  });
+
+  it('takes a submission with an empty location, as the app sends an address typed without a suggestion', async () => {
+    const token = await login(app);
+    for (const location of ['', '  ']) {
+      const response = await submit(token, { location, title: `Flat ${location.length}` });
+      expect(response.statusCode).toBe(201);
+    }
+    const list = jsonBody(await get('/api/my-properties', token)).data as Record<string, unknown>[];
+    expect(list.slice(0, 2).map((p) => [p.title, p.address])).toEqual([
+      ['Flat 2', 'Carter Road, Bandra West'],
+      ['Flat 0', 'Carter Road, Bandra West'],
+    ]);
+    // The other fields are still required.
+    const untitled = await submit(token, { title: ' ' });
+    expect(untitled.statusCode).toBe(422);
+    expect(jsonBody(untitled).message).toBe('The title field is required.');
+  });
+
+  it('holds at most five submissions awaiting review for one user, with a clear refusal', async () => {
+    await testPost('/sandbox/listing-fee', { fee: 0 });
+    const token = await login(app);
+    // The demo user has one seeded submission awaiting review: four more fit.
+    for (let i = 0; i < 4; i += 1) {
+      expect((await submit(token, { title: `Flat ${i}` })).statusCode).toBe(201);
+    }
+    const refused = await submit(token, { title: 'One too many' });
+    expect(refused.statusCode).toBe(422);
+    expect(jsonBody(refused).message).toBe(
+      'You already have 5 properties awaiting review. Please wait until they are reviewed before submitting another.',
+    );
+    const titles = (
+      jsonBody(await get('/api/my-properties', token)).data as { title: string }[]
+    ).map((p) => p.title);
+    expect(titles).not.toContain('One too many');
+    const reviewed = await testPost('/sandbox/review', { kind: 'property', decision: 'approve' });
+    expect(reviewed.statusCode).toBe(200);
+    expect((await submit(token, { title: 'One too many' })).statusCode).toBe(201);
   });
 
   it('refuses a user without KYC and one whose balance is below the fee, with a message', async () => {

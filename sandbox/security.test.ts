@@ -4,7 +4,8 @@
  * guessing, or try passwords without limit; and a burst of logins must not
  * stall the server.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,9 +14,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { FileStore, privateStorageName } from './files';
 import { hashPassword, verifyPassword } from './passwords';
-import { RATE_LIMIT_MESSAGE } from './rate_limit';
-import { DEMO_EMAIL, DEMO_MOBILE, KYC_EMAIL } from './seed';
-import { buildSandbox, sandboxKeyOf } from './server';
+import { accountKey, DEFAULT_RATE_LIMITS, RATE_LIMIT_MESSAGE, RateLimiter } from './rate_limit';
+import { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD, KYC_EMAIL, REVIEW_EMAIL } from './seed';
+import { BODY_STALLED_MESSAGE, buildSandbox, sandboxKeyOf, UPLOADS_BUSY_MESSAGE } from './server';
 import {
   authHeaders,
   JSON_HEADERS,
@@ -226,6 +227,35 @@ describe('private files', () => {
     expect(holding()).toHaveLength(1);
     await send(app, { method: 'POST', url: '/sandbox/reset' });
     expect(holding()).toEqual([]);
+  });
+
+  it('clears the scratch folders of a killed sandbox at start, not those of running ones', async () => {
+    // A process that has ended: its pid names nobody now.
+    const child = spawn(process.execPath, ['-e', '']);
+    const deadPid = child.pid;
+    await new Promise((resolve) => child.on('exit', resolve));
+    if (deadPid === undefined) throw new Error('no child process');
+    const left = join(tmpdir(), `korvel-sandbox-files-${deadPid}-killed`);
+    const running = join(tmpdir(), `korvel-sandbox-files-${process.pid}-running`);
+    for (const dir of [left, running]) {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'incoming-abc'), 'half an upload');
+    }
+    try {
+      const restarted = await buildSandbox();
+      try {
+        await listen(restarted);
+        expect(existsSync(left)).toBe(false);
+        expect(existsSync(join(running, 'incoming-abc'))).toBe(true);
+        const health = await send(restarted, { method: 'GET', url: '/sandbox/health' });
+        expect(health.statusCode).toBe(200);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(left, { recursive: true, force: true });
+      rmSync(running, { recursive: true, force: true });
+    }
   });
 
   it('names files with at least 128 random bits and a clean folder and extension', () => {
@@ -585,5 +615,302 @@ describe('request bodies', () => {
     });
     expect(response.statusCode).toBe(413);
     expect(typeof jsonBody(response).message).toBe('string');
+  });
+});
+
+describe('attempt limits by account and address', () => {
+  const STRANGER = '127.0.0.2';
+  const OWNER = '127.0.0.3';
+  const loginFrom = (from: string, login_identifier: string, password: string, on = app) =>
+    send(on, {
+      method: 'POST',
+      url: '/api/login',
+      headers: JSON_HEADERS,
+      payload: JSON.stringify({ login_identifier, password }),
+      from,
+    });
+  const statuses = async (responses: Promise<Response>[]): Promise<number[]> =>
+    (await Promise.all(responses)).map((r) => r.statusCode);
+  const timed = async (request: Promise<Response>): Promise<[Response, number]> => {
+    const started = performance.now();
+    const response = await request;
+    return [response, performance.now() - started];
+  };
+
+  it('refuses only the stranger after eleven wrong passwords; the owner elsewhere signs in', async () => {
+    const wrong = [];
+    for (let i = 0; i < 11; i += 1) {
+      wrong.push((await loginFrom(STRANGER, DEMO_EMAIL, 'guess')).statusCode);
+    }
+    expect(wrong).toEqual([...Array<number>(10).fill(401), 429]);
+    for (const identifier of [DEMO_EMAIL, DEMO_MOBILE]) {
+      const [owner, ms] = await timed(loginFrom(OWNER, identifier, DEMO_PASSWORD));
+      expect(owner.statusCode).toBe(200);
+      // One stranger alone does not even slow the owner down.
+      expect(ms).toBeLessThan(1000);
+    }
+  });
+
+  it('never keeps the owner out, however long a stranger keeps guessing at twelve a minute', async () => {
+    let clock = Date.now();
+    const timedApp = await buildSandbox({ clock: () => new Date(clock) });
+    await listen(timedApp);
+    try {
+      for (let minute = 0; minute < 20; minute += 1) {
+        const guesses = [];
+        for (let i = 0; i < 12; i += 1) {
+          guesses.push((await loginFrom(STRANGER, DEMO_MOBILE, 'guess', timedApp)).statusCode);
+        }
+        expect(guesses.filter((status) => status === 429)).toHaveLength(2);
+        // From a new address each time: not one the account knows.
+        const owner = await loginFrom(`127.0.1.${minute + 1}`, DEMO_EMAIL, DEMO_PASSWORD, timedApp);
+        expect(owner.statusCode).toBe(200);
+        clock += 60_000;
+      }
+    } finally {
+      await timedApp.close();
+    }
+  });
+
+  it('lets the owner look up their own number after a stranger looked it up eleven times', async () => {
+    const lookUp = (from: string) =>
+      send(app, {
+        method: 'POST',
+        url: '/api/forgot-password',
+        headers: JSON_HEADERS,
+        payload: JSON.stringify({ mobile_no: DEMO_MOBILE }),
+        from,
+      });
+    const stranger = [];
+    for (let i = 0; i < 11; i += 1) stranger.push((await lookUp(STRANGER)).statusCode);
+    expect(stranger).toEqual([...Array<number>(10).fill(200), 429]);
+    expect((await lookUp(OWNER)).statusCode).toBe(200);
+  });
+
+  it('slows guessing spread over many addresses more and more, then refuses it, but not at the owner’s own address', async () => {
+    const spread = await buildSandbox({
+      rateLimits: { ...DEFAULT_RATE_LIMITS, accountDelayMs: 20, accountMaxDelayMs: 2000 },
+    });
+    await listen(spread);
+    try {
+      // The owner signed in from home before the guessing began.
+      expect((await loginFrom(OWNER, DEMO_EMAIL, DEMO_PASSWORD, spread)).statusCode).toBe(200);
+      const guessFrom = (first: number, count: number) =>
+        statuses(
+          Array.from({ length: count * 10 }, (_, i) =>
+            loginFrom(`127.0.2.${first + Math.floor(i / 10)}`, DEMO_EMAIL, 'guess', spread),
+          ),
+        );
+      expect(new Set(await guessFrom(10, 2))).toEqual(new Set([401]));
+      const [early, earlyMs] = await timed(loginFrom('127.0.3.1', DEMO_EMAIL, 'guess', spread));
+      expect(early.statusCode).toBe(401);
+      expect(new Set(await guessFrom(20, 3))).toEqual(new Set([401]));
+      const [later, laterMs] = await timed(loginFrom('127.0.3.2', DEMO_EMAIL, 'guess', spread));
+      expect(later.statusCode).toBe(401);
+      // 21 failures, then 52: every failure past the first ten adds to the wait.
+      expect(earlyMs).toBeGreaterThanOrEqual(200);
+      expect(laterMs - earlyMs).toBeGreaterThanOrEqual(400);
+      const [home, homeMs] = await timed(loginFrom(OWNER, DEMO_EMAIL, DEMO_PASSWORD, spread));
+      expect(home.statusCode).toBe(200);
+      expect(homeMs).toBeLessThan(earlyMs);
+
+      await guessFrom(30, 5);
+      // A hundred failures from many addresses: a new address is refused, even with the password...
+      const refused = await loginFrom('127.0.3.3', DEMO_EMAIL, DEMO_PASSWORD, spread);
+      expect(refused.statusCode).toBe(429);
+      expect(jsonBody(refused).message).toBe(RATE_LIMIT_MESSAGE);
+      // ...while the owner at home still signs in.
+      expect((await loginFrom(OWNER, DEMO_EMAIL, DEMO_PASSWORD, spread)).statusCode).toBe(200);
+    } finally {
+      await spread.close();
+    }
+  });
+
+  it('refuses an identifier longer than its field before counting it', async () => {
+    const from = '127.0.0.4';
+    // This address uses up its attempts for the minute.
+    await statuses(
+      Array.from({ length: 60 }, (_, i) => loginFrom(from, `nobody${i}@korvel.test`, 'guess')),
+    );
+    expect((await loginFrom(from, 'nobody@korvel.test', 'guess')).statusCode).toBe(429);
+    for (const identifier of [`${'a'.repeat(250)}@korvel.test`, 'x'.repeat(60_000)]) {
+      const response = await loginFrom(from, identifier, 'guess');
+      expect(response.statusCode).toBe(422);
+      expect(jsonBody(response).message).toBe(
+        'The email or mobile number may not be longer than 254 characters.',
+      );
+    }
+  });
+
+  it('counts a number written with spaces or hyphens against its account', async () => {
+    const from = '127.0.0.5';
+    for (const spelling of ['+91 98765 43210', '+91-98765-43210', ' +91 (98765) 43210 ']) {
+      for (let i = 0; i < 3; i += 1) await loginFrom(from, spelling, 'guess');
+    }
+    expect((await loginFrom(from, DEMO_EMAIL, 'guess')).statusCode).toBe(401);
+    expect((await loginFrom(from, DEMO_EMAIL, 'guess')).statusCode).toBe(429);
+  });
+
+  it('spends the same work on a wrong password whether or not the account exists', async () => {
+    const open = await buildSandbox({ rateLimits: false });
+    await listen(open);
+    try {
+      const median = (values: number[]): number =>
+        [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+      const withAccount: number[] = [];
+      const without: number[] = [];
+      // Interleaved, so that a busy moment of the machine falls on both alike.
+      for (let i = 0; i < 41; i += 1) {
+        const [a, aMs] = await timed(loginFrom(OWNER, REVIEW_EMAIL, `wrong${i}`, open));
+        const [b, bMs] = await timed(loginFrom(OWNER, `nobody${i}@korvel.test`, `wrong${i}`, open));
+        expect([a.statusCode, b.statusCode]).toEqual([401, 401]);
+        withAccount.push(aMs);
+        without.push(bMs);
+      }
+      expect(median(without)).toBeGreaterThan(median(withAccount) * 0.6);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('the attempt limiter', () => {
+  it('keeps a bounded table whatever it is sent', () => {
+    const limiter = new RateLimiter({ ...DEFAULT_RATE_LIMITS, maxTracked: 1000 });
+    for (let i = 0; i < 20_000; i += 1) {
+      const admission = limiter.begin({
+        operation: 'login',
+        address: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`,
+        account: accountKey(undefined, `${'x'.repeat(1000)}${i}`),
+        successProves: true,
+      });
+      if (admission.kind === 'admitted') admission.finish(false);
+    }
+    expect(limiter.size).toBeLessThan(1000 * 2);
+    expect(accountKey(undefined, 'x'.repeat(60_000)).length).toBeLessThan(64);
+  });
+});
+
+describe('uploads that dribble', () => {
+  /**
+   * Starts an upload of the profile picture that announces `total` bytes and
+   * sends `head` first; the caller sends the rest (or nothing) on `request`.
+   */
+  function startUpload(
+    on: FastifyInstance,
+    token: string,
+    head: Buffer,
+    total: number,
+  ): {
+    request: ReturnType<typeof httpRequest>;
+    answer: Promise<{ status: number; body: string } | 'closed'>;
+  } {
+    const address = on.server.address();
+    if (address === null || typeof address !== 'object') throw new Error('not listening');
+    const request = httpRequest({
+      host: '127.0.0.1',
+      port: address.port,
+      method: 'POST',
+      path: '/api/profile/update',
+      agent: false,
+      headers: {
+        ...authHeaders(token),
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': String(total),
+      },
+    });
+    const answer = new Promise<{ status: number; body: string } | 'closed'>((resolve) => {
+      request.on('response', (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', () => resolve('closed'));
+      });
+      request.on('error', () => resolve('closed'));
+      request.on('close', () => setTimeout(() => resolve('closed'), 50).unref());
+    });
+    request.write(head);
+    return { request, answer };
+  }
+
+  const BOUNDARY = '----dribble';
+  const HEAD = Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="name"\r\n\r\nAarav Sharma\r\n` +
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="profile_image"; filename="me.png"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const TAIL = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+
+  it('ends an upload whose body stops arriving, and takes one that is slow but moving', async () => {
+    const quick = await buildSandbox({ bodyIdleMs: 300 });
+    await listen(quick);
+    try {
+      const token = await login(quick);
+      const started = performance.now();
+      const stalled = startUpload(quick, token, HEAD, HEAD.length + 1000 + TAIL.length);
+      let timer: NodeJS.Timeout | undefined;
+      const answer = await Promise.race([
+        stalled.answer,
+        new Promise<'still open'>((resolve) => {
+          timer = setTimeout(() => resolve('still open'), 3000);
+        }),
+      ]);
+      clearTimeout(timer);
+      stalled.request.destroy();
+      expect(answer).toEqual({
+        status: 408,
+        body: JSON.stringify({ message: BODY_STALLED_MESSAGE }),
+      });
+      expect(performance.now() - started).toBeLessThan(2000);
+
+      // A byte every 100 ms, 1.2 s in all: slow, but never 300 ms without progress.
+      const bytes = 12;
+      const slow = startUpload(quick, token, HEAD, HEAD.length + bytes + TAIL.length);
+      for (let i = 0; i < bytes; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        slow.request.write(Buffer.from([i]));
+      }
+      slow.request.end(TAIL);
+      const done = await slow.answer;
+      expect(done).toMatchObject({ status: 200 });
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('reads three uploads of one user at once, lines up eight more, refuses the next, and not another user’s', async () => {
+    const demo = await login(app);
+    const total = HEAD.length + 1000 + TAIL.length;
+    const held = [0, 1, 2].map(() => startUpload(app, demo, HEAD, total));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whole uploads, sent in full, that wait for a turn.
+    const waiting = Array.from({ length: 8 }, () => {
+      const upload = startUpload(app, demo, HEAD, total);
+      upload.request.end(Buffer.concat([Buffer.alloc(1000, 1), TAIL]));
+      return upload;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const refused = startUpload(app, demo, HEAD, total);
+    expect(await refused.answer).toEqual({
+      status: 429,
+      body: JSON.stringify({ message: UPLOADS_BUSY_MESSAGE }),
+    });
+    refused.request.destroy();
+    const other = await send(
+      app,
+      multipartRequest('/api/profile/update', await login(app, KYC_EMAIL), [
+        { name: 'name', value: 'Priya Verma' },
+      ]),
+    );
+    expect(other.statusCode).toBe(200);
+    // Once the held uploads end, those in line are read and answered.
+    for (const upload of held) upload.request.destroy();
+    const answers = await Promise.all(waiting.map((upload) => upload.answer));
+    expect(answers.map((a) => (a === 'closed' ? a : a.status))).toEqual(Array(8).fill(200));
+    const again = await send(
+      app,
+      multipartRequest('/api/profile/update', demo, [{ name: 'name', value: 'Aarav Sharma' }]),
+    );
+    expect(again.statusCode).toBe(200);
   });
 });

@@ -21,7 +21,7 @@ import {
   type OperationName,
   type OperationRow,
 } from './contract';
-import type { FileStore } from './files';
+import { clearStaleScratch, type FileStore } from './files';
 import { createVerifier, type IdTokenVerifier } from './firebase';
 import {
   fingerprint,
@@ -32,14 +32,17 @@ import {
 } from './idempotency';
 import { SeedImages } from './images';
 import {
+  accountKey,
   DEFAULT_RATE_LIMITS,
+  normaliseName,
   RATE_LIMIT_MESSAGE,
   RateLimiter,
+  type Finish,
   type RateLimits,
 } from './rate_limit';
 import { accountHandlers } from './routes/accounts';
 import { contentHandlers } from './routes/content';
-import type { Handler, UploadedFile } from './routes/context';
+import type { Handler, HandlerReply, UploadedFile } from './routes/context';
 import { registerGoogleRoutes } from './routes/google';
 import { marketplaceHandlers } from './routes/marketplace';
 import { registerPayRoutes } from './routes/pay';
@@ -75,7 +78,21 @@ export interface SandboxOptions {
   rateLimits?: RateLimits | false;
   /** The sandbox's clock; the real one by default (tests move it on). */
   clock?: () => Date;
+  /**
+   * How long a request body may go without a byte arriving before the
+   * request is ended (the app's own no-progress limit); 30 s by default.
+   */
+  bodyIdleMs?: number;
+  /** Uploads of one user read at once; 3 by default (8 more wait their turn). */
+  uploadsPerUser?: number;
 }
+
+/** Uploads of one user that may wait for a turn; past them one more is refused. */
+const UPLOADS_WAITING_PER_USER = 8;
+
+export const BODY_STALLED_MESSAGE = 'The request body stopped arriving.';
+export const UPLOADS_BUSY_MESSAGE =
+  'Too many uploads in progress. Please wait for them to finish and try again.';
 
 export const SANDBOX_KEY_HEADER = 'x-sandbox-key';
 
@@ -97,36 +114,49 @@ function sameSecret(given: string, expected: string): boolean {
 /**
  * The operations that guess at credentials, with the account each attempt
  * names. An attempt counts against the account, not the words that named it:
- * its e-mail and its mobile number share one budget. Names of no account
- * count as themselves.
+ * its e-mail and its mobile number (with or without spaces) share one
+ * budget. Names of no account count as their normalised selves.
  */
+interface LimitedAttempt {
+  readonly account: string | undefined;
+  /** A success shows the caller holds the account (see `AttemptTarget.successProves`). */
+  readonly successProves: boolean;
+}
+
+function userByMobile(state: State, name: string): User | undefined {
+  const mobile = normaliseName(name);
+  return state.users.find((u) => u.mobileNo !== null && normaliseName(u.mobileNo) === mobile);
+}
+
 const LIMITED: Partial<
   Record<
     OperationName,
-    (json: Record<string, unknown>, request: FastifyRequest, state: State) => string | undefined
+    (json: Record<string, unknown>, request: FastifyRequest, state: State) => LimitedAttempt
   >
 > = {
   login: (json, _request, state) => {
-    if (typeof json.login_identifier !== 'string') return undefined;
-    const identifier = json.login_identifier.trim();
-    const lowered = identifier.toLowerCase();
-    const user = state.users.find(
-      (u) => u.email?.toLowerCase() === lowered || u.mobileNo === identifier,
-    );
-    return user === undefined ? `name:${lowered}` : `user:${user.id}`;
+    if (typeof json.login_identifier !== 'string')
+      return { account: undefined, successProves: true };
+    const identifier = json.login_identifier;
+    const lowered = identifier.trim().toLowerCase();
+    const user =
+      state.users.find((u) => u.email?.toLowerCase() === lowered) ??
+      userByMobile(state, identifier);
+    return { account: accountKey(user?.id, identifier), successProves: true };
   },
-  loginWithGoogle: () => undefined,
+  loginWithGoogle: () => ({ account: undefined, successProves: true }),
   checkUserExists: (json, _request, state) => {
-    if (typeof json.mobile_no !== 'string') return undefined;
-    const mobileNo = json.mobile_no.trim();
-    const user = state.users.find((u) => u.mobileNo === mobileNo);
-    return user === undefined ? `name:${mobileNo}` : `user:${user.id}`;
+    if (typeof json.mobile_no !== 'string') return { account: undefined, successProves: false };
+    return {
+      account: accountKey(userByMobile(state, json.mobile_no)?.id, json.mobile_no),
+      successProves: false,
+    };
   },
   updatePassword: (_json, request, state) => {
     const uid = headerValue(request, 'x-firebase-uid');
-    if (uid === undefined) return undefined;
+    if (uid === undefined) return { account: undefined, successProves: true };
     const user = state.users.find((u) => u.firebaseUid === uid);
-    return user === undefined ? `name:${uid}` : `user:${user.id}`;
+    return { account: accountKey(user?.id, `uid:${uid}`), successProves: true };
   },
 };
 
@@ -224,10 +254,13 @@ async function readParts(request: FastifyRequest, store: FileStore): Promise<Upl
 }
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  // What a killed sandbox left in its scratch folder goes before this one starts.
+  clearStaleScratch();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
-  const limiter = limits === false ? undefined : new RateLimiter(limits);
-  const onceKeys = new IdempotencyKeys();
+  const clock = options.clock ?? (() => new Date());
+  const limiter = limits === false ? undefined : new RateLimiter(limits, () => clock().getTime());
+  const onceKeys = new IdempotencyKeys<HandlerReply>();
   const runtime: SandboxRuntime = {
     state: seedState(),
     latencyMs: 0,
@@ -305,6 +338,85 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return { token, user };
   };
 
+  const bodyIdleMs = options.bodyIdleMs ?? 30_000;
+  const uploadsPerUser = options.uploadsPerUser ?? 3;
+  /** User id → their uploads being read or answered, and those waiting for a turn. */
+  const uploadSlots = new Map<number, { active: number; waiting: (() => void)[] }>();
+
+  /**
+   * Ends the request when its body makes no progress for `bodyIdleMs`: a
+   * body sent a byte now and then would otherwise hold its connection, and
+   * an upload's file, for as long as the sender likes. The socket's own
+   * inactivity timer sees every byte the parser reads; it is stopped once
+   * the body has all arrived, so a slow answer is never cut.
+   */
+  const watchBody = (request: FastifyRequest, reply: FastifyReply): void => {
+    const raw = request.raw;
+    const socket = raw.socket;
+    if (raw.complete) return;
+    const stop = (): void => {
+      raw.off('timeout', stalled);
+      if (!socket.destroyed) socket.setTimeout(0);
+    };
+    const stalled = (): void => {
+      stop();
+      if (reply.sent) {
+        socket.destroy();
+        return;
+      }
+      reply.raw.once('finish', () => socket.destroy());
+      void reply.code(408).header('Connection', 'close').send({ message: BODY_STALLED_MESSAGE });
+    };
+    // The server destroys a socket that times out unless the request takes the timeout.
+    raw.on('timeout', stalled);
+    raw.once('end', stop);
+    reply.raw.once('close', stop);
+    socket.setTimeout(bodyIdleMs);
+  };
+
+  /**
+   * Gives an upload of `userId` one of the user's slots, until its answer is
+   * done. With every slot taken it waits its turn (a burst of retries of one
+   * upload is answered as one), before its body is read; with the queue full
+   * as well it is refused (false), as it is when it ends while waiting.
+   */
+  const takeUploadSlot = async (userId: number, reply: FastifyReply): Promise<boolean> => {
+    let slots = uploadSlots.get(userId);
+    if (slots === undefined) {
+      slots = { active: 0, waiting: [] };
+      uploadSlots.set(userId, slots);
+    }
+    const mine = slots;
+    const release = (): void => {
+      const next = mine.waiting.shift();
+      // The slot goes straight to the next in line.
+      if (next !== undefined) next();
+      else mine.active -= 1;
+      if (mine.active === 0 && mine.waiting.length === 0) uploadSlots.delete(userId);
+    };
+    if (mine.active < uploadsPerUser) {
+      mine.active += 1;
+      reply.raw.once('close', release);
+      return true;
+    }
+    if (mine.waiting.length >= UPLOADS_WAITING_PER_USER) return false;
+    return new Promise<boolean>((resolve) => {
+      const gaveUp = (): void => {
+        const at = mine.waiting.indexOf(turn);
+        if (at >= 0) mine.waiting.splice(at, 1);
+        if (mine.active === 0 && mine.waiting.length === 0) uploadSlots.delete(userId);
+        resolve(false);
+      };
+      const turn = (): void => {
+        reply.raw.off('close', gaveUp);
+        reply.raw.once('close', release);
+        resolve(true);
+      };
+      mine.waiting.push(turn);
+      reply.raw.once('close', gaveUp);
+    });
+  };
+
   /**
    * Runs before the body is read: a request whose headers break the contract,
    * or whose session token is unknown, is answered without reading its body.
@@ -321,9 +433,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         params: (request.params ?? {}) as Record<string, string>,
       });
       if (envelopeFault !== undefined) return fault(request, reply, envelopeFault);
-      if (BEARER_SETS.has(row.headers) && sessionUser(request).user === undefined) {
+      const user = BEARER_SETS.has(row.headers) ? sessionUser(request).user : undefined;
+      if (BEARER_SETS.has(row.headers) && user === undefined) {
         return reply.code(401).send({ message: 'Unauthenticated.' });
       }
+      if (row.body.kind === 'multipart' && user !== undefined) {
+        if (!(await takeUploadSlot(user.id, reply))) {
+          return reply.code(429).send({ message: UPLOADS_BUSY_MESSAGE });
+        }
+      }
+      if (row.body.kind !== 'none') watchBody(request, reply);
       return undefined;
     };
 
@@ -335,6 +454,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         try {
           upload = await readParts(request, state.uploads);
         } catch (error) {
+          // Already answered (the body stopped arriving), or the sender went away: no fault of the contract.
+          if (reply.sent || request.raw.socket.destroyed) return reply;
           return fault(
             request,
             reply,
@@ -361,18 +482,31 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const checked = checkBody(row, { rawBody, parts: upload?.parts });
     if (!checked.ok) return fault(request, reply, checked.fault);
 
-    const account = LIMITED[row.name as OperationName];
-    if (limiter !== undefined && account !== undefined) {
+    const textRefusal = checkTexts(
+      checked.json === undefined ? (upload?.fields ?? []) : Object.entries(checked.json),
+    );
+    // Before the attempt limits: a text no field takes is refused without being kept there.
+    if (textRefusal !== undefined) return reply.code(422).send({ message: textRefusal });
+
+    const limited = LIMITED[row.name as OperationName];
+    let finishAttempt: Finish | undefined;
+    if (limiter !== undefined && limited !== undefined) {
       const json = (checked.json ?? {}) as Record<string, unknown>;
-      const wait = limiter.attempt(
-        limiter.keysFor(row.name, request.ip, account(json, request, runtime.state)),
-      );
-      if (wait !== undefined) {
+      const admission = limiter.begin({
+        operation: row.name,
+        address: request.ip,
+        ...limited(json, request, runtime.state),
+      });
+      if (admission.kind === 'refused') {
         return reply
           .code(429)
-          .header('Retry-After', String(wait))
+          .header('Retry-After', String(admission.retryAfterSeconds))
           .send({ message: RATE_LIMIT_MESSAGE });
       }
+      if (admission.delayMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, admission.delayMs));
+      }
+      finishAttempt = admission.finish;
     }
 
     const state = runtime.state;
@@ -383,11 +517,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       ({ token, user } = sessionUser(request));
       if (user === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     }
-    const textRefusal = checkTexts(
-      checked.json === undefined ? (upload?.fields ?? []) : Object.entries(checked.json),
-    );
-    if (textRefusal !== undefined) return reply.code(422).send({ message: textRefusal });
-    const now = options.clock ?? (() => new Date());
+    const now = clock;
     settleMaturities(state, now());
     const run = async () =>
       handler({
@@ -423,7 +553,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     } else {
       result = await run();
     }
-    return reply.code(result.status ?? row.success).send(result.body);
+    const status = result.status ?? row.success;
+    finishAttempt?.(status < 300);
+    return reply.code(status).send(result.body);
   };
 
   for (const row of OPERATIONS) {

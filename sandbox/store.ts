@@ -47,7 +47,7 @@ export interface Plan {
   id: number;
   name: string;
   planTypes: string[];
-  /** Yearly return in percent. */
+  /** Return in percent per plan period: a week, a month or a year by the plan type chosen. */
   returnPercentage: number;
   minAmount: number;
   /** No upper bound when null (the plan sends no "max_investment_amount"). */
@@ -211,6 +211,15 @@ export interface State {
     number
   >;
 }
+
+/**
+ * What one user may have awaiting review at once: manual deposits (each with
+ * its proof picture) and property submissions (each with a photo and a
+ * document). Uploads are kept on disk until reviewed, so without a bound one
+ * user could fill the disk; real use stays far below.
+ */
+export const MAX_PENDING_PROOFS = 5;
+export const MAX_PENDING_PROPERTIES = 5;
 
 /** Every amount the sandbox takes or keeps is below this. */
 export const AMOUNT_LIMIT = 10_000_000_000_000;

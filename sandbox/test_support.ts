@@ -83,6 +83,11 @@ export interface SendOptions {
    * the headers already name one).
    */
   readonly sandboxKey?: boolean;
+  /**
+   * The loopback address the request comes from ("127.0.0.7"): how tests
+   * stand for callers at different addresses. 127.0.0.1 by default.
+   */
+  readonly from?: string;
 }
 
 export interface Response {
@@ -120,7 +125,14 @@ export function send(app: FastifyInstance, options: SendOptions): Promise<Respon
     }
     if (payload !== undefined) headers['content-length'] = String(payload.length);
     const req = httpRequest(
-      { host: '127.0.0.1', port: address.port, method: options.method, path: options.url, headers },
+      {
+        host: '127.0.0.1',
+        port: address.port,
+        method: options.method,
+        path: options.url,
+        headers,
+        ...(options.from === undefined ? {} : { localAddress: options.from, agent: false }),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -36,13 +36,16 @@ jest_workers="${JEST_WORKERS:-$(((cores + 1) / 2))}"
 echo "== jest (${jest_workers} workers), beside the journeys; its output follows theirs"
 # Its own process group (set -m), so an interrupted run can stop all of it.
 set -m
-npx jest --ci --maxWorkers="$jest_workers" >"$logs/jest.log" 2>&1 &
+# Its totals come from its JSON report; the readable output goes to the log.
+npx jest --ci --maxWorkers="$jest_workers" --json --outputFile="$logs/jest.json" >"$logs/jest.log" 2>&1 &
 jest_pid=$!
 set +m
 
 # The journeys' set-up makes their web build first (or reuses it).
 echo "== playwright"
-npx playwright test 2>&1 | tee "$logs/playwright.log"
+# The list reporter for reading, the JSON one for the totals.
+PLAYWRIGHT_JSON_OUTPUT_FILE="$logs/playwright.json" npx playwright test --reporter=list,json 2>&1 |
+  tee "$logs/playwright.log"
 playwright_status=${PIPESTATUS[0]}
 
 wait "$jest_pid"
@@ -54,5 +57,5 @@ cat "$logs/jest.log"
 
 echo
 npx tsx scripts/test_summary.ts \
-  "jest:$logs/jest.log:$jest_status" \
-  "playwright:$logs/playwright.log:$playwright_status"
+  "jest:$logs/jest.json:$jest_status" \
+  "playwright:$logs/playwright.json:$playwright_status"

@@ -1,11 +1,12 @@
 /**
- * Reads the summaries that Jest and Playwright print and adds them up:
+ * Reads the JSON reports that Jest (`--json --outputFile`) and Playwright
+ * (its "json" reporter) write and adds them up:
  *
- *   npx tsx scripts/test_summary.ts jest:<log>:<exit code> playwright:<log>:<exit code>
+ *   npx tsx scripts/test_summary.ts jest:<report>:<exit code> playwright:<report>:<exit code>
  *
  * prints one line "N passed, N failed" and exits 1 when anything failed.
  * A runner that exited with an error but reported no failed test (it
- * crashed, a suite did not compile, a global set-up failed) counts as one
+ * crashed, a global set-up failed, it wrote no report) counts as one
  * failure, so a broken run never reads as green.
  */
 import { readFileSync } from 'node:fs';
@@ -17,52 +18,60 @@ export interface Counts {
 
 export type Runner = 'jest' | 'playwright';
 
-// Colour codes, in case a runner was forced to use them.
-const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
-
-function count(text: string, pattern: RegExp): number {
-  const match = pattern.exec(text);
-  return match?.[1] !== undefined ? Number(match[1]) : 0;
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Jest: "Tests:       1 failed, 2 skipped, 40 passed, 43 total". */
-export function parseJest(output: string): Counts | undefined {
-  const lines = output.replace(ANSI, '').split(/\r?\n/);
-  const line = lines.reverse().find((l) => /^Tests:\s/.test(l));
-  if (line === undefined) return undefined;
-  return { passed: count(line, /(\d+) passed/), failed: count(line, /(\d+) failed/) };
+function count(record: Record<string, unknown>, key: string): number | undefined {
+  const value = record[key];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
 /**
- * Playwright's list and line reporters end with lines such as "  12 passed (31.2s)",
- * "  1 failed", "  2 flaky", "  1 interrupted", "  3 did not run". A flaky test
- * passed on a retry and counts as passed; an interrupted one as failed.
+ * Jest's report: its passed and failed tests, and each suite that could not
+ * run at all (it did not compile, its set-up threw) as one failure more.
  */
-export function parsePlaywright(output: string): Counts | undefined {
-  const text = output.replace(ANSI, '');
-  const summary = (word: string): number | undefined => {
-    const matches = [...text.matchAll(new RegExp(`^\\s*(\\d+) ${word}\\b`, 'gm'))];
-    const last = matches[matches.length - 1];
-    return last?.[1] !== undefined ? Number(last[1]) : undefined;
+export function parseJest(report: unknown): Counts | undefined {
+  if (!isRecord(report)) return undefined;
+  const passed = count(report, 'numPassedTests');
+  const failed = count(report, 'numFailedTests');
+  if (passed === undefined || failed === undefined) return undefined;
+  return { passed, failed: failed + (count(report, 'numRuntimeErrorTestSuites') ?? 0) };
+}
+
+/**
+ * Playwright's report, test by test: a test that passed, on a retry too
+ * (flaky), counts as passed; one that failed as failed; one that was
+ * interrupted (the run stopped under it) as failed although the report
+ * files it with the skipped ones; skipped tests and those that did not run
+ * count as neither.
+ */
+export function parsePlaywright(report: unknown): Counts | undefined {
+  if (!isRecord(report) || !Array.isArray(report.suites)) return undefined;
+  let passed = 0;
+  let failed = 0;
+  const visit = (suite: unknown): void => {
+    if (!isRecord(suite)) return;
+    for (const spec of Array.isArray(suite.specs) ? suite.specs : []) {
+      if (!isRecord(spec) || !Array.isArray(spec.tests)) continue;
+      for (const test of spec.tests) {
+        if (!isRecord(test)) continue;
+        const results = Array.isArray(test.results) ? test.results : [];
+        const interrupted = results.some((r) => isRecord(r) && r.status === 'interrupted');
+        if (test.status === 'expected' || test.status === 'flaky') passed += 1;
+        else if (test.status === 'unexpected' || interrupted) failed += 1;
+      }
+    }
+    for (const child of Array.isArray(suite.suites) ? suite.suites : []) visit(child);
   };
-  const passed = summary('passed');
-  const failed = summary('failed');
-  const flaky = summary('flaky');
-  const interrupted = summary('interrupted');
-  if (
-    passed === undefined &&
-    failed === undefined &&
-    flaky === undefined &&
-    interrupted === undefined
-  ) {
-    return undefined;
-  }
-  return { passed: (passed ?? 0) + (flaky ?? 0), failed: (failed ?? 0) + (interrupted ?? 0) };
+  for (const suite of report.suites) visit(suite);
+  return { passed, failed };
 }
 
 export interface RunResult {
   readonly runner: Runner;
-  readonly output: string;
+  /** The runner's JSON report, parsed; undefined when it wrote none that reads. */
+  readonly report: unknown;
   readonly exitCode: number;
 }
 
@@ -71,7 +80,7 @@ export function total(results: readonly RunResult[]): Counts {
   let failed = 0;
   for (const result of results) {
     const counts =
-      result.runner === 'jest' ? parseJest(result.output) : parsePlaywright(result.output);
+      result.runner === 'jest' ? parseJest(result.report) : parsePlaywright(result.report);
     passed += counts?.passed ?? 0;
     let runFailed = counts?.failed ?? 0;
     if (result.exitCode !== 0 && runFailed === 0) runFailed = 1;
@@ -86,15 +95,15 @@ export function formatCounts(counts: Counts): string {
 
 function parseArgument(argument: string): RunResult {
   const match = /^(jest|playwright):(.+):(-?\d+)$/.exec(argument);
-  if (match === null) throw new Error(`expected runner:log:exitcode, got "${argument}"`);
+  if (match === null) throw new Error(`expected runner:report:exitcode, got "${argument}"`);
   const [, runner, file, code] = match;
-  let output = '';
+  let report: unknown;
   try {
-    output = readFileSync(file as string, 'utf8');
+    report = JSON.parse(readFileSync(file as string, 'utf8'));
   } catch {
-    // A missing log means the runner never ran: its exit code decides.
+    // No report, or half of one: the runner never finished, and its exit code decides.
   }
-  return { runner: runner as Runner, output, exitCode: Number(code) };
+  return { runner: runner as Runner, report, exitCode: Number(code) };
 }
 
 if (require.main === module) {

@@ -38,7 +38,8 @@ export const accountHandlers: HandlerTable = {
     const user = context.state.users.find(
       (u) => u.email?.toLowerCase() === lowered || u.mobileNo === identifier,
     );
-    if (user === undefined || !(await verifyPassword(password, user.passwordHash))) {
+    // Checked against a dummy hash when there is no account: the same work either way.
+    if (!(await verifyPassword(password, user?.passwordHash ?? null)) || user === undefined) {
       return refuse(401, 'Invalid login credentials.');
     }
     return ok({

@@ -26,17 +26,27 @@ export interface SellQuote {
   readonly total: number;
 }
 
+/** Days of one return period of a plan type, compared exactly as the app compares it. */
+export function periodDays(planType: string): number {
+  if (planType === 'weekly') return 7;
+  if (planType === 'monthly') return 30;
+  return 365;
+}
+
 /**
- * The plan's return is a yearly rate, accrued on the principal for each whole
- * day held, from the moment of investing up to the maturity date: a sale on
- * the day of investing returns the principal alone.
+ * The plan's return is a rate per plan period (a week, a month, otherwise a
+ * year), accrued on the principal for each whole day held, from the moment
+ * of investing up to the maturity date: a sale on the day of investing
+ * returns the principal alone. The app estimates the interest to date the
+ * same way, with the same arithmetic, so the figure a user reads on an
+ * investment is the figure its sale pays.
  */
 export function quote(investment: Investment, listing: Listing, now: Date): SellQuote {
   const start = Date.parse(investment.createdAt);
   const end = Math.min(now.getTime(), Date.parse(investment.maturesAt));
-  const days = Math.max(0, Math.floor((end - start) / DAY_MS));
-  const rate = (listing.plan?.returnPercentage ?? 0) / 100;
-  const interest = money((investment.amount * rate * days) / 365);
+  const days = Math.max(0, Math.trunc((end - start) / DAY_MS));
+  const rate = listing.plan?.returnPercentage ?? 0;
+  const interest = money(investment.amount * (rate / periodDays(investment.planType) / 100) * days);
   return { principal: investment.amount, interest, total: money(investment.amount + interest) };
 }
 

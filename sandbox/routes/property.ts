@@ -4,6 +4,7 @@ import {
   addTransaction,
   isoTime,
   kycComplete,
+  MAX_PENDING_PROPERTIES,
   money,
   moneyText,
   nextId,
@@ -14,13 +15,17 @@ import {
 } from '../store';
 import { intParam, ok, refuse, signedIn, storeUpload, text, type HandlerTable } from './context';
 
-const SUBMIT_FIELDS = [
+/**
+ * The fields a submission must fill. The location is not among them: the app
+ * sends it empty when the user typed an address without choosing one of the
+ * suggestions, and the address is there for the review.
+ */
+const REQUIRED_FIELDS = [
   ['title', 'title'],
   ['owner_name', 'owner name'],
   ['address', 'address'],
   ['mobile_no', 'mobile no'],
   ['aadhaar_card', 'aadhaar card'],
-  ['location', 'location'],
   ['price', 'price'],
 ] as const;
 
@@ -69,7 +74,7 @@ export const propertyHandlers: HandlerTable = {
   submitProperty(context) {
     const state = context.state;
     const user = signedIn(context);
-    for (const [key, label] of SUBMIT_FIELDS) {
+    for (const [key, label] of REQUIRED_FIELDS) {
       if (text(context, key).trim() === '') return refuse(422, `The ${label} field is required.`);
     }
     const priceReading = readAmount(text(context, 'price'), {
@@ -82,6 +87,15 @@ export const propertyHandlers: HandlerTable = {
       return refuse(
         422,
         'Your KYC is not approved yet. Please complete your Bank & KYC details to list a property.',
+      );
+    }
+    const pending = state.properties.filter(
+      (p) => p.userId === user.id && p.status === 'pending',
+    ).length;
+    if (pending >= MAX_PENDING_PROPERTIES) {
+      return refuse(
+        422,
+        `You already have ${pending} properties awaiting review. Please wait until they are reviewed before submitting another.`,
       );
     }
     const fee = state.listingFee;

@@ -8,6 +8,7 @@ import {
   findUser,
   isoTime,
   kycComplete,
+  MAX_PENDING_PROOFS,
   money,
   moneyText,
   nextId,
@@ -216,6 +217,15 @@ export const walletHandlers: HandlerTable = {
     if (utr === '') return refuse(422, 'The UTR number field is required.');
     if (state.deposits.some((d) => d.utrNumber === utr && d.status !== 'rejected')) {
       return refuse(422, 'This UTR number has already been submitted.');
+    }
+    const pending = state.deposits.filter(
+      (d) => d.userId === user.id && d.method === 'manual' && d.status === 'pending',
+    ).length;
+    if (pending >= MAX_PENDING_PROOFS) {
+      return refuse(
+        422,
+        `You already have ${pending} deposits awaiting review. Please wait until they are reviewed before sending another proof.`,
+      );
     }
     const screenshot = context.files.get('screenshot');
     if (screenshot === undefined || screenshot.size === 0)

@@ -4,6 +4,7 @@ const NAMES = [
   'EXPO_PUBLIC_MAPS_API_KEY',
   'EXPO_PUBLIC_MAPS_BASE_URL',
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
   'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
   'EXPO_PUBLIC_LOCAL_STACK',
 ] as const;
@@ -30,6 +31,7 @@ const RELEASE: Record<string, string> = {
   EXPO_PUBLIC_API_BASE_URL: 'https://api.korvel.test/api',
   EXPO_PUBLIC_STORAGE_BASE_URL: 'https://api.korvel.test/storage/',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'korvel-group',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaFirebaseReleaseKey0123',
   EXPO_PUBLIC_MAPS_API_KEY: 'AIzaReleaseKey0123456789',
 };
 
@@ -129,6 +131,16 @@ describe('settings', () => {
       'another demo project',
       { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-other' },
       /demo project "demo-other"/,
+    ],
+    [
+      'the demo Firebase API key by default',
+      { EXPO_PUBLIC_FIREBASE_API_KEY: undefined },
+      /FIREBASE_API_KEY.*demo key "demo-api-key"/,
+    ],
+    [
+      'the demo Firebase API key set explicitly',
+      { EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key' },
+      /FIREBASE_API_KEY.*demo key "demo-api-key"/,
     ],
     [
       'the sandbox Maps key by default',

@@ -43,6 +43,9 @@ const SANDBOX_MAPS_API_KEY = 'sandbox-maps-key-000000000000000000000';
 const HTTPS_URL_WITH_HOST =
   /^https:\/\/(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:[/?#]|$)/i;
 
+/** The development default Firebase API key: only the emulator takes it. */
+const DEMO_FIREBASE_API_KEY = 'demo-api-key';
+
 /** Firebase's offline demo projects ("demo-" ids) exist only in the emulator. */
 function isDemoFirebaseProject(projectId: string): boolean {
   return projectId.startsWith('demo-');
@@ -82,7 +85,7 @@ export const settings = {
   },
   firebase: {
     get apiKey(): string {
-      return orDefault(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key');
+      return orDefault(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, DEMO_FIREBASE_API_KEY);
     },
     get appId(): string {
       return orDefault(
@@ -135,6 +138,11 @@ export function assertReleaseSettings(): void {
   if (isDemoFirebaseProject(projectId)) {
     throw new Error(
       `EXPO_PUBLIC_FIREBASE_PROJECT_ID must name the real Firebase project in a release build (got the demo project "${projectId}").`,
+    );
+  }
+  if (settings.firebase.apiKey === DEMO_FIREBASE_API_KEY) {
+    throw new Error(
+      `EXPO_PUBLIC_FIREBASE_API_KEY must be the real project's API key in a release build (got the demo key "${DEMO_FIREBASE_API_KEY}").`,
     );
   }
   if (settings.mapsApiKey === SANDBOX_MAPS_API_KEY) {
