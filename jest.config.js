@@ -11,6 +11,9 @@ const nodeTransform = {
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@assets/(.*)$': '<rootDir>/assets/$1',
+  // As the bundler does (metro.config.js): the app's own icon set, glyphs hidden from screen readers.
+  '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+    '<rootDir>/src/presentation/ui/material_community_icons.ts',
 };
 
 /** What both jest-expo projects share: the set-up, and which packages are compiled. */

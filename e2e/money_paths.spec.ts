@@ -103,6 +103,57 @@ test.describe('money paths', () => {
     await shot(page, testInfo, '3-one-withdrawal');
   });
 
+  test('a withdrawal whose answer is lost, sent again from the screen opened afresh: one withdrawal', async ({
+    page,
+  }, testInfo) => {
+    const before = withdrawalsOf(await demoTransactions(), 1235);
+    await signInAsDemo(page);
+    const keys: (string | undefined)[] = [];
+    const replayed: (string | undefined)[] = [];
+    let lost = false;
+    await page.route('**/api/withdraw', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      const answer = await route.fetch();
+      if (!lost) {
+        lost = true;
+        // Carried out by the backend; its answer never arrives.
+        expect(answer.status()).toBe(201);
+        await route.abort('connectionreset');
+        return;
+      }
+      replayed.push(answer.headers()['idempotent-replayed']);
+      await route.fulfill({ response: answer });
+    });
+
+    await page.getByTestId('main.tab.account').click();
+    await page.getByTestId('account.withdraw').click();
+    await page.getByTestId('withdraw.amount').fill('1235');
+    await page.getByTestId('withdraw.submit').click();
+    await expect(page.getByText('Could not connect to the server.')).toBeVisible();
+    await shot(page, testInfo, '1-answer-lost');
+
+    // The user gives up on this screen, then opens Withdraw again and sends the same amount.
+    await page.getByTestId('withdraw.screen.back').click();
+    await expect(page.getByTestId('withdraw.screen')).toHaveCount(0);
+    await page.getByTestId('account.withdraw').click();
+    await page.getByTestId('withdraw.amount').fill('1235');
+    await page.getByTestId('withdraw.submit').click();
+    await expect(page.getByText('Withdrawal request submitted for admin review.')).toBeVisible();
+    await expect(page.getByTestId('withdraw.screen')).toHaveCount(0);
+    await shot(page, testInfo, '2-sent-again');
+
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(replayed).toEqual(['true']);
+    expect(withdrawalsOf(await demoTransactions(), 1235)).toHaveLength(before.length + 1);
+
+    await page.getByTestId('account.transaction').click();
+    const history = page.getByTestId('history.screen').last();
+    await expect(history.getByTestId('history.card.0.amount')).toHaveText('₹1235.00');
+    await expect(history.getByTestId('history.card.1.amount')).not.toHaveText('₹1235.00');
+    await shot(page, testInfo, '3-one-withdrawal');
+  });
+
   test('a 19 MB proof picture over a link slower than 30 s: the upload moves and succeeds', async ({
     page,
     context,

@@ -20,6 +20,8 @@ async function touchPull(
   distance: number,
   beforeLift?: () => Promise<void>,
 ): Promise<void> {
+  // Raw touches: a page that has just opened takes none until it has settled.
+  await expect(page.locator('[data-testid$=".settling"]')).toHaveCount(0);
   const box = await page.getByTestId(testID).boundingBox();
   if (box === null) throw new Error(`${testID} is not shown`);
   const cdp: CDPSession = await page.context().newCDPSession(page);

@@ -85,6 +85,33 @@ async function startDeposit(page: Page, amount: string): Promise<void> {
 }
 
 test.describe('wallet', () => {
+  test('a double tap on "Add Payment" (150 ms apart) opens the payment methods and chooses none', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.getByTestId('main.tab.account').click();
+    await page.getByTestId('account.deposit').click();
+    await expect(page.getByTestId('deposit.balance')).toBeVisible();
+    await page.getByTestId('deposit.amount').fill('500');
+    await page.getByTestId('deposit.amount').blur();
+    await expect(page.getByTestId('deposit.screen.settling')).toHaveCount(0);
+    const proceed = await page.getByTestId('deposit.proceed').boundingBox();
+    if (proceed === null) throw new Error('no "Add Payment" button');
+    // Raw taps: no waiting for the page to take them, as a finger does not wait.
+    const first = Date.now();
+    await page.mouse.click(proceed.x + proceed.width / 2, proceed.y + proceed.height / 2);
+    const manual = await page.getByTestId('paymentMethod.manual').boundingBox();
+    if (manual === null) throw new Error('no "Manual Payment" card');
+    await page.waitForTimeout(Math.max(0, 150 - (Date.now() - first)));
+    await page.mouse.click(manual.x + manual.width / 2, manual.y + manual.height / 2);
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('paymentMethod.amount')).toHaveText('₹500');
+    await expect(page.getByTestId('manualInstructions.screen')).toHaveCount(0);
+    // Settled, the page takes the same tap.
+    await page.mouse.click(manual.x + manual.width / 2, manual.y + manual.height / 2);
+    await expect(page.getByTestId('manualInstructions.screen')).toBeVisible();
+  });
+
   test('deposit by manual transfer: proof with a picked screenshot, pending in the history, credited once approved', async ({
     page,
     context,

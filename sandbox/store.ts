@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { FileStore } from './files';
+import { amountValue } from '../src/utils/amount';
 
 /** The sandbox's in-memory data: one mutable `State`, rebuilt from the seed on reset. */
 
@@ -248,28 +249,22 @@ export function daysFrom(date: Date, days: number): Date {
   return new Date(date.getTime() + days * DAY_MS);
 }
 
-/**
- * A plain decimal as people type it: digits with an optional fraction,
- * optionally grouped in thousands with commas ("12,500.50"); surrounding
- * spaces are tolerated. No sign, no exponent, no hexadecimal, no "Infinity".
- */
-const PLAIN_AMOUNT = /^(?:\d+|\d{1,3}(?:,\d{3})+)(?:\.\d*)?$|^\.\d+$/;
-
 export type AmountReading = { readonly value: number } | { readonly refusal: string };
 
 /**
- * Reads an amount typed by a user: a plain positive decimal (see above)
- * below `AMOUNT_LIMIT`, rounded to paise. `label` names the field in the
- * refusal of an amount too large; `invalid` is the refusal of anything else.
+ * Reads an amount typed by a user: a plain positive decimal by the app's own
+ * amount rule (`src/utils/amount.ts`, grouping commas allowed), below
+ * `AMOUNT_LIMIT`, rounded to paise. `label` names the field in the refusal
+ * of an amount too large; `invalid` is the refusal of anything else.
  */
 export function readAmount(
   raw: string,
   { label = 'amount', invalid = 'Please enter a valid amount.' } = {},
 ): AmountReading {
   const cleaned = raw.trim();
-  if (cleaned.length > 40 || !PLAIN_AMOUNT.test(cleaned)) return { refusal: invalid };
-  const value = Number(cleaned.replace(/,/g, ''));
-  if (!Number.isFinite(value)) return { refusal: invalid };
+  // The screens check by the same rule: what one lets through is taken here.
+  const value = cleaned.length > 40 ? undefined : amountValue(cleaned, { grouping: true });
+  if (value === undefined) return { refusal: invalid };
   if (value >= AMOUNT_LIMIT) return { refusal: `The ${label} must be less than ${AMOUNT_LIMIT}.` };
   const rounded = money(value);
   return rounded > 0 ? { value: rounded } : { refusal: invalid };

@@ -13,6 +13,7 @@
  */
 import { secureStorage } from '@/platform/secure_storage';
 import type { SecureStorage } from '@/platform/secure_storage/types';
+import { forgetUnsettledSubmissions } from './unsettled_submissions';
 
 export const TOKEN_KEY = 'auth_token';
 
@@ -33,8 +34,12 @@ function copyOf(storage: SecureStorage): StoredCopy {
     const created: StoredCopy = { known: false, value: undefined, generation: 0, writing: 0 };
     copy = created;
     copies.set(storage, created);
-    // The store changed without a call through here: forget what was read.
-    storage.onChangedElsewhere?.(() => forget(created));
+    // The store changed without a call through here: forget what was read,
+    // and the keys held for the session that may have ended.
+    storage.onChangedElsewhere?.(() => {
+      forget(created);
+      forgetUnsettledSubmissions();
+    });
   }
   return copy;
 }
@@ -68,6 +73,8 @@ export class TokenService {
   private async _write(write: () => Promise<void>, stored: string | undefined): Promise<void> {
     const copy = copyOf(this._storage);
     forget(copy);
+    // A sign-in or sign-out: the held keys were the old session's.
+    forgetUnsettledSubmissions();
     const mine = copy.generation;
     copy.writing++;
     try {

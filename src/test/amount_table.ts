@@ -3,7 +3,8 @@
  * says (undefined: the amount is accepted): the two buy-now sheets (bounds
  * 100 to 5000 in rupees; `noMaximum` rows have no upper bound, as a plan
  * without "max_investment_amount"), the deposit and the withdrawal (balance
- * 100.00). No screen takes an exponent or a sum of 10^13 or more.
+ * 100.00). No screen takes a sign, an exponent or a sum of 10^13 or more; the
+ * sandbox takes every amount that a screen takes.
  */
 export interface AmountCase {
   readonly text: string;
@@ -126,6 +127,54 @@ export const AMOUNT_CASES: readonly AmountCase[] = [
   },
   {
     text: '-10000000000000',
+    listings: INVALID,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  // Signs and commas: no sign anywhere; only the listings sheet takes grouping,
+  // correctly placed in thousands or the Indian way.
+  { text: '+1000', listings: INVALID, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
+  {
+    text: '1,00,000',
+    listings: 'Maximum investment is ₹5000.00',
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '1,00,000',
+    noMaximum: true,
+    listings: undefined,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '100,000',
+    noMaximum: true,
+    listings: undefined,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '1,000.50',
+    listings: undefined,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  {
+    text: '1,0,0,0',
+    listings: INVALID,
+    detail: NOT_A_NUMBER,
+    deposit: INVALID,
+    withdrawal: INVALID,
+  },
+  { text: '1000,', listings: INVALID, detail: NOT_A_NUMBER, deposit: INVALID, withdrawal: INVALID },
+  {
+    text: '1.000,50',
     listings: INVALID,
     detail: NOT_A_NUMBER,
     deposit: INVALID,

@@ -51,6 +51,9 @@ jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/ind
 // renderer would never see an animated value move.
 jest.mock('@/presentation/kit/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
 
+// Pages take presses as soon as they are drawn (the settling guard's own test drives the real one).
+jest.mock('@/presentation/kit/page_settle', () => jest.requireActual('./page_settle_double'));
+
 // Sheets open and close at once (the real modal, backdrop and drag, without the timed slide).
 jest.mock('@/presentation/sheets/sheet_motion', () => jest.requireActual('./sheet_motion_double'));
 

@@ -10,6 +10,14 @@ import { Parser } from 'htmlparser2';
  * only for colour, weight, slant, decoration and alignment (never position,
  * size, margins or stacking), and a picture is kept only when it comes from
  * the backend's file storage.
+ *
+ * It is also where the work is bounded, since the markup is not ours: the
+ * tree holds at most so many nodes, nested at most so deep, with at most so
+ * much text (`HtmlLimits`). Elements nested deeper are read as the plain text
+ * of the element around them; past the node count, or where the markup nests
+ * deeper than any document does, the rest is read as plain text; past the
+ * text length the text is cut with an ellipsis. Reading is linear in the
+ * input, and what the view then draws is bounded by the limits.
  */
 
 export type InlineMark = 'bold' | 'italic' | 'underline' | 'strike' | 'small' | 'code';
@@ -289,8 +297,11 @@ export function isSafeLink(href: string): boolean {
 
 interface OpenElement {
   readonly tag: string;
-  /** Null for an element that is dropped with its content. */
-  readonly node: MutableBlock | MutableSpan | null;
+  /**
+   * Null for an element that is dropped with its content; 'flat' for one
+   * nested too deep, whose content joins the element around it.
+   */
+  readonly node: MutableBlock | MutableSpan | null | 'flat';
 }
 interface MutableBlock {
   kind: BlockKind;
@@ -307,26 +318,108 @@ interface MutableSpan {
   children: InlineNode[];
 }
 
+/** How much of a fragment is read into the tree. */
+export interface HtmlLimits {
+  /** Nodes (texts, breaks, elements, pictures) kept as markup; the rest is plain text. */
+  readonly nodes: number;
+  /** Elements nested deeper than this are read as plain text. */
+  readonly depth: number;
+  /** Characters of text; the text is cut after them with an ellipsis. */
+  readonly text: number;
+}
+
+/** A whole page of markup (a news item's own screen, the rules, a content page). */
+export const PAGE_LIMITS: HtmlLimits = { nodes: 4000, depth: 32, text: 200_000 };
+
+/** One item in a list of many (a notification card): it has no screen of its own. */
+export const CARD_LIMITS: HtmlLimits = { nodes: 400, depth: 16, text: 4000 };
+
+/** The few lines of a preview. */
+export const PREVIEW_LIMITS: HtmlLimits = { nodes: 200, depth: 16, text: 1000 };
+
+/**
+ * Open elements beyond this stop the reading, the rest read as plain text:
+ * no document nests so deep, and the parser's work per tag grows with it.
+ */
+const PARSER_DEPTH = 512;
+
+export const ELLIPSIS = '…';
+
 export interface ReadOptions {
   /** The backend's public file prefix; pictures elsewhere are dropped. */
   readonly storageBaseUrl: string;
   readonly isColor: (value: string) => boolean;
+  /** `PAGE_LIMITS` when absent. */
+  readonly limits?: HtmlLimits;
 }
 
-/** Reads an HTML fragment into the tree the view draws. */
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+/**
+ * The text of markup left unread: tags and comments left out, white space
+ * collapsed, a few common entities decoded. One pass; a "<" that no ">" follows ends the text.
+ */
+export function plainTextOf(html: string): string {
+  let out = '';
+  let at = 0;
+  while (at < html.length) {
+    const open = html.indexOf('<', at);
+    if (open < 0) {
+      out += html.slice(at);
+      break;
+    }
+    out += html.slice(at, open);
+    const close = html.indexOf('>', open + 1);
+    if (close < 0) break;
+    // Where a block would end, the words stay apart.
+    out += ' ';
+    at = close + 1;
+  }
+  // Runs of white space read as one space, as the view lays them out.
+  return out
+    .replace(/\s+/g, ' ')
+    .replace(/&(#\d{1,6}|#x[0-9a-f]{1,6}|[a-z]{2,6});/gi, (whole, name: string) => {
+      if (name.startsWith('#')) {
+        const code =
+          name[1] === 'x' || name[1] === 'X'
+            ? Number.parseInt(name.slice(2), 16)
+            : Number.parseInt(name.slice(1), 10);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    });
+}
+
+/** Reads an HTML fragment into the tree the view draws, within its limits. */
 export function readHtml(html: string, options: ReadOptions): BlockNode {
+  const limits = options.limits ?? PAGE_LIMITS;
   const root: MutableBlock = { kind: 'block', style: {}, marks: [], children: [] };
   const stack: OpenElement[] = [];
+  /** The kept elements of `stack`, innermost last: where content goes. */
+  const containers: (MutableBlock | MutableSpan)[] = [];
   let dropped = 0;
+  let nodes = 0;
+  let textLeft = limits.text;
+  /** Set once reading stops: where the unread rest begins, or past the end when cut. */
+  let restAt: number | undefined;
 
-  const container = (): MutableBlock | MutableSpan => {
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const node = stack[i]?.node;
-      if (node) return node;
+  const container = (): MutableBlock | MutableSpan => containers[containers.length - 1] ?? root;
+  const nearestBlock = (): MutableBlock => {
+    for (let i = containers.length - 1; i >= 0; i--) {
+      const node = containers[i];
+      if (node && node.kind !== 'span') return node;
     }
     return root;
   };
   const append = (node: HtmlNode): void => {
+    nodes++;
     const parent = container();
     if (parent.kind === 'span') {
       if (node.kind === 'text' || node.kind === 'break' || node.kind === 'span') {
@@ -340,18 +433,32 @@ export function readHtml(html: string, options: ReadOptions): BlockNode {
       parent.children.push(node);
     }
   };
-  const nearestBlock = (): MutableBlock => {
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const node = stack[i]?.node;
-      if (node && node.kind !== 'span') return node;
+  /** Ends reading; the input from `at` on is read as plain text. */
+  const stop = (at: number): void => {
+    restAt = at;
+    parser.pause();
+  };
+  /** Appends text within the text limit; false once the limit is reached. */
+  const appendText = (text: string): boolean => {
+    if (text.length <= textLeft) {
+      append({ kind: 'text', text });
+      textLeft -= text.length;
+      return true;
     }
-    return root;
+    append({ kind: 'text', text: `${text.slice(0, textLeft)}${ELLIPSIS}` });
+    textLeft = 0;
+    return false;
   };
 
   const parser = new Parser(
     {
       onopentag(name, attributes) {
+        if (restAt !== undefined) return;
         const tag = name.toLowerCase();
+        if (nodes >= limits.nodes || stack.length >= PARSER_DEPTH) {
+          stop(parser.startIndex);
+          return;
+        }
         if (dropped > 0 || DROPPED.has(tag)) {
           if (!VOID.has(tag)) {
             dropped++;
@@ -373,6 +480,10 @@ export function readHtml(html: string, options: ReadOptions): BlockNode {
           return;
         }
         if (VOID.has(tag)) return;
+        if (containers.length >= limits.depth) {
+          stack.push({ tag, node: 'flat' });
+          return;
+        }
         const style = readInlineStyle(attributes.style, options.isColor);
         const marks = [...(MARKS[tag] ?? [])];
         const blockKind = BLOCKS[tag];
@@ -384,6 +495,7 @@ export function readHtml(html: string, options: ReadOptions): BlockNode {
           }
           append(block);
           stack.push({ tag, node: block });
+          containers.push(block);
           return;
         }
         const span: MutableSpan = { kind: 'span', marks, style, children: [] };
@@ -391,28 +503,51 @@ export function readHtml(html: string, options: ReadOptions): BlockNode {
         if (CELLS.has(tag)) append({ kind: 'text', text: ' ' });
         append(span);
         stack.push({ tag, node: span });
+        containers.push(span);
       },
       ontext(text) {
-        if (dropped > 0) return;
-        append({ kind: 'text', text });
+        if (restAt !== undefined || dropped > 0) return;
+        if (nodes >= limits.nodes) {
+          stop(parser.startIndex);
+          return;
+        }
+        if (!appendText(text)) stop(html.length);
       },
       onclosetag(name) {
+        if (restAt !== undefined) return;
         const tag = name.toLowerCase();
         if (VOID.has(tag)) return;
         // htmlparser2 closes what was left open itself, so the top is this tag.
         const top = stack.pop();
         if (top && top.node === null) dropped--;
+        if (top && top.node !== null && top.node !== 'flat') containers.pop();
         if (top && top.tag !== tag) {
           // Not expected from the parser; keep the stack sound all the same.
           while (stack.length > 0 && stack[stack.length - 1]?.tag !== tag) stack.pop();
           stack.pop();
           dropped = stack.filter((open) => open.node === null).length;
+          containers.length = 0;
+          for (const open of stack) {
+            if (open.node !== null && open.node !== 'flat') containers.push(open.node);
+          }
         }
       },
     },
     { lowerCaseTags: true, lowerCaseAttributeNames: true, decodeEntities: true },
   );
   parser.write(html);
-  parser.end();
+  if (restAt === undefined) {
+    parser.end();
+  } else if (restAt < html.length && textLeft > 0) {
+    // The rest as plain text, in a paragraph of its own after what was read.
+    const rest = plainTextOf(html.slice(restAt));
+    const text = rest.length <= textLeft ? rest : `${rest.slice(0, textLeft)}${ELLIPSIS}`;
+    root.children.push({
+      kind: 'paragraph',
+      style: {},
+      marks: [],
+      children: [{ kind: 'text', text }],
+    });
+  }
   return root;
 }

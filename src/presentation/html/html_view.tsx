@@ -16,9 +16,12 @@ import { settings } from '@/config/settings';
 import { FontSize, Space } from '@/config/theme';
 import {
   isSafeLink,
+  PAGE_LIMITS,
+  PREVIEW_LIMITS,
   readHtml,
   type BlockKind,
   type BlockNode,
+  type HtmlLimits,
   type HtmlNode,
   type InlineMark,
   type StyleDeclarations,
@@ -541,10 +544,15 @@ export interface HtmlViewProps {
    * links only. Without it links are drawn and open nothing.
    */
   readonly onLinkPress?: (url: string) => void;
+  /**
+   * How much of the markup is drawn (`PAGE_LIMITS` by default): less for an
+   * item among many (`CARD_LIMITS`), so no item can stall its list.
+   */
+  readonly limits?: HtmlLimits;
 }
 
-function readForApp(html: string): BlockNode {
-  return readHtml(html, { storageBaseUrl: settings.storageBaseUrl, isColor });
+function readForApp(html: string, limits: HtmlLimits): BlockNode {
+  return readHtml(html, { storageBaseUrl: settings.storageBaseUrl, isColor, limits });
 }
 
 /** Lays out an HTML fragment from the backend as text. */
@@ -553,9 +561,10 @@ function HtmlViewImpl({
   baseStyle,
   horizontalInset = 0,
   onLinkPress,
+  limits = PAGE_LIMITS,
 }: HtmlViewProps): ReactElement {
   const { width } = useWindowDimensions();
-  const document = useMemo(() => readForApp(html), [html]);
+  const document = useMemo(() => readForApp(html, limits), [html, limits]);
   const { box, look } = useMemo(() => splitBodyStyle(baseStyle), [baseStyle]);
   const context: Context = {
     width: Math.max(0, width - horizontalInset),
@@ -615,7 +624,8 @@ export interface HtmlPreviewProps {
 /** The start of an HTML fragment as one paragraph, cut after `maxLines` lines. */
 function HtmlPreviewImpl({ html, maxLines, baseStyle, testID }: HtmlPreviewProps): ReactElement {
   const { box, look } = useMemo(() => splitBodyStyle(baseStyle), [baseStyle]);
-  const items = useMemo(() => previewRun(readForApp(html), look), [html, look]);
+  // Only the start is read: the whole is for the item's own screen.
+  const items = useMemo(() => previewRun(readForApp(html, PREVIEW_LIMITS), look), [html, look]);
   return (
     <View style={box}>
       <RunText

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
+import { usePageSettled } from './page_settle';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { StatusBarStyleFor } from './status_bar_style';
 
@@ -55,7 +56,10 @@ export interface ScreenFrameProps {
   readonly children: ReactNode;
 }
 
-/** The frame of a screen: app bar with title and back control, safe areas, busy layer. */
+/**
+ * The frame of a screen: app bar with title and back control, safe areas,
+ * busy layer, and no presses before the page has settled (see `page_settle`).
+ */
 export function ScreenFrame({
   title,
   titleContent,
@@ -76,6 +80,7 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   const routeKey = useRouteKey();
   const held = useHeldText();
+  const settled = usePageSettled(routeKey);
   const hasBar = title !== undefined || titleContent !== undefined;
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
   const layer =
@@ -94,6 +99,8 @@ export function ScreenFrame({
         background !== undefined ? { backgroundColor: background } : null,
         bottomInset ? { paddingBottom: insets.bottom } : null,
         style,
+        // Until the page has settled it takes the presses itself: none reaches a control.
+        settled ? null : styles.settling,
       ]}
       testID={testID}
     >
@@ -126,6 +133,7 @@ export function ScreenFrame({
       <View style={styles.page}>{children}</View>
       {busy === 'window' || held !== undefined ? <Portal>{layer}</Portal> : layer}
       {routeKey !== undefined ? <BackHold routeKey={routeKey} /> : null}
+      {settled ? null : <View style={StyleSheet.absoluteFill} testID={`${testID}.settling`} />}
     </View>
   );
 }
@@ -177,6 +185,7 @@ export function BusyLayer({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  settling: { pointerEvents: 'box-only' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: BrandColors.scrim,

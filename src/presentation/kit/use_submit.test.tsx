@@ -5,7 +5,7 @@ import { TOKEN_KEY } from '@/api/token_service';
 import { memorySecureStorage } from '@/platform/secure_storage';
 import { clearMessages, currentMessage } from '@/presentation/feedback/message_bar';
 import { useSessionLoad } from './session';
-import { useSubmit, type SubmitOptions } from './use_submit';
+import { useSubmit, type SubmitContext, type SubmitOptions } from './use_submit';
 
 afterEach(() => {
   clearMessages();
@@ -39,11 +39,11 @@ describe('useSubmit', () => {
 
   it('runs with an argument that cannot be printed (a press event), a new key each time', async () => {
     const keys: string[] = [];
-    const action = jest.fn(
-      async ({ submission }: { submission: { idempotencyKey: string } }, _event: unknown) => {
-        keys.push(submission.idempotencyKey);
-      },
-    );
+    // Each run's answer is lost: only the unprintable argument keeps the keys apart.
+    const action = jest.fn(async ({ submission }: SubmitContext, event: unknown) => {
+      keys.push(submission('operation', event).idempotencyKey);
+      throw new TypeError('Network request failed');
+    });
     const { result } = renderHook(() => useSubmit(action));
     const event: { target?: unknown } = {};
     event.target = event;

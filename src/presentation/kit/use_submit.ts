@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { newIdempotencyKey, type Submission } from '@/api/submission';
+import type { Submission } from '@/api/submission';
+import { intentPrint, keyForIntent, settleIntent } from '@/api/unsettled_submissions';
 import { describe, describeForDisplay } from '@/api/operation_error';
 import { TokenService } from '@/api/token_service';
 import { logger } from '@/utils/logger';
@@ -50,14 +51,15 @@ export interface SubmitContext {
   /** True while the screen is shown. */
   mounted(): boolean;
   /**
-   * For the operation that moves money or files: its Idempotency-Key and its
-   * upload progress (drawn from the hook's `progress`). A retry of the same
-   * form (the same arguments) after an unknown outcome (a lost answer, the
-   * time limit, a server failure) gets the same key, so the backend acts at
-   * most once; a success, a refusal or a changed form starts a new intent
-   * with a new key.
+   * For the operation that moves money or files, named with the arguments it
+   * is called with (the session token aside): its Idempotency-Key and its
+   * upload progress (drawn from the hook's `progress`). The same operation
+   * with the same arguments after an unknown outcome (a lost answer, the time
+   * limit, a server failure) gets the same key, from this screen or from any
+   * other later in the session, so the backend acts at most once; a success,
+   * a refusal or other arguments make a new intent with a new key.
    */
-  readonly submission: Submission;
+  submission(operation: string, ...args: readonly unknown[]): Submission;
 }
 
 export interface Submit<A extends readonly unknown[]> {
@@ -73,31 +75,6 @@ export interface Submit<A extends readonly unknown[]> {
 
 /** Thrown by `step` to end a submission whose screen has closed. */
 const CLOSED: unique symbol = Symbol('screen closed');
-
-/** The key of the last form sent whose outcome is still unknown. */
-interface HeldKey {
-  readonly form: string;
-  readonly value: string;
-}
-
-let unprintable = 0;
-
-/**
- * What the form held, as far as a retry must match it (a picked file by its
- * path and name). Arguments that cannot be printed (a press event handed
- * over by `onPress={submit}` refers back to itself) give a print of their
- * own every time: such a submission is never taken for a retry.
- */
-function formPrint(args: readonly unknown[]): string {
-  try {
-    return JSON.stringify(args, (_name, value: unknown) =>
-      typeof Blob !== 'undefined' && value instanceof Blob ? `blob:${value.size}` : value,
-    );
-  } catch {
-    unprintable += 1;
-    return `unprintable:${unprintable}`;
-  }
-}
 
 function failureText(display: FailureDisplay, error: unknown): string | undefined {
   if (typeof display === 'function') return display(error);
@@ -125,7 +102,6 @@ export function useSubmit<A extends readonly unknown[]>(
   const running = useRef(false);
   const mounted = useMounted();
   const [tokens] = useState(() => new TokenService());
-  const heldKey = useRef<HeldKey | undefined>(undefined);
   const routeKey = useRouteKey();
   const routeKeyRef = useRef(routeKey);
   const actionRef = useRef(action);
@@ -157,17 +133,14 @@ export function useSubmit<A extends readonly unknown[]>(
           release?.();
         }
       };
-      const form = formPrint(args);
-      if (heldKey.current?.form !== form) heldKey.current = { form, value: newIdempotencyKey() };
-      const held = heldKey.current;
+      const intents: (readonly [intent: string, key: string])[] = [];
       let decided = false;
-      const context: SubmitContext = {
-        step,
-        wait,
-        token: (missingText) => wait(requireToken(tokens, missingText)),
-        mounted: () => mounted.current,
-        submission: {
-          idempotencyKey: held.value,
+      const submission = (operation: string, ...operationArgs: readonly unknown[]): Submission => {
+        const intent = intentPrint(operation, operationArgs);
+        const idempotencyKey = keyForIntent(intent);
+        intents.push([intent, idempotencyKey]);
+        return {
+          idempotencyKey,
           onRefused: () => (decided = true),
           // In whole per cent: the same value again draws nothing.
           onUploadProgress: ({ sent, total }) => {
@@ -175,7 +148,14 @@ export function useSubmit<A extends readonly unknown[]>(
               setProgress(Math.min(100, Math.floor((100 * sent) / total)) / 100);
             }
           },
-        },
+        };
+      };
+      const context: SubmitContext = {
+        step,
+        wait,
+        token: (missingText) => wait(requireToken(tokens, missingText)),
+        mounted: () => mounted.current,
+        submission,
       };
       try {
         await actionRef.current(context, ...args);
@@ -198,7 +178,7 @@ export function useSubmit<A extends readonly unknown[]>(
           }
         }
       } finally {
-        if (decided && heldKey.current === held) heldKey.current = undefined;
+        if (decided) for (const [intent, key] of intents) settleIntent(intent, key);
         running.current = false;
         if (mounted.current) {
           setBusy(false);

@@ -35,6 +35,8 @@ export function Avatar({
       <View
         style={[disc, { backgroundColor: emptyBackground }, centred]}
         testID={testID === undefined ? undefined : `${testID}.none`}
+        // A picture of no one: its glyph is hidden, so the disc is the named picture.
+        accessibilityRole={emptyLabel !== undefined ? 'image' : undefined}
         accessibilityLabel={emptyLabel}
       >
         <MaterialCommunityIcons name="account" size={iconSize} color={iconColour} />

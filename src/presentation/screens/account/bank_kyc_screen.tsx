@@ -232,18 +232,21 @@ export function BankKycScreen(): ReactElement {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       const session = await token('Session expired.');
+      const texts = [
+        sent.holderName.trim(),
+        sent.bankName.trim(),
+        sent.accountNo.trim(),
+        sent.ifscCode.trim(),
+        sent.upiId.trim(),
+        sent.aadhaarNo.trim(),
+      ] as const;
       await step(
         api.updateBankAndKyc(
-          sent.holderName.trim(),
-          sent.bankName.trim(),
-          sent.accountNo.trim(),
-          sent.ifscCode.trim(),
-          sent.upiId.trim(),
-          sent.aadhaarNo.trim(),
+          ...texts,
           sentFront,
           sentBack,
           session,
-          submission,
+          submission('updateBankAndKyc', ...texts, sentFront, sentBack),
         ),
       );
       showMessage({

@@ -45,7 +45,14 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
         return;
       }
       const session = await token('Session expired.');
-      const updated = await step(api.updateProfile(name, sentPicture, session, submission));
+      const updated = await step(
+        api.updateProfile(
+          name,
+          sentPicture,
+          session,
+          submission('updateProfile', name, sentPicture),
+        ),
+      );
       showMessage({ text: 'Profile updated successfully!', background: MessageColors.success });
       appNavigator.pop(updated);
     },

@@ -207,6 +207,8 @@ function IconDisc({
       style={[styles.disc, { backgroundColor: `${colour}1A` }]}
       testID={testID}
       accessible
+      // The glyph is hidden from screen readers: the disc is the named picture.
+      accessibilityRole="image"
       accessibilityLabel={label}
     >
       <MaterialCommunityIcons name={icon} size={22} color={colour} />

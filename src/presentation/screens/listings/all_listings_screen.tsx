@@ -19,7 +19,7 @@ import {
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { requireToken, useSessionLoad } from '@/presentation/kit/session';
 import { useMounted } from '@/presentation/kit/use_load';
-import { checkListingsAmount } from './amount_checks';
+import { checkListingsAmount } from '@/utils/amount';
 import { BuyNowSheet } from './buy_now_sheet';
 import { ListingPicture } from './listing_picture';
 import { useInvestment } from './use_investment';

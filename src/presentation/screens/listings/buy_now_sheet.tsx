@@ -13,7 +13,7 @@ import type { ListingDetail } from '@/data/models/listing_detail';
 import { plainDecimal } from '@/utils/format';
 import { AmountField } from '@/presentation/fields/amount_field';
 import { AppBottomSheet } from '@/presentation/sheets/bottom_sheet';
-import type { AmountCheck } from './amount_checks';
+import type { AmountCheck } from '@/utils/amount';
 import { PlanChips } from './plan_chips';
 
 /** How the sheet shows the plan. */

@@ -13,7 +13,7 @@ import { LoadView } from '@/presentation/kit/load_view';
 import { showMessage } from '@/presentation/feedback/message_bar';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
 import { useSessionLoad } from '@/presentation/kit/session';
-import { checkDetailAmount } from './amount_checks';
+import { checkDetailAmount } from '@/utils/amount';
 import { BuyNowSheet } from './buy_now_sheet';
 import { CollapsingHeaderPage } from './collapsing_header';
 import { PlanChips } from './plan_chips';

@@ -15,7 +15,15 @@ export function useInvestment(): Submit<[listingId: number, amount: string, plan
   return useSubmit(
     async ({ step, token, submission }, listingId: number, amount: string, planType: string) => {
       const session = await token('Session expired.');
-      await step(api.invest(session, listingId, amount, planType, submission));
+      await step(
+        api.invest(
+          session,
+          listingId,
+          amount,
+          planType,
+          submission('invest', listingId, amount, planType),
+        ),
+      );
       showMessage({ text: 'Investment Successful!', background: MessageColors.success });
       appNavigator.pop();
     },

@@ -8,6 +8,7 @@ import { describeForDisplay } from '@/api/operation_error';
 import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import type { AppNotification } from '@/data/models/app_notification';
 import { formatIsoDate } from '@/utils/format';
+import { CARD_LIMITS } from '@/presentation/html/html_document';
 import { HtmlView } from '@/presentation/html/html_view';
 import { ErrorView, LoadView } from '@/presentation/kit/load_view';
 import { PullToRefresh } from '@/presentation/ui/pull_to_refresh';
@@ -107,6 +108,8 @@ const NotificationCard = memo(function NotificationCard({
           html={notification.message}
           baseStyle={MESSAGE_STYLE}
           horizontalInset={MESSAGE_INSET}
+          // One card among many, with no screen of its own: a bounded share of the markup.
+          limits={CARD_LIMITS}
         />
         <Text style={styles.time} testID={`${testID}.time`}>
           {time}

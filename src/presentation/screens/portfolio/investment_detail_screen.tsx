@@ -275,7 +275,7 @@ export function InvestmentDetailScreen({
     id: number,
   ): Promise<void> => {
     // The answer carries nothing this screen needs.
-    await step(api.sellInvestment(token, id, submission));
+    await step(api.sellInvestment(token, id, submission('sellInvestment', id)));
     showMessage({ text: 'Investment sold successfully!', background: MessageColors.success });
     appNavigator.pop(true);
   };

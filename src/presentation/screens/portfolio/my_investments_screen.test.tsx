@@ -438,6 +438,35 @@ describe('the investment detail', () => {
     expect(screen.queryByTestId('investments.loading')).toBeNull();
   });
 
+  it('sells from the detail with the key of a sale from the list whose answer was lost', async () => {
+    scriptPortfolio(portfolio(investmentJson({ id: 4 })));
+    scriptDetail(4);
+    fakeBackend
+      .on('GET', '/my-investments/4/calculate-sell-value', { json: quoteJson() })
+      .on(
+        'POST',
+        '/my-investments/4/sell',
+        { networkError: true },
+        { json: { message: 'Sold.', total_payout: 1530.5 } },
+      );
+    const app = await openList();
+    await openQuote();
+    fireEvent.press(await screen.findByTestId('investments.sellDialog.confirm'));
+    expect(await screen.findByText('Could not connect to the server.')).toBeTruthy();
+    act(() => withdrawCurrentMessage());
+    fireEvent.press(screen.getByTestId('investments.card.0.view'));
+    fireEvent.press(await screen.findByTestId('detail.sell'));
+    fireEvent.press(await screen.findByTestId('detail.sellDialog.confirm'));
+    expect(await screen.findByText('Investment sold successfully!')).toBeTruthy();
+    await waitFor(() => expect(app.stackNames()).toEqual(['/my-investments']));
+    const keys = fakeBackend
+      .requestsTo('POST', '/my-investments/4/sell')
+      .map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('reloads the list when the detail closes after selling', async () => {
     scriptPortfolio(
       portfolio(investmentJson({ id: 4 })),

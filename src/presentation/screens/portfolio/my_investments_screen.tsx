@@ -261,7 +261,9 @@ export function MyInvestmentsScreen(): ReactElement {
   const { busy, submit: _performSell } = useSubmit(
     async ({ step, token, submission }, investmentId: number, symbol: string) => {
       const session = await token('Session expired.');
-      const answer = await step(api.sellInvestment(session, investmentId, submission));
+      const answer = await step(
+        api.sellInvestment(session, investmentId, submission('sellInvestment', investmentId)),
+      );
       showMessage({
         text: saleSuccessText(symbol, () => answer.totalPayout()),
         background: MessageColors.success,

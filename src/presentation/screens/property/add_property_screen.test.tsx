@@ -6,7 +6,7 @@ import { appNavigator } from '@/navigation/navigator';
 import { clearMessages, currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
 import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
 import { getLogger } from '@/utils/logger';
-import { pickedFile, preCheck, TOKEN } from './property_test_kit';
+import { autocompletePath, pickedFile, preCheck, predictions, TOKEN } from './property_test_kit';
 
 const PRE_CHECK = '/property-submission/pre-check';
 const SUBMIT = '/property-submission/submit';
@@ -302,6 +302,25 @@ describe('submitting', () => {
     ]);
     expect(sent[7]?.[1]).toMatchObject({ name: 'house.jpg', type: 'application/octet-stream' });
     expect(sent[8]?.[1]).toMatchObject({ name: 'deed.pdf', type: 'application/octet-stream' });
+  });
+
+  it('sends a location typed without choosing a suggestion as typed', async () => {
+    fakeBackend
+      .on('GET', PRE_CHECK, preCheck())
+      .on('GET', autocompletePath('Koregaon Park, Pune'), predictions('Koregaon Park, Pune, India'))
+      .on('POST', SUBMIT, { status: 201, json: { message: 'ok' } });
+    open();
+    await screen.findByTestId('addProperty.form');
+    fillForm();
+    fireEvent.changeText(screen.getByTestId('addProperty.location'), 'Koregaon Park, Pune');
+    // The suggestions come and are left alone.
+    await screen.findByTestId('addProperty.location.suggestion.0', {}, { timeout: 3000 });
+    await pickBoth();
+    const forms = recordAppends();
+    fireEvent.press(screen.getByTestId('addProperty.submit'));
+    await waitFor(() => expect(fakeBackend.requestsTo('POST', SUBMIT)).toHaveLength(1));
+    const sent = forms.get(fakeBackend.requestsTo('POST', SUBMIT)[0]?.body as FormData) ?? [];
+    expect(sent.find(([name]) => name === 'location')?.[1]).toBe('Koregaon Park, Pune');
   });
 
   it('fails with its own text when the session has gone meanwhile, and sends nothing', async () => {

@@ -117,7 +117,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
           sentPhoto,
           sentDocument,
           session,
-          sending,
+          sending('submitProperty', sent, sentLocation, sentPhoto, sentDocument),
         ),
       );
       showMessage({

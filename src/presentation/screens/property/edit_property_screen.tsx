@@ -56,7 +56,7 @@ export function EditPropertyScreen({
           sent.ownerName,
           sent.mobileNo,
           session,
-          submission,
+          submission('updateProperty', property.id, sent.title, sent.ownerName, sent.mobileNo),
         ),
       );
       showMessage({

@@ -205,6 +205,7 @@ export function PropertyPhoto({
           name="image-broken-variant"
           size={size * 0.4}
           color={BrandColors.hint}
+          accessibilityLabel="Picture unavailable"
           testID={`${testID}.failed`}
         />
       ) : null}

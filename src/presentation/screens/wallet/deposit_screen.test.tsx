@@ -16,6 +16,9 @@ import {
 
 setUpWalletTests();
 
+// The chevrons are drawn but hidden from screen readers.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 async function openDeposit(walletJson: unknown = WALLET_JSON): Promise<RenderedApp> {
   fakeBackend.on('GET', '/wallet', { json: walletJson });
   const app = renderApp({ route: '/deposit', argument: '₹', token: TOKEN });
@@ -146,8 +149,8 @@ describe('payment method screen', () => {
     expect(screen.getByText('Automatic approval')).toBeTruthy();
     expect(screen.getByText('Manual Payment')).toBeTruthy();
     expect(screen.getByText('Requires admin approval')).toBeTruthy();
-    expect(screen.getByTestId('paymentMethod.usdt.chevron')).toBeTruthy();
-    expect(screen.getByTestId('paymentMethod.manual.chevron')).toBeTruthy();
+    expect(screen.getByTestId('paymentMethod.usdt.chevron', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByTestId('paymentMethod.manual.chevron', HIDDEN_TOO)).toBeTruthy();
     expect(protectedKeys()).toContain('payment-method');
   });
 
@@ -172,8 +175,8 @@ describe('payment method screen', () => {
     expect(app.currentRouteName()).toBe('/usdt-conversion');
     act(() => app.goBack());
     await settle();
-    expect(screen.getByTestId('paymentMethod.usdt.chevron')).toBeTruthy();
-    expect(screen.getByTestId('paymentMethod.manual.chevron')).toBeTruthy();
+    expect(screen.getByTestId('paymentMethod.usdt.chevron', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByTestId('paymentMethod.manual.chevron', HIDDEN_TOO)).toBeTruthy();
     expect(screen.queryByTestId('paymentMethod.usdt.busy')).toBeNull();
     // Ready for another choice.
     await press('paymentMethod.manual');

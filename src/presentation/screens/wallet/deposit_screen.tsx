@@ -3,7 +3,7 @@ import {} from 'react-native';
 
 import { appNavigator } from '@/navigation/navigator';
 import type { Wallet } from '@/data/models/wallet';
-import { checkAmount } from '@/utils/amount_check';
+import { checkAmount } from '@/utils/amount';
 import { AmountField } from '@/presentation/fields/amount_field';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';

@@ -50,7 +50,15 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
   const { busy, progress, submit } = useSubmit(
     async ({ step, token, submission }, transactionId: string, shot: LocalFile) => {
       const t = await token('Session expired.');
-      await step(api.submitManualProof(amount, transactionId, shot, t, submission));
+      await step(
+        api.submitManualProof(
+          amount,
+          transactionId,
+          shot,
+          t,
+          submission('submitManualProof', amount, transactionId, shot),
+        ),
+      );
       showMessage({
         text: 'Your proof has been submitted for admin approval.',
         background: MessageColors.success,

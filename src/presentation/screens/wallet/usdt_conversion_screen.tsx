@@ -8,7 +8,7 @@ import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { PaymentStart } from '@/data/models/answers';
 import type { Wallet } from '@/data/models/wallet';
-import { parseMoney } from '@/utils/decimal';
+import { parseAmount } from '@/utils/amount';
 import { fixed, money } from '@/utils/format';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
@@ -32,7 +32,7 @@ export interface UsdtFigures {
 
 /** The conversion figures. A rate that is not a positive number gives no charge at all. */
 export function usdtFigures(amountText: string, rate: number): UsdtFigures {
-  const amount = parseMoney(amountText) ?? 0;
+  const amount = parseAmount(amountText) ?? 0;
   const usable = Number.isFinite(rate) && rate > 0;
   const usdt = usable ? amount / rate : Number.NaN;
   return { amount, rate, usdtText: Number.isFinite(usdt) ? fixed(usdt, 2) : undefined };
@@ -61,7 +61,13 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
     async ({ step, token, submission }, usdtText: string) => {
       const t = await token('Session expired.');
       const started = await step(
-        api.initiatePayment(usdtText, amount, wallet.currencyCode, t, submission),
+        api.initiatePayment(
+          usdtText,
+          amount,
+          wallet.currencyCode,
+          t,
+          submission('initiatePayment', usdtText, amount, wallet.currencyCode),
+        ),
       );
       const url = paymentUrlOf(started);
       if (url === undefined) throw new OperationError('Failed to get payment URL.');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { TokenService } from '@/api/token_service';
 import { appNavigator } from '@/navigation/navigator';
 import { AMOUNT_CASES } from '@/test/amount_table';
 import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
@@ -152,6 +153,91 @@ describe('withdrawal screen', () => {
     expect(keys[2]).not.toBe(keys[0]);
     expect(keys[3]).toBe(keys[2]);
     expect(keys[4]).not.toBe(keys[2]);
+  });
+
+  describe('a lost answer, then the screen opened again', () => {
+    /** The main screen's place, with the withdrawal opened over it. */
+    async function reopen(app: RenderedApp, amount: string): Promise<void> {
+      act(() => void appNavigator.push('/withdraw'));
+      await settle();
+      expect(app.currentRouteName()).toBe('/withdraw');
+      type('withdraw.amount', amount);
+      await press('withdraw.submit');
+    }
+
+    function keysSent(): (string | undefined)[] {
+      return fakeBackend
+        .requestsTo('POST', '/withdraw')
+        .map((request) => request.headers['idempotency-key']);
+    }
+
+    it('sends the same withdrawal with the first key until an answer decides it', async () => {
+      fakeBackend
+        .on('GET', '/wallet', { json: WALLET_JSON })
+        .on('GET', '/payment-settings', { json: {} })
+        .on(
+          'POST',
+          '/withdraw',
+          { networkError: true },
+          { status: 503, json: {} },
+          { status: 201, json: {} },
+          { status: 201, json: {} },
+        );
+      const app = renderApp({
+        route: '/manual-instructions',
+        argument: { amount: '1', symbol: '₹' },
+        token: TOKEN,
+      });
+      await settle();
+      await reopen(app, '50'); // the answer is lost
+      act(() => app.goBack());
+      await settle();
+      await reopen(app, ' 50 '); // the same amount: a server failure, still unknown
+      act(() => app.goBack());
+      await settle();
+      await reopen(app, '50'); // accepted: the screen closes
+      expect(app.stackNames()).toEqual(['/manual-instructions']);
+      await reopen(app, '50'); // a new withdrawal of the same amount
+      const keys = keysSent();
+      expect(keys).toHaveLength(4);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).toBe(keys[0]);
+      expect(keys[3]).not.toBe(keys[0]);
+    });
+
+    it.each([
+      ['another amount', async () => undefined, '60'],
+      ['a new session', () => new TokenService().saveToken('other-token'), '50'],
+      [
+        'a sign-out and in again',
+        async () => {
+          const tokens = new TokenService();
+          await tokens.deleteToken();
+          await tokens.saveToken(TOKEN);
+        },
+        '50',
+      ],
+    ])('is a new intent after %s', async (_label, between, second) => {
+      fakeBackend
+        .on('GET', '/wallet', { json: WALLET_JSON })
+        .on('GET', '/payment-settings', { json: {} })
+        .on('POST', '/withdraw', { networkError: true });
+      const app = renderApp({
+        route: '/manual-instructions',
+        argument: { amount: '1', symbol: '₹' },
+        token: TOKEN,
+      });
+      await settle();
+      await reopen(app, '50');
+      act(() => app.goBack());
+      await act(async () => {
+        await between();
+      });
+      await reopen(app, second);
+      const keys = keysSent();
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).not.toBe(keys[0]);
+    });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { describe } from '@/api/operation_error';
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, Space } from '@/config/theme';
 import type { Wallet } from '@/data/models/wallet';
-import { checkAmount } from '@/utils/amount_check';
+import { checkAmount } from '@/utils/amount';
 import { AmountField } from '@/presentation/fields/amount_field';
 import { PillButton } from '@/presentation/fields/auth_field';
 import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
@@ -45,7 +45,7 @@ function WithdrawalForm({ wallet }: { readonly wallet: Wallet }): ReactElement {
       const t = await token('Session expired.');
       // A refusal is looked at here: one wording opens the dialog instead of a message.
       const refusal = await step(
-        api.requestWithdrawal(t, sent, submission).then(
+        api.requestWithdrawal(t, sent, submission('requestWithdrawal', sent)).then(
           () => undefined,
           (failure: unknown) => ({ failure }),
         ),
