@@ -28,10 +28,6 @@ const screensBase = {
 };
 
 module.exports = {
-  // A screen file's first test draws the whole app for the first time in its
-  // worker; beside a web export on a busy machine that alone has passed 5 s.
-  // (A run-wide option: Jest refuses it inside a project.)
-  testTimeout: 15_000,
   projects: [
     {
       displayName: 'node',

@@ -8,11 +8,22 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/api/api_service';
-import { FirebaseMessagingService, resetStartingMessage } from '@/api/firebase_messaging_service';
+import {
+  FirebaseMessagingService,
+  registerRouteOpener,
+  resetStartingMessage,
+} from '@/api/firebase_messaging_service';
 import { describe } from '@/api/operation_error';
 import { TokenService } from '@/api/token_service';
 import { AppStack, useWebHistory } from '@/navigation/app_stack';
-import { initialNavigationState, navigatorKey, syncPages } from '@/navigation/navigator';
+import {
+  appNavigator,
+  bindRouteTable,
+  initialNavigationState,
+  navigatorKey,
+  syncPages,
+} from '@/navigation/navigator';
+import { routeTable } from '@/navigation/route_table';
 import { assertReleaseSettings } from '@/config/settings';
 import { APP_TITLE, navigationTheme, paperTheme } from '@/config/theme';
 import { initializeFirebase } from '@/platform/firebase';
@@ -25,6 +36,16 @@ import { collectPendingPhoto } from '@/presentation/pickers/pending_photos';
 import { PaperIcon } from '@/presentation/ui/paper_icon';
 import { TopBannerHost } from '@/presentation/feedback/top_banner';
 import { logger } from '@/utils/logger';
+
+// The root hands the table to the navigation: screens open routes through the
+// facade alone and never import the table that loads them.
+bindRouteTable(routeTable);
+registerRouteOpener((name) => {
+  // A message that arrives before the frame exists is dropped, not kept.
+  if (!navigatorKey.isReady()) return;
+  // The name comes from outside the app: checked at run time only.
+  void appNavigator.pushUnchecked(name);
+});
 
 /**
  * How long the first screen waits for the push set-up (permission, messaging
@@ -96,7 +117,10 @@ export function MyApp({ initialRoute = '/', initialArgument }: MyAppProps): Reac
             initialState={initialState}
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={() => {
-              followInBrowserHistory(navigatorKey.getRootState());
+              const state = navigatorKey.getRootState();
+              // Also loads ahead what the first page opens in one tap.
+              syncPages(state);
+              followInBrowserHistory(state);
               // The first screen is drawn: the system's launch screen gives way to it.
               launchScreen().hide();
             }}

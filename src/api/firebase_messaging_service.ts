@@ -3,14 +3,27 @@
  * registration with the backend, the banner for messages that arrive while
  * the app is in front, and opening the screen a tapped message names.
  */
-import { appNavigator, navigatorKey } from '@/navigation/navigator';
 import type { MessagingPort, PushMessage } from '@/platform/messaging/types';
 import { logger } from '@/utils/logger';
 import type { ApiService } from './api_service';
 import { describe } from './operation_error';
 import type { TokenService } from './token_service';
 
-export { navigatorKey };
+/**
+ * Opens the route a tapped message names. The app's root registers the
+ * navigation here; until then (and while the frame is not built) a tapped
+ * message opens nothing. The name comes from outside the app, so whoever
+ * opens it checks it at run time.
+ */
+type RouteOpener = (name: string) => void;
+let routeOpener: RouteOpener | undefined;
+
+export function registerRouteOpener(opener: RouteOpener): () => void {
+  routeOpener = opener;
+  return () => {
+    if (routeOpener === opener) routeOpener = undefined;
+  };
+}
 
 /** What the top banner shows for a foreground message. */
 export interface PushBanner {
@@ -155,10 +168,7 @@ export class FirebaseMessagingService {
     const screen = Object.prototype.hasOwnProperty.call(data, 'screen') ? data.screen : undefined;
     if (screen === undefined) return;
     logger.info(`Navigating to screen from notification: ${screen}`);
-    // A message that arrives before the frame exists is dropped, not kept.
-    if (!navigatorKey.isReady()) return;
-    // The name comes from outside the app: checked at run time only.
-    void appNavigator.pushUnchecked(screen);
+    routeOpener?.(screen);
   }
 
   private _keepStartingMessage(data: PushMessage['data']): void {

@@ -15,12 +15,12 @@ import { anyHeld } from '@/presentation/kit/back_hold';
 import { FallbackPage } from '@/presentation/kit/fallback_page';
 import { ScreenErrorBoundary } from '@/presentation/kit/screen_error_boundary';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
-import { AppRouter, ROUTE_NAMES } from './route_table';
+import { ROUTE_NAMES } from './routes';
 import {
-  bindRouteTable,
   FALLBACK_SCREEN,
   navigatorKey,
   PAGE_SCREEN,
+  pageForName,
   pageRecord,
   type PageParams,
   type PageRecord,
@@ -28,16 +28,13 @@ import {
 import { APP_TITLE } from '@/config/theme';
 import { WebHistory, windowHistory, type HistoryPage } from './web_history';
 
-// Every request goes through the table (looked up per call, so tests may wrap it).
-bindRouteTable((request) => AppRouter.onGenerateRoute(request));
-
 const Stack = createNativeStackNavigator<ParamListBase>();
 
 function renderUnrecorded(name: string): ReactElement {
   // A route that reached the navigator without going through the facade (the
   // facade records every page it opens, and the browser history never brings
   // one back): build it from its name alone, as a route without argument.
-  const page = AppRouter.onGenerateRoute({ name });
+  const page = pageForName(name);
   return page ? page.render() : <FallbackPage />;
 }
 

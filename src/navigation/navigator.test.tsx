@@ -38,15 +38,15 @@ async function settle<T>(promise: Promise<T>): Promise<T> {
   return value as T;
 }
 
-function startAtHome(): RenderedApp {
-  const app = renderApp({ route: '/home' });
+async function startAtHome(): Promise<RenderedApp> {
+  const app = await renderApp({ route: '/home' });
   expect(screen.getByText('probe /home')).toBeTruthy();
   return app;
 }
 
 describe('push and pop', () => {
   it('resolves the push with the result the page hands back', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     const result = open('/investment-detail', 5);
     expect(screen.getByText('probe /investment-detail')).toBeTruthy();
     expect(screen.getByText('argument 5')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('push and pop', () => {
   });
 
   it('resolves undefined when the page closes by system back', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     const result = open('/notifications');
     act(() => app.goBack());
     await expect(settle(result)).resolves.toBeUndefined();
@@ -66,7 +66,7 @@ describe('push and pop', () => {
   });
 
   it('keeps the page below alive with its state while it is covered', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     fireEvent.press(screen.getByText('/home pressed 0'));
     fireEvent.press(screen.getByText('/home pressed 1'));
     const result = open('/news');
@@ -78,7 +78,7 @@ describe('push and pop', () => {
   it('opens the fallback page, recorded under the requested name, for an unknown name', async () => {
     jest.restoreAllMocks();
     fakeBackend.on('GET', '/news', { json: { data: [] } });
-    const app = renderApp({ route: '/news' });
+    const app = await renderApp({ route: '/news' });
     await screen.findByText('No news available at the moment.');
     void open('/News');
     expect(app.stackNames()).toEqual(['/news', '/News']);
@@ -103,7 +103,7 @@ describe('pages closed before the frame reports them', () => {
     ['remove-all', () => appNavigator.pushAndRemoveAll('/login'), undefined],
     ['remove-until', () => appNavigator.pushAndRemoveUntil('/terms', '/home'), undefined],
   ])('%s settles the push and drops the page record', async (_way, close, expected) => {
-    startAtHome();
+    await startAtHome();
     let result: Promise<unknown> = Promise.resolve('never opened');
     let newsId: string | undefined;
     act(() => {
@@ -117,7 +117,7 @@ describe('pages closed before the frame reports them', () => {
   });
 
   it('drops the record of every page that leaves, however it leaves', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     const ids: (string | undefined)[] = [];
     for (const name of ['/news', '/rules', '/terms']) {
       void open(name);
@@ -139,7 +139,7 @@ describe('refused requests', () => {
     ['/all-listings', { id: 1 }],
     ['/edit-property', { id: 1, title: 'x' }],
   ])('%s with %p opens nothing and the current screen stays', async (name, argument) => {
-    const app = startAtHome();
+    const app = await startAtHome();
     await expect(settle(open(name, argument))).resolves.toBeUndefined();
     expect(app.stackNames()).toEqual(['/home']);
     expect(screen.getByText('probe /home')).toBeTruthy();
@@ -151,8 +151,8 @@ describe('refused requests', () => {
     );
   });
 
-  it('refuses a replace with a bad argument and keeps the page', () => {
-    const app = startAtHome();
+  it('refuses a replace with a bad argument and keeps the page', async () => {
+    const app = await startAtHome();
     // @ts-expect-error a text where the route takes an integer does not compile
     act(() => appNavigator.replace('/news-detail', 'four'));
     expect(app.stackNames()).toEqual(['/home']);
@@ -161,7 +161,7 @@ describe('refused requests', () => {
 
 describe('replace and removal', () => {
   it('removes pages down to "/home" and keeps it alive', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     fireEvent.press(screen.getByText('/home pressed 0'));
     const covered = open('/deposit');
     void open('/payment-method', {
@@ -184,8 +184,8 @@ describe('replace and removal', () => {
     expect(screen.getByText('/home pressed 1')).toBeTruthy();
   });
 
-  it('stops at the topmost page of that name', () => {
-    const app = startAtHome();
+  it('stops at the topmost page of that name', async () => {
+    const app = await startAtHome();
     void open('/news');
     void open('/home');
     void open('/rules');
@@ -193,15 +193,15 @@ describe('replace and removal', () => {
     expect(app.stackNames()).toEqual(['/home', '/news', '/home', '/terms']);
   });
 
-  it('removes every page when no page has that name', () => {
-    const app = startAtHome();
+  it('removes every page when no page has that name', async () => {
+    const app = await startAtHome();
     void open('/news');
     act(() => appNavigator.pushAndRemoveUntil('/login', '/terms'));
     expect(app.stackNames()).toEqual(['/login']);
   });
 
   it('opens a route with every other page removed, so back has nowhere to go', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     const news = open('/news');
     act(() => appNavigator.pushAndRemoveAll('/login'));
     expect(app.stackNames()).toEqual(['/login']);
@@ -210,15 +210,15 @@ describe('replace and removal', () => {
   });
 
   it('replaces the top page, settling its push', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     const news = open('/news');
     act(() => appNavigator.replace('/rules'));
     expect(app.stackNames()).toEqual(['/home', '/rules']);
     await expect(settle(news)).resolves.toBeUndefined();
   });
 
-  it('ignores a pop on the last page', () => {
-    const app = startAtHome();
+  it('ignores a pop on the last page', async () => {
+    const app = await startAtHome();
     act(() => appNavigator.pop('x'));
     expect(app.stackNames()).toEqual(['/home']);
   });
@@ -226,7 +226,7 @@ describe('replace and removal', () => {
 
 describe('unnamed pages', () => {
   it('opens a page without a route name and resolves with its result', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     let result: Promise<unknown> = Promise.resolve(undefined);
     act(() => {
       result = appNavigator.pushPage(() => <Text>dialog body</Text>, { fullScreenDialog: true });
@@ -238,7 +238,7 @@ describe('unnamed pages', () => {
   });
 
   it('offers a close action when it has a title', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     let result: Promise<unknown> = Promise.resolve(undefined);
     act(() => {
       result = appNavigator.pushPage(() => <Text>form</Text>, { title: 'Add Property' });
@@ -251,8 +251,8 @@ describe('unnamed pages', () => {
 });
 
 describe('arguments stay beside the navigator', () => {
-  it('puts only a page id in the route params', () => {
-    startAtHome();
+  it('puts only a page id in the route params', async () => {
+    await startAtHome();
     void open('/view-investors', {
       property: {
         id: 1,
@@ -276,7 +276,7 @@ describe('arguments stay beside the navigator', () => {
 
 describe('a repeated open (double tap)', () => {
   it('opens one page for the same request twice in a row, and its push alone settles', async () => {
-    const app = startAtHome();
+    const app = await startAtHome();
     const first = open('/notifications');
     let secondSettled = false;
     void open('/notifications').then(() => {
@@ -294,8 +294,8 @@ describe('a repeated open (double tap)', () => {
     expect(app.stackNames()).toEqual(['/home', '/notifications']);
   });
 
-  it('opens a different argument, a different route, and the same request once the moment has passed', () => {
-    const app = startAtHome();
+  it('opens a different argument, a different route, and the same request once the moment has passed', async () => {
+    const app = await startAtHome();
     void open('/all-listings', { id: 7, name: 'Apartments' });
     void open('/all-listings', { name: 'Apartments', id: 7 });
     expect(app.stackNames()).toEqual(['/home', '/all-listings']);

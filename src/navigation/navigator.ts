@@ -19,7 +19,14 @@ import {
 import type { ReactElement } from 'react';
 
 import { logger } from '@/utils/logger';
-import type { RouteArgument, RouteName, RoutePage, RouteRequest, RouteResult } from './route_table';
+import type {
+  RouteArgument,
+  RouteName,
+  RoutePage,
+  RouteRequest,
+  RouteResult,
+  RouteTable,
+} from './routes';
 
 /**
  * A route's argument list: required and checked at compile time for a route
@@ -58,20 +65,46 @@ export interface PageRecord {
   settle?: (result: unknown) => void;
 }
 
-type RouteGenerator = (request: RouteRequest) => RoutePage | undefined;
-let generateRoute: RouteGenerator | undefined;
+let table: RouteTable | undefined;
+let preloading = true;
 
 /**
- * Binds the route table. The frame does it once; the table is handed in
- * rather than imported because the screens it builds use this facade.
+ * Binds the route table. The app's root does it once; the table is handed in
+ * rather than imported because the screens it loads use this facade.
  */
-export function bindRouteTable(generator: RouteGenerator): void {
-  generateRoute = generator;
+export function bindRouteTable(routes: RouteTable): void {
+  table = routes;
+}
+
+/**
+ * Whether the screens one tap away from the page in front are loaded ahead.
+ * Screen tests turn it off, so a test loads only the screens it opens.
+ */
+export function setPreloading(enabled: boolean): void {
+  preloading = enabled;
 }
 
 function generate(request: RouteRequest): RoutePage | undefined {
-  if (!generateRoute) throw new Error('The route table is not bound to the navigator.');
-  return generateRoute(request);
+  if (!table) throw new Error('The route table is not bound to the navigator.');
+  return table.open(request);
+}
+
+/** The page for a route name alone, as a route without argument. */
+export function pageForName(name: string): RoutePage | undefined {
+  return generate({ name });
+}
+
+let frontName: string | undefined;
+
+/** Loads ahead what the page in front opens in one tap (once per page that comes to the front). */
+function preloadAroundFront(state: AnyState | undefined): void {
+  const routes = state?.routes ?? [];
+  const index = state?.index ?? routes.length - 1;
+  const front = routes[index];
+  const name = front === undefined ? undefined : (pageRecord(pageIdOf(front))?.name ?? front.name);
+  if (name === frontName) return;
+  frontName = name;
+  if (preloading && name !== undefined) table?.preloadAround(name);
 }
 
 const pages = new Map<string, PageRecord>();
@@ -100,6 +133,7 @@ function newRecord(
 export function forgetAllPages(): void {
   pages.clear();
   lastOpen = undefined;
+  frontName = undefined;
 }
 
 /** The record of a page, by the page id in its params. */
@@ -145,6 +179,7 @@ export function syncPages(state: AnyState | undefined): void {
       record.settle?.(record.result);
     }
   }
+  preloadAroundFront(state);
 }
 
 /** The page opened first, made like any other so it may carry an argument. */

@@ -2,7 +2,8 @@ import { decodeJson } from '@/data/json';
 import { UserModel } from '@/data/models/user_model';
 import { UserProperty } from '@/data/models/user_property';
 import { Wallet } from '@/data/models/wallet';
-import { AppRouter, integer, map, ROUTE_NAMES, text } from './route_table';
+import { AppRouter } from './route_table';
+import { integer, map, ROUTE_NAMES, text } from './routes';
 
 const wallet = Wallet.fromJson(
   decodeJson(

@@ -1,249 +1,193 @@
 /**
- * The route table: the one place where a route name becomes a screen.
+ * The route table: the one place where a route name becomes a screen. Only
+ * the app's root imports it, and hands it to the navigation.
  *
- * Each row names a route, the screen it opens and the argument it takes.
- * A row's `build` receives the checked argument; a row without `build` (its
- * screen is not written yet) opens the fallback page.
+ * Each row names the loader of its screen's module and how the screen is
+ * drawn from the checked argument (the splash alone comes with the start
+ * bundle). A screen's code is loaded when its page
+ * first opens (or ahead, while a route one tap away is in front); until then
+ * the page shows the frame's loading look.
  */
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import type { UserModel } from '@/data/models/user_model';
-import type { UserProperty } from '@/data/models/user_property';
-import type { Wallet } from '@/data/models/wallet';
 import { FallbackPage } from '@/presentation/kit/fallback_page';
-import { CreateNewPasswordScreen } from '@/presentation/screens/auth/create_new_password_screen';
-import { ForgotPasswordScreen } from '@/presentation/screens/auth/forgot_password_screen';
-import { LoginScreen } from '@/presentation/screens/auth/login_screen';
-import { OtpVerificationScreen } from '@/presentation/screens/auth/otp_verification_screen';
-import { RegistrationScreen } from '@/presentation/screens/auth/registration_screen';
-import { SplashScreen } from '@/presentation/screens/splash/splash_screen';
-import { MainScreen } from '@/presentation/screens/main/main_screen';
-import { TransactionHistoryScreen } from '@/presentation/screens/account/transaction_history_screen';
-import { PrivacyPolicyScreen } from '@/presentation/screens/content/privacy_policy_screen';
-import { TermsScreen } from '@/presentation/screens/content/terms_screen';
-import { DepositScreen } from '@/presentation/screens/wallet/deposit_screen';
-import { ManualPaymentInstructionsScreen } from '@/presentation/screens/wallet/manual_instructions_screen';
-import { ManualProofScreen } from '@/presentation/screens/wallet/manual_proof_screen';
-import { PaymentMethodScreen } from '@/presentation/screens/wallet/payment_method_screen';
-import { UsdtConversionScreen } from '@/presentation/screens/wallet/usdt_conversion_screen';
-import { UsdtPaymentScreen } from '@/presentation/screens/wallet/usdt_payment_screen';
-import { WithdrawalScreen } from '@/presentation/screens/wallet/withdrawal_screen';
-import { InvestmentDetailScreen } from '@/presentation/screens/portfolio/investment_detail_screen';
-import { MyInvestmentsScreen } from '@/presentation/screens/portfolio/my_investments_screen';
-import { AllListingsScreen } from '@/presentation/screens/listings/all_listings_screen';
-import { ListingDetailScreen } from '@/presentation/screens/listings/listing_detail_screen';
-import { NotificationsScreen } from '@/presentation/screens/notifications/notifications_screen';
-import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
-import { EditPropertyScreen } from '@/presentation/screens/property/edit_property_screen';
-import { MyPropertiesScreen } from '@/presentation/screens/property/my_properties_screen';
-import { ViewInvestorsScreen } from '@/presentation/screens/property/view_investors_screen';
-import { BankKycScreen } from '@/presentation/screens/account/bank_kyc_screen';
-import { EditProfileScreen } from '@/presentation/screens/account/edit_profile_screen';
-import { SupportHubScreen } from '@/presentation/screens/account/support_hub_screen';
-import { NewsDetailScreen } from '@/presentation/screens/content/news_detail_screen';
-import { NewsListScreen } from '@/presentation/screens/content/news_list_screen';
-import { RulesScreen } from '@/presentation/screens/content/rules_screen';
+import { ScreenLoading } from '@/presentation/kit/screen_loading';
+import * as splash from '@/presentation/screens/splash/splash_screen';
+import { logger } from '@/utils/logger';
+import {
+  ROUTE_ARGUMENTS,
+  type RouteArgument,
+  type RouteName,
+  type RoutePage,
+  type RouteRequest,
+  type RouteTable,
+} from './routes';
 
-/** The outcome of checking a route argument against its row. */
-export type CheckResult<A> = { readonly ok: true; readonly value: A } | { readonly ok: false };
-export type Check<A> = (value: unknown) => CheckResult<A>;
-type Checked<C> = C extends Check<infer A> ? A : never;
-
-const refused = { ok: false } as const;
-function accepted<A>(value: A): CheckResult<A> {
-  return { ok: true, value };
+/** A screen whose code is loaded on demand. */
+export interface LoadableScreen<A> {
+  /** Starts loading the screen's module; settles once it is in. */
+  readonly load: () => Promise<void>;
+  /** True once the module is in: the page is drawn at once, without the loading look. */
+  readonly loaded: () => boolean;
+  readonly render: (argument: A) => ReactElement;
 }
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+const inFlight = new Set<Promise<unknown>>();
+
+/** Settles once every screen module asked for so far has come in (or failed). */
+export async function screenLoadsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
 }
 
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
-/** The route takes no argument: whatever is given is ignored. */
-export const none: Check<undefined> = () => accepted(undefined);
-export const text: Check<string> = (v) => (typeof v === 'string' ? accepted(v) : refused);
-/** A whole number (1 and 1.0 are the same value; 1.5 and "1" are refused). */
-export const integer: Check<number> = (v) => (isWhole(v) ? accepted(v) : refused);
-
-/** A string-keyed map whose listed keys must all be present with their types. */
-export function map<S extends Readonly<Record<string, Check<unknown>>>>(
-  spec: S,
-): Check<{ readonly [K in keyof S]: Checked<S[K]> }> {
-  return (value) => {
-    if (!isRecord(value)) return refused;
-    const out: Record<string, unknown> = {};
-    for (const [key, check] of Object.entries(spec)) {
-      if (!Object.prototype.hasOwnProperty.call(value, key)) return refused;
-      const result = check(value[key]);
-      if (!result.ok) return refused;
-      out[key] = result.value;
+export function screen<M, A>(
+  load: () => Promise<M>,
+  draw: (module: M, argument: A) => ReactElement,
+): LoadableScreen<A> {
+  let module: M | undefined;
+  let loading: Promise<M> | undefined;
+  type Drawn = ComponentType<{ readonly argument: A }>;
+  const lazyScreen = (): Drawn =>
+    lazy(async (): Promise<{ default: Drawn }> => {
+      const loadedModule = await fetch();
+      return { default: ({ argument }) => draw(loadedModule, argument) };
+    });
+  let Lazy: Drawn;
+  const fetch = (): Promise<M> => {
+    if (loading === undefined) {
+      const fetching = fetchOnce();
+      const settled = (): void => {
+        inFlight.delete(fetching);
+      };
+      inFlight.add(fetching);
+      fetching.then(settled, settled);
+      loading = fetching;
     }
-    return accepted(Object.freeze(out) as { readonly [K in keyof S]: Checked<S[K]> });
+    return loading;
   };
-}
-
-type FieldKind = 'text' | 'integer' | 'number' | 'text?';
-const FIELD_CHECKS: Readonly<Record<FieldKind, (v: unknown) => boolean>> = {
-  text: (v) => typeof v === 'string',
-  integer: isWhole,
-  number: (v) => typeof v === 'number' && Number.isFinite(v),
-  'text?': (v) => v === undefined || typeof v === 'string',
-};
-
-/** A model object, recognised by its fields and their types ("text?" may be absent). */
-function model<M>(fields: { readonly [K in keyof M]-?: FieldKind }): Check<M> {
-  return (value) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return refused;
-    const record = value as Readonly<Record<string, unknown>>;
-    for (const [field, kind] of Object.entries<FieldKind>(fields)) {
-      if (!FIELD_CHECKS[kind](record[field])) return refused;
-    }
-    return accepted(value as M);
-  };
-}
-
-export const wallet = model<Wallet>({
-  walletBalance: 'number',
-  coinBalance: 'integer',
-  currencySymbol: 'text',
-  currencyCode: 'text',
-  usdToInrRate: 'number',
-});
-export const userModel = model<UserModel>({
-  id: 'integer',
-  name: 'text',
-  email: 'text?',
-  profileImagePath: 'text?',
-  bankAccountHolderName: 'text?',
-  bankName: 'text?',
-  accountNo: 'text?',
-  ifscCode: 'text?',
-  upiId: 'text?',
-  aadhaarNo: 'text?',
-  aadhaarFrontPath: 'text?',
-  aadhaarBackPath: 'text?',
-  kycStatus: 'text',
-});
-export const userProperty = model<UserProperty>({
-  id: 'integer',
-  title: 'text',
-  ownerName: 'text',
-  mobileNo: 'text',
-  address: 'text',
-  price: 'number',
-  status: 'text',
-  createdAt: 'text',
-  photoUrl: 'text?',
-});
-
-export interface RouteRow<N extends string = string, A = unknown> {
-  readonly name: N;
-  readonly screen: string;
-  /** The row's argument check; its type is the argument the row takes. */
-  readonly check: Check<A>;
-  /** Checks an argument; the built page receives the checked value. */
-  readonly open: (argument: unknown) => CheckResult<(() => ReactElement) | undefined>;
-}
-
-function route<N extends string, A>(
-  name: N,
-  screen: string,
-  argument: Check<A>,
-  build?: (argument: A) => ReactElement,
-): RouteRow<N, A> {
+  const fetchOnce = (): Promise<M> =>
+    load().then(
+      (loadedModule) => {
+        module = loadedModule;
+        return loadedModule;
+      },
+      (error: unknown) => {
+        // A chunk that did not come (offline) is asked for again by the next
+        // page that opens it; React keeps a lazy component's failure, so that
+        // page gets a new one. The page that failed shows the broken-screen notice.
+        loading = undefined;
+        Lazy = lazyScreen();
+        throw error;
+      },
+    );
+  Lazy = lazyScreen();
   return {
-    name,
-    screen,
-    check: argument,
-    open: (given) => {
-      const result = argument(given);
-      if (!result.ok) return refused;
-      return accepted(build ? () => build(result.value) : undefined);
+    load: () => fetch().then(() => undefined),
+    loaded: () => module !== undefined,
+    render: (argument) => {
+      if (module !== undefined) return draw(module, argument);
+      return (
+        <Suspense fallback={<ScreenLoading />}>
+          <Lazy argument={argument} />
+        </Suspense>
+      );
     },
   };
 }
 
-// prettier-ignore
-export const ROUTES = [
-  route('/', 'SplashScreen', none, () => <SplashScreen />),
-  route('/login', 'LoginScreen', none, () => <LoginScreen />),
-  route('/registration', 'RegistrationScreen', none, () => <RegistrationScreen />),
-  route('/forgot-password', 'ForgotPasswordScreen', none, () => <ForgotPasswordScreen />),
-  route('/otp-verification', 'OtpVerificationScreen', text, (id) => <OtpVerificationScreen verificationId={id} />),
-  route('/create-new-password', 'CreateNewPasswordScreen', none, () => <CreateNewPasswordScreen />),
-  route('/home', 'MainScreen', none, () => <MainScreen />),
-  route('/all-listings', 'AllListingsScreen', map({ id: integer, name: text }), (a) => <AllListingsScreen categoryId={a.id} categoryName={a.name} />),
-  route('/listing-detail', 'ListingDetailScreen', map({ id: integer, name: text }), (a) => <ListingDetailScreen listingId={a.id} categoryName={a.name} />),
-  route('/deposit', 'DepositScreen', none, () => <DepositScreen />),
-  route('/payment-method', 'PaymentMethodScreen', map({ amount: text, wallet }), (a) => <PaymentMethodScreen amount={a.amount} wallet={a.wallet} />),
-  route('/usdt-conversion', 'UsdtConversionScreen', map({ amount: text, wallet }), (a) => <UsdtConversionScreen amount={a.amount} wallet={a.wallet} />),
-  route('/usdt-payment', 'UsdtPaymentScreen', text, (url) => <UsdtPaymentScreen url={url} />),
-  route('/manual-instructions', 'ManualPaymentInstructionsScreen', map({ amount: text, symbol: text }), (a) => <ManualPaymentInstructionsScreen amount={a.amount} symbol={a.symbol} />),
-  route('/manual-proof', 'ManualProofScreen', map({ amount: text, symbol: text }), (a) => <ManualProofScreen amount={a.amount} symbol={a.symbol} />),
-  route('/edit-profile', 'EditProfileScreen', userModel, (user) => <EditProfileScreen user={user} />),
-  route('/my-investments', 'MyInvestmentsScreen', none, () => <MyInvestmentsScreen />),
-  route('/transaction-history', 'TransactionHistoryScreen', none, () => <TransactionHistoryScreen asPage />),
-  route('/investment-detail', 'InvestmentDetailScreen', integer, (id) => <InvestmentDetailScreen investmentId={id} />),
-  route('/bank-kyc', 'BankKycScreen', none, () => <BankKycScreen />),
-  route('/withdraw', 'WithdrawalScreen', none, () => <WithdrawalScreen />),
-  route('/notifications', 'NotificationsScreen', none, () => <NotificationsScreen />),
-  route('/add-property', 'AddPropertyScreen', none, () => <AddPropertyScreen />),
-  route('/my-properties', 'MyPropertiesScreen', none, () => <MyPropertiesScreen />),
-  route('/view-investors', 'ViewInvestorsScreen', map({ property: userProperty, symbol: text }), (arg) => <ViewInvestorsScreen property={arg.property} symbol={arg.symbol} />),
-  route('/edit-property', 'EditPropertyScreen', userProperty, (property) => <EditPropertyScreen property={property} />),
-  route('/privacy-policy', 'PrivacyPolicyScreen', none, () => <PrivacyPolicyScreen />),
-  route('/terms', 'TermsScreen', none, () => <TermsScreen />),
-  route('/rules', 'RulesScreen', none, () => <RulesScreen />),
-  route('/news', 'NewsListScreen', none, () => <NewsListScreen />),
-  route('/support-hub', 'SupportHubScreen', none, () => <SupportHubScreen />),
-  route('/news-detail', 'NewsDetailScreen', integer, (id) => <NewsDetailScreen newsId={id} />),
-] as const;
+/**
+ * A screen that comes with the start bundle: the splash, the first page of
+ * every start (about 1 KB gzipped), which would otherwise open on the loading
+ * look while its own chunk comes in.
+ */
+function eager<M, A>(module: M, draw: (module: M, argument: A) => ReactElement): LoadableScreen<A> {
+  return {
+    load: () => Promise.resolve(),
+    loaded: () => true,
+    render: (argument) => draw(module, argument),
+  };
+}
 
-type Row = (typeof ROUTES)[number];
-/** Every route name of the table. */
-export type RouteName = Row['name'];
-/** The argument a route takes (`undefined` for a route that takes none). */
-export type RouteArgument<N extends RouteName> =
-  Extract<Row, { readonly name: N }> extends RouteRow<N, infer A> ? A : never;
+type Screens = { readonly [N in RouteName]: LoadableScreen<RouteArgument<N>> };
+
+// prettier-ignore
+export const SCREENS: Screens = {
+  '/': eager(splash, (m) => <m.SplashScreen />),
+  '/login': screen(() => import('@/presentation/screens/auth/login_screen'), (m) => <m.LoginScreen />),
+  '/registration': screen(() => import('@/presentation/screens/auth/registration_screen'), (m) => <m.RegistrationScreen />),
+  '/forgot-password': screen(() => import('@/presentation/screens/auth/forgot_password_screen'), (m) => <m.ForgotPasswordScreen />),
+  '/otp-verification': screen(() => import('@/presentation/screens/auth/otp_verification_screen'), (m, id: string) => <m.OtpVerificationScreen verificationId={id} />),
+  '/create-new-password': screen(() => import('@/presentation/screens/auth/create_new_password_screen'), (m) => <m.CreateNewPasswordScreen />),
+  '/home': screen(() => import('@/presentation/screens/main/main_screen'), (m) => <m.MainScreen />),
+  '/all-listings': screen(() => import('@/presentation/screens/listings/all_listings_screen'), (m, a: RouteArgument<'/all-listings'>) => <m.AllListingsScreen categoryId={a.id} categoryName={a.name} />),
+  '/listing-detail': screen(() => import('@/presentation/screens/listings/listing_detail_screen'), (m, a: RouteArgument<'/listing-detail'>) => <m.ListingDetailScreen listingId={a.id} categoryName={a.name} />),
+  '/deposit': screen(() => import('@/presentation/screens/wallet/deposit_screen'), (m) => <m.DepositScreen />),
+  '/payment-method': screen(() => import('@/presentation/screens/wallet/payment_method_screen'), (m, a: RouteArgument<'/payment-method'>) => <m.PaymentMethodScreen amount={a.amount} wallet={a.wallet} />),
+  '/usdt-conversion': screen(() => import('@/presentation/screens/wallet/usdt_conversion_screen'), (m, a: RouteArgument<'/usdt-conversion'>) => <m.UsdtConversionScreen amount={a.amount} wallet={a.wallet} />),
+  '/usdt-payment': screen(() => import('@/presentation/screens/wallet/usdt_payment_screen'), (m, url: string) => <m.UsdtPaymentScreen url={url} />),
+  '/manual-instructions': screen(() => import('@/presentation/screens/wallet/manual_instructions_screen'), (m, a: RouteArgument<'/manual-instructions'>) => <m.ManualPaymentInstructionsScreen amount={a.amount} symbol={a.symbol} />),
+  '/manual-proof': screen(() => import('@/presentation/screens/wallet/manual_proof_screen'), (m, a: RouteArgument<'/manual-proof'>) => <m.ManualProofScreen amount={a.amount} symbol={a.symbol} />),
+  '/edit-profile': screen(() => import('@/presentation/screens/account/edit_profile_screen'), (m, user: RouteArgument<'/edit-profile'>) => <m.EditProfileScreen user={user} />),
+  '/my-investments': screen(() => import('@/presentation/screens/portfolio/my_investments_screen'), (m) => <m.MyInvestmentsScreen />),
+  '/transaction-history': screen(() => import('@/presentation/screens/main/main_screen'), (m) => <m.TransactionHistoryScreen asPage />),
+  '/investment-detail': screen(() => import('@/presentation/screens/portfolio/investment_detail_screen'), (m, id: number) => <m.InvestmentDetailScreen investmentId={id} />),
+  '/bank-kyc': screen(() => import('@/presentation/screens/account/bank_kyc_screen'), (m) => <m.BankKycScreen />),
+  '/withdraw': screen(() => import('@/presentation/screens/wallet/withdrawal_screen'), (m) => <m.WithdrawalScreen />),
+  '/notifications': screen(() => import('@/presentation/screens/notifications/notifications_screen'), (m) => <m.NotificationsScreen />),
+  '/add-property': screen(() => import('@/presentation/screens/main/main_screen'), (m) => <m.AddPropertyScreen />),
+  '/my-properties': screen(() => import('@/presentation/screens/property/my_properties_screen'), (m) => <m.MyPropertiesScreen />),
+  '/view-investors': screen(() => import('@/presentation/screens/property/view_investors_screen'), (m, a: RouteArgument<'/view-investors'>) => <m.ViewInvestorsScreen property={a.property} symbol={a.symbol} />),
+  '/edit-property': screen(() => import('@/presentation/screens/property/edit_property_screen'), (m, property: RouteArgument<'/edit-property'>) => <m.EditPropertyScreen property={property} />),
+  '/privacy-policy': screen(() => import('@/presentation/screens/content/privacy_policy_screen'), (m) => <m.PrivacyPolicyScreen />),
+  '/terms': screen(() => import('@/presentation/screens/content/terms_screen'), (m) => <m.TermsScreen />),
+  '/rules': screen(() => import('@/presentation/screens/content/rules_screen'), (m) => <m.RulesScreen />),
+  '/news': screen(() => import('@/presentation/screens/content/news_list_screen'), (m) => <m.NewsListScreen />),
+  '/support-hub': screen(() => import('@/presentation/screens/account/support_hub_screen'), (m) => <m.SupportHubScreen />),
+  '/news-detail': screen(() => import('@/presentation/screens/content/news_detail_screen'), (m, id: number) => <m.NewsDetailScreen newsId={id} />),
+};
+
+// The history and the property form are tabs of the main screen: their
+// routes load the main screen's chunk, which holds them.
 
 /**
- * What a route's page hands back when it closes, for the routes that hand
- * something back; the others resolve undefined.
+ * The routes a page opens in one tap (the main screen's: those of its tabs),
+ * loaded while it is in front so that tap never waits for code.
  */
-export interface RouteResults {
-  readonly '/edit-profile': UserModel;
-  readonly '/investment-detail': boolean;
-}
-export type RouteResult<N extends RouteName> = N extends keyof RouteResults
-  ? RouteResults[N]
-  : unknown;
+// prettier-ignore
+export const ONE_TAP_AWAY: { readonly [N in RouteName]?: readonly RouteName[] } = {
+  '/': ['/login', '/home'],
+  '/login': ['/registration', '/forgot-password', '/home'],
+  '/registration': ['/login'],
+  '/forgot-password': ['/otp-verification'],
+  '/otp-verification': ['/create-new-password'],
+  '/create-new-password': ['/login'],
+  '/home': ['/all-listings', '/notifications', '/deposit', '/withdraw', '/edit-profile', '/bank-kyc', '/my-investments', '/my-properties', '/news', '/support-hub', '/transaction-history', '/login'],
+  '/all-listings': ['/listing-detail'],
+  '/deposit': ['/payment-method'],
+  '/payment-method': ['/usdt-conversion', '/manual-instructions'],
+  '/usdt-conversion': ['/usdt-payment'],
+  '/manual-instructions': ['/manual-proof'],
+  '/manual-proof': ['/transaction-history'],
+  '/withdraw': ['/bank-kyc'],
+  '/my-investments': ['/investment-detail'],
+  '/my-properties': ['/view-investors', '/edit-property'],
+  '/news': ['/news-detail'],
+  '/support-hub': ['/privacy-policy', '/terms', '/rules'],
+};
 
-export const ROUTE_NAMES: readonly RouteName[] = ROUTES.map((row) => row.name);
-
-/** True when `name` is a route of the table (compared exactly). */
-export function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
-}
-
-export interface RouteRequest {
-  readonly name: string;
-  readonly argument?: unknown;
-}
-
-/** A page made from a request; it records the name it was made from. */
-export interface RoutePage {
-  readonly name: string;
-  /** False for the fallback page of a name the table does not know. */
-  readonly known: boolean;
-  readonly render: () => ReactElement;
-}
-
+const refused = undefined;
 const renderFallback = (): ReactElement => <FallbackPage />;
+
+function isTableName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(ROUTE_ARGUMENTS, name);
+}
+
+function openRow<N extends RouteName>(name: N, argument: unknown): RoutePage | undefined {
+  const result = ROUTE_ARGUMENTS[name](argument);
+  if (!result.ok) return refused;
+  const row = SCREENS[name] as LoadableScreen<unknown>;
+  const value: unknown = result.value;
+  return { name, known: true, render: () => row.render(value) };
+}
 
 export const AppRouter = {
   /**
@@ -251,12 +195,31 @@ export const AppRouter = {
    * missing or mistyped argument): a refused request opens nothing.
    */
   onGenerateRoute(request: RouteRequest): RoutePage | undefined {
-    const row: RouteRow | undefined = ROUTES.find(
-      (candidate: RouteRow) => candidate.name === request.name,
-    );
-    if (!row) return { name: request.name, known: false, render: renderFallback };
-    const opened = row.open(request.argument);
-    if (!opened.ok) return undefined;
-    return { name: row.name, known: true, render: opened.value ?? renderFallback };
+    if (!isTableName(request.name)) {
+      return { name: request.name, known: false, render: renderFallback };
+    }
+    return openRow(request.name, request.argument);
   },
+
+  /** Loads the module of the named route's screen (tests and preloading). */
+  load(name: RouteName): Promise<void> {
+    return SCREENS[name].load();
+  },
+
+  /** Starts loading the screens one tap away from `name`; a failure waits for the page itself. */
+  preloadAround(name: string): void {
+    if (!isTableName(name)) return;
+    for (const next of ONE_TAP_AWAY[name] ?? []) {
+      if (SCREENS[next].loaded()) continue;
+      SCREENS[next].load().catch((error: unknown) => {
+        logger.debug(`Screen of "${next}" was not loaded ahead: ${String(error)}`);
+      });
+    }
+  },
+};
+
+/** What the app's root hands the navigation (looked up per call, so tests may wrap it). */
+export const routeTable: RouteTable = {
+  open: (request) => AppRouter.onGenerateRoute(request),
+  preloadAround: (name) => AppRouter.preloadAround(name),
 };

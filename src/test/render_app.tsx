@@ -2,16 +2,30 @@
  * Renders the real frame (providers, navigator, message bar) for screen
  * tests, starting at a chosen route, with the in-memory secure store and the
  * fake backend in place. Everything is reset after each test.
+ *
+ * Screens load on demand, as in the app: a test loads the first page's
+ * screen before drawing it, and any other screen when its page first opens
+ * (find it with `findBy...`). Nothing is loaded ahead, so a test loads only
+ * what it renders.
  */
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 
+import { resetStartingMessage } from '@/api/firebase_messaging_service';
 import { TOKEN_KEY } from '@/api/token_service';
-import { forgetAllPages, navigatorKey, stackNames } from '@/navigation/navigator';
+import { forgetAllPages, navigatorKey, setPreloading, stackNames } from '@/navigation/navigator';
+import { AppRouter, screenLoadsSettled } from '@/navigation/route_table';
+import { isRouteName } from '@/navigation/routes';
 import { MyApp } from '@/main';
 import { memoryNetwork } from '@/platform/network';
 import { memorySecureStorage } from '@/platform/secure_storage';
 import { clearMessages } from '@/presentation/feedback/message_bar';
+import { forgetBackHolds } from '@/presentation/kit/back_hold';
+import { forgetPendingPhotos } from '@/presentation/pickers/pending_photos';
+import { pendingVerifications } from '@/presentation/screens/auth/pending_verifications';
+import { forgetHandedOverAnswers } from '@/presentation/screens/home/home_requests';
 import { fakeBackend } from './fake_backend';
+
+setPreloading(false);
 
 export interface RenderAppOptions {
   /** The first route; "/" (the splash) by default. */
@@ -30,7 +44,10 @@ export interface RenderedApp extends RenderResult {
   readonly goBack: () => void;
 }
 
-export function renderApp(options: RenderAppOptions = {}): RenderedApp {
+/** Draws the frame once the first page's screen is loaded, so the first render shows it. */
+export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
+  const route = options.route ?? '/';
+  if (isRouteName(route)) await AppRouter.load(route);
   fakeBackend.install();
   if (options.token !== undefined) memorySecureStorage.seed(TOKEN_KEY, options.token);
   const result = render(<MyApp initialRoute={options.route} initialArgument={options.argument} />);
@@ -44,9 +61,26 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
   };
 }
 
+/**
+ * Waits until no page shows the loading look: the screens of the pages just
+ * opened are in and drawn (the first page's screen always is).
+ */
+export async function screensLoaded(): Promise<void> {
+  // Inside act, so the pages draw as soon as their screens are in.
+  await act(() => screenLoadsSettled());
+  await waitFor(() => expect(screen.queryAllByTestId('screenLoading')).toHaveLength(0));
+  // What the screens do once drawn (a portal mounting, a load starting) happens inside act.
+  await act(async () => undefined);
+}
+
 afterEach(() => {
   clearMessages();
   forgetAllPages();
+  forgetBackHolds();
+  forgetPendingPhotos();
+  forgetHandedOverAnswers();
+  pendingVerifications.forgetAll();
+  resetStartingMessage();
   memorySecureStorage.clear();
   memoryNetwork.reset();
   try {

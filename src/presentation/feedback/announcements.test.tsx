@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe('announcements on Android', () => {
-  it('reads out a message bar when it appears', () => {
-    renderApp({ route: '/unknown' });
+  it('reads out a message bar when it appears', async () => {
+    await renderApp({ route: '/unknown' });
     expect(screen.queryByTestId('message.bar.text')).toBeNull();
     act(() => showMessage('Amount must be at least 100'));
     const text = screen.getByTestId('message.bar.text');

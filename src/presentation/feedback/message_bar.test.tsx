@@ -29,7 +29,7 @@ function shownTexts(): string[] {
 
 describe('the brief message bar', () => {
   it('shows one message at a time, 4 seconds each, in the order they came', async () => {
-    renderApp({ route: '/unknown' });
+    await renderApp({ route: '/unknown' });
     act(() => {
       showMessage('first');
       showMessage('second');
@@ -52,7 +52,7 @@ describe('the brief message bar', () => {
   });
 
   it('withdraws the current message, and the next follows at once', async () => {
-    renderApp({ route: '/unknown' });
+    await renderApp({ route: '/unknown' });
     act(() => {
       showMessage('first');
       showMessage('second');
@@ -68,8 +68,8 @@ describe('the brief message bar', () => {
     act(() => withdrawCurrentMessage());
   });
 
-  it('uses the colours a message brings, and the default look otherwise', () => {
-    renderApp({ route: '/unknown' });
+  it('uses the colours a message brings, and the default look otherwise', async () => {
+    await renderApp({ route: '/unknown' });
     act(() =>
       showMessage({ text: 'first', background: MessageColors.error, textColor: '#FFFFFF' }),
     );
@@ -84,7 +84,7 @@ describe('the brief message bar', () => {
   });
 
   it('outlives the page that showed it', async () => {
-    renderApp({ route: '/unknown' });
+    await renderApp({ route: '/unknown' });
     act(() => {
       void appNavigator.pushPage(() => <Text>page</Text>);
     });

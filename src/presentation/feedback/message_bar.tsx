@@ -100,6 +100,7 @@ export function withdrawCurrentMessage(): void {
 
 /** Empties the queue; tests call it between cases. */
 export function clearMessages(): void {
+  appeared = undefined;
   setQueue([]);
 }
 

@@ -35,7 +35,7 @@ function goOffline(offline: boolean): void {
 describe('offline', () => {
   it('shows the bar under the app bar while offline, and hides it when back', async () => {
     fakeBackend.on('GET', '/transactions', { json: HISTORY });
-    renderApp({ route: '/transaction-history', token: TOKEN });
+    await renderApp({ route: '/transaction-history', token: TOKEN });
     await screen.findByTestId('history.card.0');
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
 
@@ -52,7 +52,7 @@ describe('offline', () => {
   it('a load that failed while offline reloads once by itself when back online', async () => {
     fakeBackend.on('GET', '/transactions', { json: HISTORY });
     memoryNetwork.setOffline(true);
-    renderApp({ route: '/transaction-history', token: TOKEN });
+    await renderApp({ route: '/transaction-history', token: TOKEN });
     expect(await screen.findByText('Could not load history. Tap to retry.')).toBeTruthy();
     expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', '/transactions')).toHaveLength(0);
@@ -69,7 +69,7 @@ describe('offline', () => {
 
   it('a load that failed while online waits for the retry', async () => {
     fakeBackend.on('GET', '/transactions', { status: 500, json: {} }, { json: HISTORY });
-    renderApp({ route: '/transaction-history', token: TOKEN });
+    await renderApp({ route: '/transaction-history', token: TOKEN });
     expect(await screen.findByText('Could not load history. Tap to retry.')).toBeTruthy();
 
     goOffline(true);

@@ -55,7 +55,7 @@ const NOTICE: PushMessage = {
 describe('permission refused', () => {
   it('handles no message and sends nothing', async () => {
     memoryMessaging.permission = 'denied';
-    const app = renderApp({ route: '/home', token: SESSION });
+    const app = await renderApp({ route: '/home', token: SESSION });
     await startPush();
     await deliver(NOTICE);
     await act(async () => memoryMessaging.openFromBackground(NOTICE));
@@ -78,7 +78,7 @@ describe('permission granted', () => {
       // The sign-in sends the home tab's requests too.
       .on('GET', '/home', { json: { banners: [], categories: [], top_investors: [] } })
       .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
-    renderApp({ route: '/login' });
+    await renderApp({ route: '/login' });
     await startPush();
     expect(fakeBackend.requests).toHaveLength(0);
 
@@ -93,7 +93,7 @@ describe('permission granted', () => {
 
   it('sends the token at start-up when signed in, again on refresh, and shrugs off a 500', async () => {
     fakeBackend.on('POST', '/fcm-token', { status: 500, json: { message: 'down' } });
-    renderApp({ route: '/home', token: SESSION });
+    await renderApp({ route: '/home', token: SESSION });
     await startPush();
     expect(fakeBackend.requestsTo('POST', '/fcm-token')).toHaveLength(1);
     await act(async () => memoryMessaging.refreshToken('fcm-token-2'));
@@ -111,7 +111,7 @@ describe('permission granted', () => {
     fakeBackend.on('POST', '/fcm-token', () => {
       throw new TypeError('Network request failed');
     });
-    renderApp({ route: '/home', token: SESSION });
+    await renderApp({ route: '/home', token: SESSION });
     await startPush();
     expect(
       logged(
@@ -124,7 +124,7 @@ describe('permission granted', () => {
   });
 
   it('shows a foreground notification for 5 seconds; a tap opens the named route on top', async () => {
-    const app = renderApp({ route: '/home', token: SESSION });
+    const app = await renderApp({ route: '/home', token: SESSION });
     fakeBackend.on('POST', '/fcm-token', { json: {} });
     await startPush();
     await deliver(NOTICE);
@@ -149,7 +149,7 @@ describe('permission granted', () => {
 
   it('is read out by the Android screen reader when it appears', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    renderApp({ route: '/home', token: SESSION });
+    await renderApp({ route: '/home', token: SESSION });
     fakeBackend.on('POST', '/fcm-token', { json: {} });
     await startPush();
     await deliver(NOTICE);
@@ -162,7 +162,7 @@ describe('permission granted', () => {
     ['without a title', { body: 'Body only' }, undefined, 'Body only'],
     ['without a body', { title: 'Title only' }, 'Title only', ''],
   ])('draws a notification %s', async (_case, notification, title, body) => {
-    renderApp({ route: '/home' });
+    await renderApp({ route: '/home' });
     await startPush();
     await deliver({ notification, data: {} });
     const banner = screen.getByTestId('top_banner');
@@ -227,7 +227,7 @@ describe('permission granted', () => {
   ])(
     'swiped %s, the banner goes away (or springs back) without navigating',
     async (_case, dy, kept) => {
-      const app = renderApp({ route: '/home' });
+      const app = await renderApp({ route: '/home' });
       await startPush();
       await deliver(NOTICE);
       await advance(TOP_BANNER_SLIDE_MS);
@@ -240,7 +240,7 @@ describe('permission granted', () => {
   );
 
   it('shows nothing for a data-only message', async () => {
-    const app = renderApp({ route: '/home' });
+    const app = await renderApp({ route: '/home' });
     await startPush();
     await deliver({ data: { screen: '/notifications' } });
     expect(screen.queryByTestId('top_banner')).toBeNull();
@@ -253,7 +253,7 @@ describe('permission granted', () => {
   ])(
     'a tapped notification naming %s opens what the route table allows',
     async (_c, name, stack) => {
-      const app = renderApp({ route: '/home' });
+      const app = await renderApp({ route: '/home' });
       await startPush();
       await act(async () => memoryMessaging.openFromBackground({ data: { screen: name } }));
       await settle();
@@ -262,7 +262,7 @@ describe('permission granted', () => {
   );
 
   it('a tapped notification without "screen" stays where it is and logs no navigation', async () => {
-    const app = renderApp({ route: '/home' });
+    const app = await renderApp({ route: '/home' });
     await startPush();
     await act(async () => memoryMessaging.openFromBackground({ data: { kind: 'news' } }));
     expect(app.stackNames()).toEqual(['/home']);
@@ -272,7 +272,7 @@ describe('permission granted', () => {
   it('keeps the route of the message that started the app until the main screen is open', async () => {
     resetStartingMessage();
     memoryMessaging.initialMessage = { data: { screen: '/my-investments' } };
-    renderApp({ route: '/home' });
+    await renderApp({ route: '/home' });
     await startPush();
     await settle();
     expect(stackNames()).toEqual(['/home']);

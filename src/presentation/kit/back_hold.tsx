@@ -31,6 +31,12 @@ export function holdBack(routeKey: string, text: string): () => void {
   };
 }
 
+/** Tests: forgets every hold (a page torn down mid-submission never released its own). */
+export function forgetBackHolds(): void {
+  holds.clear();
+  changed();
+}
+
 /** What the page of `routeKey` is waiting for, or undefined when nothing holds it. */
 export function heldText(routeKey: string | undefined): string | undefined {
   return routeKey === undefined ? undefined : holds.get(routeKey)?.at(-1);

@@ -25,7 +25,7 @@ const SETTLE_MS = Platform.OS === 'web' ? WEB_SETTLE_MS : NATIVE_SETTLE_MS;
 describe('a newly opened page', () => {
   it('ignores the second tap of a double tap on "Add Payment" (150 ms apart): no method is chosen', async () => {
     fakeBackend.on('GET', '/wallet', { json: WALLET_JSON });
-    const app = renderApp({ route: '/deposit', token: TOKEN });
+    const app = await renderApp({ route: '/deposit', token: TOKEN });
     await settle();
     await advance(SETTLE_MS);
     type('deposit.amount', '100');
@@ -51,7 +51,7 @@ describe('a newly opened page', () => {
     fakeBackend
       .on('GET', '/wallet', { json: WALLET_JSON })
       .on('GET', '/payment-settings', { json: {} });
-    const app = renderApp({ route: '/deposit', token: TOKEN });
+    const app = await renderApp({ route: '/deposit', token: TOKEN });
     await settle();
     await advance(SETTLE_MS);
     type('deposit.amount', '100');

@@ -37,9 +37,9 @@ afterEach(() => {
 });
 
 describe('a screen that throws while drawing', () => {
-  it('is replaced by the notice, logged once, and back returns to a working page beneath', () => {
+  it('is replaced by the notice, logged once, and back returns to a working page beneath', async () => {
     breakRoutes(['/investment-detail']);
-    const app = renderApp({ route: '/home' });
+    const app = await renderApp({ route: '/home' });
     act(() => {
       void appNavigator.push('/investment-detail', 7);
     });
@@ -59,9 +59,9 @@ describe('a screen that throws while drawing', () => {
     expect(screen.getByText('/home pressed 1')).toBeTruthy();
   });
 
-  it('on the first page starts again from the splash', () => {
+  it('on the first page starts again from the splash', async () => {
     breakRoutes(['/home']);
-    const app = renderApp({ route: '/home' });
+    const app = await renderApp({ route: '/home' });
     expect(screen.getByText(BROKEN_SCREEN_TEXT)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('brokenScreen.back'));

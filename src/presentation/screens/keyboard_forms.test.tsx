@@ -110,7 +110,7 @@ afterEach(() => jest.useRealTimers());
 describe.each(Object.entries(FORMS))('the %s form', (_name, form) => {
   it('scrolls its fields and its button above the keyboard', async () => {
     form.backend?.();
-    renderApp({
+    await renderApp({
       route: form.route,
       argument: form.argument,
       ...(form.signedIn ? { token: TOKEN } : {}),
@@ -139,8 +139,8 @@ describe.each(Object.entries(FORMS))('the %s form', (_name, form) => {
   });
 });
 
-it('puts the whole app under the keyboard provider', () => {
-  renderApp({ route: '/login' });
+it('puts the whole app under the keyboard provider', async () => {
+  await renderApp({ route: '/login' });
   const provider = screen.UNSAFE_getByType(KeyboardProvider as unknown as React.ComponentType);
   expect(within(provider).getByTestId('login.submit')).toBeTruthy();
 });

@@ -64,7 +64,7 @@ async function openBankKyc(user: unknown = COMPLETE, ...more: unknown[]) {
   fakeBackend
     .on('GET', '/contact-details', { json: {} })
     .on('GET', '/user', { json: user }, ...more.map((json) => ({ json })));
-  const app = renderApp({ route: '/support-hub', token: TOKEN });
+  const app = await renderApp({ route: '/support-hub', token: TOKEN });
   await screen.findByTestId('support.contact');
   act(() => {
     void appNavigator.push('/bank-kyc');
@@ -151,7 +151,7 @@ describe('loading', () => {
 
   it('without a token shows the retry text over "Exception: Token not found", and retries', async () => {
     fakeBackend.on('GET', '/user', { json: NEW_USER });
-    renderApp({ route: '/bank-kyc' });
+    await renderApp({ route: '/bank-kyc' });
     const retry = await screen.findByText('Failed to load user data. Tap to retry.');
     expect(screen.getByTestId('bankKyc.failedDetail')).toHaveTextContent(
       'Exception: Token not found',
@@ -166,7 +166,7 @@ describe('loading', () => {
 
   it('shows a failed profile request with its full description', async () => {
     fakeBackend.on('GET', '/user', { status: 500, json: {} });
-    renderApp({ route: '/bank-kyc', token: TOKEN });
+    await renderApp({ route: '/bank-kyc', token: TOKEN });
     await screen.findByText('Failed to load user data. Tap to retry.');
     expect(screen.getByTestId('bankKyc.failedDetail')).toHaveTextContent(
       'Exception: Failed to load user profile.',

@@ -38,7 +38,7 @@ function parts(): [string, unknown][] {
 /** The screen opened over the support hub, so that it can close with a result. */
 async function openEditProfile(user: UserModel = USER, token: string | null = TOKEN) {
   fakeBackend.on('GET', '/contact-details', { json: {} });
-  const app = renderApp({ route: '/support-hub', token: token ?? undefined });
+  const app = await renderApp({ route: '/support-hub', token: token ?? undefined });
   await screen.findByTestId('support.contact');
   let result: Promise<UserModel | undefined> | undefined;
   act(() => {

@@ -4,7 +4,13 @@ import { TOKEN_KEY } from '@/api/token_service';
 import { appNavigator } from '@/navigation/navigator';
 import { memoryFirebaseAuth } from '@/platform/firebase';
 import { memoryGoogleSignIn } from '@/platform/google_sign_in';
-import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
+import {
+  fakeBackend,
+  memorySecureStorage,
+  renderApp,
+  screensLoaded,
+  type RenderedApp,
+} from '@/test/render_app';
 import { pullDown } from '@/test/pull_down';
 import { getLogger } from '@/utils/logger';
 import { MessageColors } from '@/presentation/feedback/message_bar';
@@ -39,7 +45,7 @@ async function openAccount(): Promise<RenderedApp> {
   fakeBackend
     .on('GET', '/home', { json: {} })
     .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
-  const app = renderApp({ route: '/home', token: TOKEN });
+  const app = await renderApp({ route: '/home', token: TOKEN });
   fireEvent(screen.getByTestId('main.bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
@@ -153,6 +159,7 @@ describe('account actions and menu', () => {
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0]).toEqual(argument === undefined ? [route] : [route, argument]);
     await waitFor(() => expect(app.currentRouteName()).toBe(route));
+    await screensLoaded();
   });
 
   it('hands the loaded profile to "/edit-profile"', async () => {
@@ -164,6 +171,7 @@ describe('account actions and menu', () => {
       '/edit-profile',
       expect.objectContaining({ id: 42, name: 'Aarav Sharma' }),
     );
+    await screensLoaded();
   });
 
   it('opens the history page, which closes with its back action', async () => {

@@ -7,7 +7,7 @@ import { ApiService } from '@/api/api_service';
 import { AuthService } from '@/api/auth_service';
 import { describe, OperationError } from '@/api/operation_error';
 import { TokenService } from '@/api/token_service';
-import type { RouteName } from '@/navigation/route_table';
+import type { RouteName } from '@/navigation/routes';
 import { appNavigator, type RouteArgs } from '@/navigation/navigator';
 import { BrandColors, FontSize, Space } from '@/config/theme';
 import type { UserModel } from '@/data/models/user_model';

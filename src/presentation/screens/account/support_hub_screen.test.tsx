@@ -27,7 +27,7 @@ const ALL = {
 
 async function openHub(contact: unknown = ALL): Promise<void> {
   fakeBackend.on('GET', '/contact-details', { json: contact });
-  renderApp({ route: '/support-hub' });
+  await renderApp({ route: '/support-hub' });
   expect(screen.getByText('Support & Information')).toBeTruthy();
   await screen.findByTestId(
     typeof contact === 'object' && contact !== null && !Array.isArray(contact)
@@ -76,7 +76,7 @@ describe('contact support', () => {
 
   it('shows a spinner while loading, then the channels', async () => {
     fakeBackend.on('GET', '/contact-details', { json: ALL, delayMs: 20 });
-    renderApp({ route: '/support-hub' });
+    await renderApp({ route: '/support-hub' });
     expect(screen.getByTestId('support.contact.loading')).toBeTruthy();
     expect(await screen.findByTestId('support.telegram')).toBeTruthy();
     expect(screen.queryByTestId('support.contact.loading')).toBeNull();
@@ -88,7 +88,7 @@ describe('contact support', () => {
     ['a mistyped channel', { json: { email: 42 } }],
   ])('after %s shows the failure line and keeps "Information" working', async (_, response) => {
     fakeBackend.on('GET', '/contact-details', response);
-    renderApp({ route: '/support-hub' });
+    await renderApp({ route: '/support-hub' });
     expect(await screen.findByText('Could not load contact details.')).toBeTruthy();
     expect(contactRows()).toEqual([]);
     const push = jest.spyOn(appNavigator, 'push');

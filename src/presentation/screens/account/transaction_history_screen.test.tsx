@@ -48,7 +48,7 @@ function scriptHistory(body: unknown): void {
 }
 
 async function openHistory(): Promise<void> {
-  renderApp({ route: '/transaction-history', token: TOKEN });
+  await renderApp({ route: '/transaction-history', token: TOKEN });
   await waitFor(() =>
     expect(
       screen.queryByTestId('history.loading') ?? screen.queryByTestId('history.screen'),
@@ -200,7 +200,7 @@ describe('transaction history states', () => {
   });
 
   it('fails without a stored token and sends nothing', async () => {
-    renderApp({ route: '/transaction-history' });
+    await renderApp({ route: '/transaction-history' });
     expect(await screen.findByText('Could not load history. Tap to retry.')).toBeTruthy();
     expect(fakeBackend.requests).toHaveLength(0);
   });

@@ -13,7 +13,7 @@ import { showMessage } from '@/presentation/feedback/message_bar';
 import { useLater } from '@/presentation/kit/use_later';
 import { useSubmit } from '@/presentation/kit/use_submit';
 import { AuthPage } from './auth_page';
-import { REDIRECT_DELAY_MS } from './registration_screen';
+import { REDIRECT_DELAY_MS } from './auth_timings';
 
 const SESSION_LOST = 'Authentication session lost. Please start over.';
 

@@ -52,8 +52,8 @@ function keepHomeScreen(): void {
   probe = probeRoutes(['/login', '/home']);
 }
 
-function openLogin(): ReturnType<typeof renderApp> {
-  return renderApp({ route: '/login' });
+async function openLogin(): ReturnType<typeof renderApp> {
+  return await renderApp({ route: '/login' });
 }
 
 function jsonBody(index = 0, path = '/login'): unknown {
@@ -67,7 +67,7 @@ describe('password login', () => {
     ['a blank identifier', '   ', 'Demo@1234'],
     ['a blank password', 'demo@korvel.test', ' \t '],
   ])('with %s asks for credentials and sends nothing', async (_case, identifier, password) => {
-    openLogin();
+    await openLogin();
     type('login.identifier', identifier);
     type('login.password', password);
     await press('login.submit');
@@ -82,7 +82,7 @@ describe('password login', () => {
     fakeBackend
       .on('POST', '/login', { json: LOGIN_ANSWER })
       .on('POST', '/fcm-token', { json: { ok: true } });
-    const app = openLogin();
+    const app = await openLogin();
     type('login.identifier', '  demo@korvel.test ');
     type('login.password', ' Demo@1234  ');
     await press('login.submit');
@@ -126,7 +126,7 @@ describe('password login', () => {
     ['401 without a message', { status: 401, json: {} }, 'An unknown login error occurred.'],
   ])('answered %s shows the failure and stores nothing', async (_case, answer, text) => {
     fakeBackend.on('POST', '/login', answer);
-    const app = openLogin();
+    const app = await openLogin();
     type('login.identifier', 'demo@korvel.test');
     type('login.password', 'wrong');
     await press('login.submit');
@@ -138,7 +138,7 @@ describe('password login', () => {
 
   it('ignores taps on either button while a login is running', async () => {
     fakeBackend.on('POST', '/login', { json: LOGIN_ANSWER, delayMs: 1000 });
-    const app = openLogin();
+    const app = await openLogin();
     type('login.identifier', 'demo@korvel.test');
     type('login.password', 'Demo@1234');
     fireEvent.press(screen.getByTestId('login.submit'));
@@ -191,7 +191,7 @@ describe('the way into the main screen', () => {
   it('sends the home requests while the token is still being saved', async () => {
     fakeBackend.on('POST', '/login', { json: LOGIN_ANSWER });
     const save = holdNextSave();
-    const app = openLogin();
+    const app = await openLogin();
     await logIn();
 
     const home = [
@@ -213,7 +213,7 @@ describe('the way into the main screen', () => {
     fakeBackend
       .on('POST', '/login', { json: LOGIN_ANSWER })
       .on('POST', '/fcm-token', { json: {}, delayMs: 30_000 });
-    const app = openLogin();
+    const app = await openLogin();
     await logIn();
     expect(fakeBackend.requestsTo('POST', '/fcm-token')).toHaveLength(1);
     expect(app.stackNames()).toEqual(['/home']);
@@ -228,7 +228,7 @@ describe('the way into the main screen', () => {
       .on('POST', '/login', { json: LOGIN_ANSWER })
       .on('GET', '/home', { json: HOME_FEED }, { json: { ...HOME_FEED, categories: [] } });
     const save = holdNextSave();
-    const app = openLogin();
+    const app = await openLogin();
     await logIn();
     await save.fail(new OperationError('Keystore unavailable'));
 
@@ -250,7 +250,7 @@ describe('the way into the main screen', () => {
   it('lets the home tab take the early answers instead of asking again', async () => {
     fakeBackend.on('POST', '/login', { json: LOGIN_ANSWER });
     keepHomeScreen();
-    const app = openLogin();
+    const app = await openLogin();
     await logIn();
     await screen.findByText('Apartments');
     expect(app.stackNames()).toEqual(['/home']);
@@ -277,7 +277,7 @@ describe('the way into the main screen', () => {
 describe('Google login', () => {
   it('signs in to Firebase, sends its ID token to the backend and opens /home alone', async () => {
     fakeBackend.on('POST', '/google-login', { json: LOGIN_ANSWER });
-    const app = openLogin();
+    const app = await openLogin();
     await press('login.google');
     expect(jsonBody(0, '/google-login')).toEqual({
       firebase_token: 'id-token-of-google-google-id-token',
@@ -323,7 +323,7 @@ describe('Google login', () => {
     ],
   ])('with %s shows its text, calls no backend and is not busy', async (_case, script, text) => {
     script();
-    const app = openLogin();
+    const app = await openLogin();
     await press('login.google');
     expect(shownMessage()).toBe(text);
     expect(fakeBackend.requests).toHaveLength(0);
@@ -334,7 +334,7 @@ describe('Google login', () => {
 
   it('refuses an answer without an API token', async () => {
     fakeBackend.on('POST', '/google-login', { json: { user: { name: 'A' } } });
-    openLogin();
+    await openLogin();
     await press('login.google');
     expect(shownMessage()).toBe('Login failed: Did not receive an API token from the server.');
     expect(memorySecureStorage.peek(TOKEN_KEY)).toBeUndefined();
@@ -346,7 +346,7 @@ describe('links', () => {
     ['login.forgot', '/forgot-password'],
     ['login.register', '/registration'],
   ])('%s opens %s on top of the login screen', async (testID, route) => {
-    const app = openLogin();
+    const app = await openLogin();
     await press(testID);
     expect(app.stackNames()).toEqual(['/login', route]);
   });

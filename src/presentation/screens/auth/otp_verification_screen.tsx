@@ -18,7 +18,7 @@ import { AuthPage } from './auth_page';
 import { useLiveState } from './live_state';
 import { pendingVerifications } from './pending_verifications';
 import { openNewPasswordScreen } from './reset_code_verified';
-import { COUNTDOWN_SECONDS } from './registration_screen';
+import { COUNTDOWN_SECONDS } from './auth_timings';
 
 export interface OtpVerificationScreenProps {
   /** The verification id Firebase Authentication issued when it sent the code. */

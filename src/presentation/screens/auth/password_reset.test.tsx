@@ -17,7 +17,7 @@ beforeEach(() => {
 /** Login, then "Forgot password?", then a code sent to the demo number. */
 async function reachCodeScreen(): Promise<string> {
   fakeBackend.on('POST', '/forgot-password', { json: { message: 'OTP can be sent.' } });
-  renderApp({ route: '/login' });
+  await renderApp({ route: '/login' });
   await press('login.forgot');
   type('forgot.mobile', ' 9876543210 ');
   await press('forgot.submit');
@@ -39,7 +39,7 @@ function resendLabel(): string {
 
 describe('asking for a code', () => {
   it('with an empty number asks for one and sends nothing', async () => {
-    renderApp({ route: '/forgot-password' });
+    await renderApp({ route: '/forgot-password' });
     await press('forgot.submit');
     expect(lastMessage()).toBe('Please enter your mobile number.');
     expect(fakeBackend.requests).toHaveLength(0);
@@ -54,7 +54,7 @@ describe('asking for a code', () => {
     [{ status: 404, json: {} }, 'User not found.'],
   ])('for a number the backend refuses (%p) shows %p and sends no SMS', async (answer, text) => {
     fakeBackend.on('POST', '/forgot-password', answer);
-    renderApp({ route: '/forgot-password' });
+    await renderApp({ route: '/forgot-password' });
     type('forgot.mobile', '9000000000');
     await press('forgot.submit');
     expect(lastMessage()).toBe(text);
@@ -78,7 +78,7 @@ describe('asking for a code', () => {
       error: new FirebaseAuthError('quota-exceeded', 'Exceeded quota.'),
     });
     fakeBackend.on('POST', '/forgot-password', { json: {} });
-    renderApp({ route: '/forgot-password' });
+    await renderApp({ route: '/forgot-password' });
     type('forgot.mobile', '9876543210');
     await press('forgot.submit');
     expect(lastMessage()).toBe('Firebase Error: SMS quota exceeded. Try again later.');
@@ -87,7 +87,7 @@ describe('asking for a code', () => {
 
   it('ignores a second tap while the account check runs', async () => {
     fakeBackend.on('POST', '/forgot-password', { json: {}, delayMs: 500 });
-    renderApp({ route: '/forgot-password' });
+    await renderApp({ route: '/forgot-password' });
     type('forgot.mobile', '9876543210');
     fireEvent.press(screen.getByTestId('forgot.submit'));
     fireEvent.press(screen.getByTestId('forgot.submit'));
@@ -101,7 +101,7 @@ describe('asking for a code', () => {
   it('ignores taps while the code is on its way, after the busy ring has ended', async () => {
     memoryFirebaseAuth.scriptNextVerification({ kind: 'held' });
     fakeBackend.on('POST', '/forgot-password', { json: {} });
-    renderApp({ route: '/login' });
+    await renderApp({ route: '/login' });
     await press('login.forgot');
     type('forgot.mobile', '9876543210');
     await press('forgot.submit');
@@ -118,7 +118,7 @@ describe('asking for a code', () => {
   });
 
   it('"Back to Login" returns to the login screen', async () => {
-    renderApp({ route: '/login' });
+    await renderApp({ route: '/login' });
     await press('login.forgot');
     await press('forgot.back');
     expect(stackNames()).toEqual(['/login']);
@@ -193,7 +193,7 @@ describe('the code screen', () => {
   });
 
   it('opened with a bare verification id, "Resend OTP" leads back to ask for the number', async () => {
-    renderApp({ route: '/login' });
+    await renderApp({ route: '/login' });
     await press('login.forgot');
     await act(async () => {
       void appNavigator.push('/otp-verification', 'unknown-verification');
@@ -268,7 +268,7 @@ describe('the new password', () => {
     ['different', 'Fresh@2024', 'Fresh@2025'],
     ['different by a trailing space', 'Fresh@2024', 'Fresh@2024 '],
   ])('refuses passwords that are %s and sends nothing', async (_case, password, confirmation) => {
-    renderApp({ route: '/create-new-password' });
+    await renderApp({ route: '/create-new-password' });
     type('new_password.password', password);
     type('new_password.confirmation', confirmation);
     await press('new_password.submit');
@@ -277,7 +277,7 @@ describe('the new password', () => {
   });
 
   it('asks to start over when Firebase has no signed-in user', async () => {
-    renderApp({ route: '/create-new-password' });
+    await renderApp({ route: '/create-new-password' });
     type('new_password.password', 'Fresh@2024');
     type('new_password.confirmation', 'Fresh@2024');
     await press('new_password.submit');
@@ -292,7 +292,7 @@ describe('the new password', () => {
       status: 422,
       json: { message: 'The password must be at least 8 characters.' },
     });
-    renderApp({ route: '/create-new-password' });
+    await renderApp({ route: '/create-new-password' });
     type('new_password.password', 'short');
     type('new_password.confirmation', 'short');
     await press('new_password.submit');

@@ -15,4 +15,8 @@ export const pendingVerifications = {
   forget(verificationId: string): void {
     numbers.delete(verificationId);
   },
+  /** Tests: forgets every number. */
+  forgetAll(): void {
+    numbers.clear();
+  },
 };

@@ -34,7 +34,7 @@ function signUpEnabled(): boolean {
 
 /** Opens the screen and has a code sent to +91 9876543210; returns the verification id. */
 async function openWithCodeSent(): Promise<string> {
-  renderApp({ route: '/registration' });
+  await renderApp({ route: '/registration' });
   type('registration.mobile', ' 9876543210 ');
   await press('registration.send_otp');
   return `verification-${memoryFirebaseAuth.sentTo.length}`;
@@ -54,7 +54,7 @@ function fillForm(password = 'Secret@12', repeated = password): void {
 
 describe('sending the code', () => {
   it('with an empty number asks for one and stays usable', async () => {
-    renderApp({ route: '/registration' });
+    await renderApp({ route: '/registration' });
     type('registration.mobile', '   ');
     await press('registration.send_otp');
     expect(lastMessage()).toBe('Please enter a mobile number.');
@@ -139,7 +139,7 @@ describe('sending the code', () => {
   });
 
   it('sends with the dial code of the chosen country', async () => {
-    renderApp({ route: '/registration' });
+    await renderApp({ route: '/registration' });
     await press('registration.country');
     expect(screen.getByText('Select Country')).toBeTruthy();
     type('registration.country.search', 'united king');

@@ -20,10 +20,9 @@ import { useMounted } from '@/presentation/kit/use_load';
 import { useLater } from '@/presentation/kit/use_later';
 import { useSubmit } from '@/presentation/kit/use_submit';
 import { AuthPage } from './auth_page';
+import { COUNTDOWN_SECONDS, REDIRECT_DELAY_MS } from './auth_timings';
 import { useLiveState } from './live_state';
 
-export const COUNTDOWN_SECONDS = 60;
-export const REDIRECT_DELAY_MS = 2000;
 const SEND_OTP = 'SEND OTP';
 const SENDING = 'SENDING...';
 

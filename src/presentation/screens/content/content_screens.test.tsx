@@ -11,7 +11,7 @@ async function openAboutTab(): Promise<RenderedApp> {
   fakeBackend
     .on('GET', '/home', { json: {} })
     .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
-  const app = renderApp({ route: '/home', token: 'content-token' });
+  const app = await renderApp({ route: '/home', token: 'content-token' });
   fireEvent(screen.getByTestId('main.bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
@@ -26,7 +26,7 @@ describe('static content pages', () => {
     ['/terms', '/terms-and-conditions', 'Terms & Conditions', 'terms'],
   ])('%s fetches %s without a token and shows it under "%s"', async (route, path, title, id) => {
     fakeBackend.on('GET', path, { json: { content: `<h2>${title} text</h2><p>Body</p>` } });
-    const app = renderApp({ route });
+    const app = await renderApp({ route });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId(`${id}.loading`)).toBeTruthy();
     expect(await screen.findByText(`${title} text`)).toBeTruthy();
@@ -44,7 +44,7 @@ describe('static content pages', () => {
     ['a body that is not JSON', { body: '<html>proxy error</html>' }],
   ])('shows "Could not load content." for %s, with no retry', async (_, response) => {
     fakeBackend.on('GET', '/privacy-policy', response);
-    renderApp({ route: '/privacy-policy' });
+    await renderApp({ route: '/privacy-policy' });
     const failed = await screen.findByText('Could not load content.');
     expect(screen.queryByText(/Failed to load content/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Could not load content.' })).toBeNull();
@@ -54,7 +54,7 @@ describe('static content pages', () => {
 
   it('shows an empty page, not the failure text, for empty content', async () => {
     fakeBackend.on('GET', '/terms-and-conditions', { json: { content: '' } });
-    renderApp({ route: '/terms' });
+    await renderApp({ route: '/terms' });
     expect(await screen.findByTestId('terms.content')).toBeTruthy();
     expect(screen.queryByText('Could not load content.')).toBeNull();
   });

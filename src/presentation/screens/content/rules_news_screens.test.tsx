@@ -28,7 +28,7 @@ function isOpen(index: number): boolean {
 describe('rules', () => {
   it('shows every rule closed, then opens the second and the fourth together', async () => {
     fakeBackend.on('GET', '/rules', { json: { rules: RULES } });
-    renderApp({ route: '/rules' });
+    await renderApp({ route: '/rules' });
     expect(screen.getByText('Rules')).toBeTruthy();
     expect(screen.getByTestId('rules.loading')).toBeTruthy();
     await screen.findByTestId('rules.list');
@@ -51,7 +51,7 @@ describe('rules', () => {
 
   it('heads a rule without heading "No Heading" and opens one without content empty', async () => {
     fakeBackend.on('GET', '/rules', { json: { rules: RULES } });
-    renderApp({ route: '/rules' });
+    await renderApp({ route: '/rules' });
     await screen.findByTestId('rules.list');
     expect(within(screen.getByTestId('rules.panel.2.header')).getByText('No Heading')).toBeTruthy();
     fireEvent.press(screen.getByTestId('rules.panel.4.header'));
@@ -66,7 +66,7 @@ describe('rules', () => {
     ['a body that is not JSON', { body: 'Bad gateway' }],
   ])('shows "No rules found." for %s', async (_, response) => {
     fakeBackend.on('GET', '/rules', response);
-    renderApp({ route: '/rules' });
+    await renderApp({ route: '/rules' });
     expect(await screen.findByText('No rules found.')).toBeTruthy();
     expect(screen.queryByText(/Failed to load rules/)).toBeNull();
   });
@@ -83,7 +83,7 @@ const NEWS = [
 describe('news list', () => {
   it('shows a card per article: bold 18 heading, a two-line grey preview of all its text', async () => {
     fakeBackend.on('GET', '/news', { json: { data: NEWS } });
-    renderApp({ route: '/news' });
+    await renderApp({ route: '/news' });
     expect(screen.getByText('News')).toBeTruthy();
     await screen.findByTestId('news.list');
     expect(screen.getByText('Record quarter')).toHaveStyle({ fontWeight: 'bold', fontSize: 18 });
@@ -105,7 +105,7 @@ describe('news list', () => {
       .on('GET', '/news', { json: { data: NEWS } })
       .on('GET', '/news/9', { json: NEWS[1] });
     const push = jest.spyOn(appNavigator, 'push');
-    const app = renderApp({ route: '/news' });
+    const app = await renderApp({ route: '/news' });
     fireEvent.press(await screen.findByTestId('news.item.1'));
     expect(push).toHaveBeenCalledWith('/news-detail', 9);
     await screen.findByTestId('newsDetail.content');
@@ -118,7 +118,7 @@ describe('news list', () => {
     ['an article without heading', { json: { data: [{ id: 1, content: '<p>x</p>' }] } }],
   ])('shows "No news available at the moment." for %s', async (_, response) => {
     fakeBackend.on('GET', '/news', response);
-    renderApp({ route: '/news' });
+    await renderApp({ route: '/news' });
     expect(await screen.findByText('No news available at the moment.')).toBeTruthy();
     expect(logLines.every((line) => line.startsWith('error: Error fetching news: '))).toBe(true);
   });
@@ -127,7 +127,7 @@ describe('news list', () => {
 describe('news detail', () => {
   it('shows the cover picture 250 high over the heading, the divider and the body', async () => {
     fakeBackend.on('GET', '/news/7', { json: NEWS[0] });
-    renderApp({ route: '/news-detail', argument: 7 });
+    await renderApp({ route: '/news-detail', argument: 7 });
     expect(screen.getByText('News Details')).toBeTruthy();
     const picture = await screen.findByTestId('newsDetail.picture');
     expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:8787/storage/news/7.png' });
@@ -142,7 +142,7 @@ describe('news detail', () => {
 
   it('keeps the area with a broken-picture sign when the picture cannot be loaded', async () => {
     fakeBackend.on('GET', '/news/7', { json: NEWS[0] });
-    renderApp({ route: '/news-detail', argument: 7 });
+    await renderApp({ route: '/news-detail', argument: 7 });
     fireEvent(await screen.findByTestId('newsDetail.picture'), 'error');
     expect(screen.getByTestId('newsDetail.picture.failed')).toBeTruthy();
     expect(screen.getByLabelText('Picture unavailable')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('news detail', () => {
 
   it('shows an article without picture with the heading at the top', async () => {
     fakeBackend.on('GET', '/news/9', { json: NEWS[1] });
-    renderApp({ route: '/news-detail', argument: 9 });
+    await renderApp({ route: '/news-detail', argument: 9 });
     expect(await screen.findByTestId('newsDetail.heading')).toHaveTextContent(
       'Gold touches a record high',
     );
@@ -171,7 +171,7 @@ describe('news detail', () => {
           '<img src="https://tracker.example/open.gif?u=1"><img src="news/9-chart.png" alt="Chart">',
       },
     });
-    renderApp({ route: '/news-detail', argument: 9 });
+    await renderApp({ route: '/news-detail', argument: 9 });
     const content = await screen.findByTestId('newsDetail.content');
     expect(within(content).getByText(/You won/)).toHaveTextContent('You won!');
     expect(within(content).queryByText(/INJECTED/)).toBeNull();
@@ -191,7 +191,7 @@ describe('news detail', () => {
     ['a body without content', { json: { id: 9, heading: 'H' } }],
   ])('shows "Could not load news details." for %s', async (_, response) => {
     fakeBackend.on('GET', '/news/9', response);
-    renderApp({ route: '/news-detail', argument: 9 });
+    await renderApp({ route: '/news-detail', argument: 9 });
     expect(await screen.findByText('Could not load news details.')).toBeTruthy();
     expect(screen.queryByText('News not found.')).toBeNull();
   });

@@ -51,6 +51,11 @@ export function sendHomeRequestsEarly(token: string): EarlyHomeRequests {
   };
 }
 
+/** Tests: drops answers handed over and never taken. */
+export function forgetHandedOverAnswers(): void {
+  handedOver = undefined;
+}
+
 /** The answers handed over for this session, at most once; undefined when there are none. */
 export function takeHandedOverAnswers(token: string): Promise<HomeAnswers> | undefined {
   const early = handedOver;

@@ -44,14 +44,14 @@ async function feedShown(text = 'Investment Options'): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-function openHome(): RenderedApp {
-  return renderApp({ route: '/home', token: TOKEN });
+async function openHome(): Promise<RenderedApp> {
+  return await renderApp({ route: '/home', token: TOKEN });
 }
 
 describe('home feed', () => {
   it('loads the feed and the unread count together and draws banners, categories and investors', async () => {
     scriptHome();
-    openHome();
+    await openHome();
     expect(screen.getByTestId('home.loading')).toBeTruthy();
     await feedShown();
 
@@ -99,7 +99,7 @@ describe('home feed', () => {
     [125, '125'],
   ])('shows an unread count of %d on the bell as %s', async (unread, badge) => {
     scriptHome(FEED, { unread_count: unread });
-    openHome();
+    await openHome();
     await feedShown();
     if (badge === null) {
       expect(screen.queryByTestId('home.badge')).toBeNull();
@@ -110,14 +110,14 @@ describe('home feed', () => {
 
   it('takes a failed unread count as 0 without failing the page', async () => {
     scriptHome(FEED, { unread_count: '4' });
-    openHome();
+    await openHome();
     await feedShown();
     expect(screen.queryByTestId('home.badge')).toBeNull();
   });
 
   it('shows only the Committee card for an empty feed', async () => {
     scriptHome({});
-    openHome();
+    await openHome();
     await feedShown();
     expect(within(screen.getByTestId('home.banners')).queryAllByLabelText('Banner')).toHaveLength(
       0,
@@ -133,7 +133,7 @@ describe('home feed', () => {
     scriptHome();
     fakeBackend.on('GET', '/listings/7', { json: { data: [] } });
     const push = jest.spyOn(appNavigator, 'push');
-    const app = openHome();
+    const app = await openHome();
     await feedShown('Apartments');
     fireEvent.press(screen.getByText('Apartments'));
     expect(push).toHaveBeenCalledWith('/all-listings', { id: 7, name: 'Apartments' });
@@ -142,7 +142,7 @@ describe('home feed', () => {
 
   it('does nothing visible for the Committee card but log it', async () => {
     scriptHome();
-    const app = openHome();
+    const app = await openHome();
     await feedShown('Committee');
     fireEvent.press(screen.getByText('Committee'));
     expect(app.stackNames()).toEqual(['/home']);
@@ -155,7 +155,7 @@ describe('home load states', () => {
     fakeBackend
       .on('GET', '/home', { status: 500, json: {} }, { json: FEED })
       .on('GET', '/notifications/unread-count', { json: { unread_count: 3 } });
-    openHome();
+    await openHome();
     const retry = await screen.findByText('Failed to load. Tap to Try Again.');
     expect(screen.queryByText(/Status: 500/)).toBeNull();
     expect(
@@ -172,7 +172,7 @@ describe('home load states', () => {
   });
 
   it('fails without a stored token and sends nothing', async () => {
-    renderApp({ route: '/home' });
+    await renderApp({ route: '/home' });
     expect(await screen.findByText('Failed to load. Tap to Try Again.')).toBeTruthy();
     expect(fakeBackend.requests).toHaveLength(0);
     expect(logLines.some((line) => line.includes('Exception: Token not found.'))).toBe(true);
@@ -182,7 +182,7 @@ describe('home load states', () => {
     fakeBackend
       .on('GET', '/home', { json: FEED }, { json: { ...FEED, categories: [] }, delayMs: 30 })
       .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
-    openHome();
+    await openHome();
     await feedShown('Apartments');
     pullDown(screen.getByTestId('home.feed'));
     expect(screen.getByTestId('home.loading')).toBeTruthy();
@@ -200,7 +200,7 @@ describe('home load states', () => {
         json: { unread_count: 0 },
       },
     );
-    const app = openHome();
+    const app = await openHome();
     await screen.findByTestId('home.badge');
     await feedShown();
     fireEvent.press(screen.getByTestId('home.bell'));
@@ -221,7 +221,7 @@ describe('home load states', () => {
       )
       .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } })
       .on('GET', '/my-notifications', { json: { data: [] } });
-    const app = openHome();
+    const app = await openHome();
     // The bell works in every state: leaving and returning starts a second load.
     fireEvent.press(screen.getByTestId('home.bell'));
     await waitFor(() => expect(app.currentRouteName()).toBe('/notifications'));

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { appNavigator } from '@/navigation/navigator';
 import { AMOUNT_CASES, detailJson, NO_MAXIMUM } from '@/test/amount_table';
-import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
+import {
+  fakeBackend,
+  memorySecureStorage,
+  renderApp,
+  screensLoaded,
+  type RenderedApp,
+} from '@/test/render_app';
 import { getLogger } from '@/utils/logger';
 import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
 
@@ -41,9 +47,10 @@ async function openListings(listings: unknown = LISTINGS): Promise<RenderedApp> 
   fakeBackend
     .on('GET', '/news', { json: { data: [] } })
     .on('GET', '/listings/7', { json: listings });
-  const app = renderApp({ route: '/news', token: TOKEN });
+  const app = await renderApp({ route: '/news', token: TOKEN });
   act(() => void appNavigator.push('/all-listings', CATEGORY));
   await waitFor(() => expect(app.currentRouteName()).toBe('/all-listings'));
+  await screensLoaded();
   return app;
 }
 
@@ -121,7 +128,7 @@ describe('listings of a category', () => {
 
   it('retries a failed load through the loading state', async () => {
     fakeBackend.on('GET', '/listings/7', { status: 500, json: {} }, { json: LISTINGS });
-    const app = renderApp({ route: '/all-listings', argument: CATEGORY, token: TOKEN });
+    const app = await renderApp({ route: '/all-listings', argument: CATEGORY, token: TOKEN });
     const retry = await screen.findByText('Failed to load. Tap to Try Again.');
     expect(screen.queryByText('Failed to load listings.')).toBeNull();
     fireEvent.press(retry);
@@ -131,7 +138,7 @@ describe('listings of a category', () => {
   });
 
   it('fails without a token and sends nothing', async () => {
-    renderApp({ route: '/all-listings', argument: CATEGORY });
+    await renderApp({ route: '/all-listings', argument: CATEGORY });
     expect(await screen.findByText('Failed to load. Tap to Try Again.')).toBeTruthy();
     expect(fakeBackend.requests).toHaveLength(0);
   });

@@ -22,7 +22,7 @@ async function openListings(): Promise<RenderedApp> {
     .on('GET', '/news', { json: { data: [] } })
     .on('GET', '/listings/7', { json: LISTINGS })
     .on('GET', '/listing/21', { json: detailJson() });
-  const app = renderApp({ route: '/news', token: TOKEN });
+  const app = await renderApp({ route: '/news', token: TOKEN });
   act(() => void appNavigator.push('/all-listings', { id: 7, name: 'Apartments' }));
   await screen.findByTestId('listings.card.0');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -24,7 +24,7 @@ async function openDetail(
   detail: unknown = detailJson(),
 ): Promise<RenderedApp> {
   fakeBackend.on('GET', '/listing/21', { json: detail });
-  const app = renderApp({
+  const app = await renderApp({
     route: '/listing-detail',
     argument: { id: 21, name: category },
     token: TOKEN,
@@ -38,7 +38,7 @@ async function openFromListings(): Promise<RenderedApp> {
   fakeBackend
     .on('GET', '/listings/7', { json: LISTINGS })
     .on('GET', '/listing/21', { json: detailJson() });
-  const app = renderApp({
+  const app = await renderApp({
     route: '/all-listings',
     argument: { id: 7, name: 'Property' },
     token: TOKEN,
@@ -141,7 +141,7 @@ describe('listing detail page', () => {
       { status: 500, json: {}, delayMs: 20 },
       { json: detailJson() },
     );
-    renderApp({ route: '/listing-detail', argument: { id: 21, name: 'Land' }, token: TOKEN });
+    await renderApp({ route: '/listing-detail', argument: { id: 21, name: 'Land' }, token: TOKEN });
     expect(screen.getByTestId('listingDetail.loading')).toBeTruthy();
     expect(screen.queryByTestId('listingDetail.header')).toBeNull();
     expect(screen.queryByTestId('listingDetail.buyNow')).toBeNull();

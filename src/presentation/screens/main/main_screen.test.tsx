@@ -21,7 +21,7 @@ function scriptBackend(): void {
 
 async function openMain(): Promise<RenderedApp> {
   scriptBackend();
-  const app = renderApp({ route: '/home', token: TOKEN });
+  const app = await renderApp({ route: '/home', token: TOKEN });
   // Paper's bar ignores presses until it has been laid out.
   fireEvent(screen.getByTestId('main.bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },

@@ -12,6 +12,10 @@ import { TransactionHistoryScreen } from '@/presentation/screens/account/transac
 import { HomeScreen } from '@/presentation/screens/home/home_screen';
 import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
 
+// Two of the tabs are routes of their own too: their pages load with this
+// screen's code rather than as a second copy beside it.
+export { AddPropertyScreen, TransactionHistoryScreen };
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface TabRoute {

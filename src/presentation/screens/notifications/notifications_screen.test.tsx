@@ -13,7 +13,7 @@ async function openNotifications(
   ...responses: Parameters<typeof fakeBackend.on>[2][]
 ): Promise<void> {
   fakeBackend.on('GET', '/my-notifications', ...responses);
-  renderApp({ route: '/notifications', token: TOKEN });
+  await renderApp({ route: '/notifications', token: TOKEN });
   expect(screen.getByText('Notifications')).toBeTruthy();
   await screen.findByTestId('notifications.list');
   // The list finishes the rendering it schedules after mounting.
@@ -102,7 +102,7 @@ describe('notifications list', () => {
       fakeBackend.on('GET', '/my-notifications', response, {
         json: { data: [note('Fresh news', '2025-01-02T10:00:00Z')] },
       });
-      renderApp({ route: '/notifications', token: TOKEN });
+      await renderApp({ route: '/notifications', token: TOKEN });
       await screen.findByTestId('notifications.error');
       expect(screen.queryByTestId('notifications.empty')).toBeNull();
       expect(screen.getByTestId('notifications.error.text')).toHaveTextContent(text, {
@@ -126,7 +126,7 @@ describe('notifications list', () => {
   });
 
   it('reads nothing without a token and shows the failure', async () => {
-    renderApp({ route: '/notifications' });
+    await renderApp({ route: '/notifications' });
     expect(await screen.findByTestId('notifications.error.text')).toHaveTextContent(
       'Token not found',
     );

@@ -126,7 +126,7 @@ function scriptDetail(fields: Record<string, unknown> = {}, investors: unknown =
 }
 
 async function openDetail(): Promise<RenderedApp> {
-  const app = renderApp({ route: '/investment-detail', argument: 9, token: TOKEN });
+  const app = await renderApp({ route: '/investment-detail', argument: 9, token: TOKEN });
   await waitFor(() => expect(screen.queryByTestId('detail.loading') === null).toBe(true));
   return app;
 }
@@ -263,7 +263,7 @@ describe('the investment detail page', () => {
   );
 
   it('fails with "Token not found" without a session, sending nothing', async () => {
-    renderApp({ route: '/investment-detail', argument: 9 });
+    await renderApp({ route: '/investment-detail', argument: 9 });
     expect(await screen.findByText('Error: Exception: Token not found')).toBeTruthy();
     expect(fakeBackend.requests).toHaveLength(0);
   });

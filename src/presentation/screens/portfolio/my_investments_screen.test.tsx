@@ -37,7 +37,7 @@ function portfolio(...investments: Record<string, unknown>[]): unknown {
 }
 
 async function openList(): Promise<RenderedApp> {
-  const app = renderApp({ route: '/my-investments', token: TOKEN });
+  const app = await renderApp({ route: '/my-investments', token: TOKEN });
   await waitFor(() => expect(screen.queryByTestId('investments.loading') === null).toBe(true));
   return app;
 }
@@ -146,7 +146,7 @@ describe('the portfolio list', () => {
   );
 
   it('shows the error view without a session and sends nothing', async () => {
-    renderApp({ route: '/my-investments' });
+    await renderApp({ route: '/my-investments' });
     expect(await screen.findByTestId('investments.error')).toBeTruthy();
     expect(screen.getByTestId('investments.error.text')).toHaveTextContent('Token not found');
     expect(screen.queryByText(EMPTY_PORTFOLIO_TEXT)).toBeNull();

@@ -17,16 +17,16 @@ beforeEach(() => {
   memoryDocumentPicker.reset();
 });
 
-function open(signedIn = true): RenderedApp {
-  return renderApp({ route: '/add-property', token: signedIn ? TOKEN : undefined });
+async function open(signedIn = true): Promise<RenderedApp> {
+  return await renderApp({ route: '/add-property', token: signedIn ? TOKEN : undefined });
 }
 
 /** Opens the screen over a first page, so that closing it can be seen. */
-function openOverHome(): RenderedApp {
+async function openOverHome(): Promise<RenderedApp> {
   fakeBackend
     .on('GET', '/home', { json: { banners: [], categories: [], top_investors: [] } })
     .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
-  const app = renderApp({ route: '/home', token: TOKEN });
+  const app = await renderApp({ route: '/home', token: TOKEN });
   return app;
 }
 
@@ -83,7 +83,7 @@ afterEach(() => {
 describe('pre-check', () => {
   it('shows a spinner and no button while it runs, then the form with the fee and the button', async () => {
     fakeBackend.on('GET', PRE_CHECK, { ...preCheck(), delayMs: 50 });
-    open();
+    await open();
     expect(screen.getByTestId('addProperty.loading')).toBeTruthy();
     expect(screen.queryByTestId('addProperty.submit')).toBeNull();
     expect(await screen.findByTestId('addProperty.form')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('pre-check', () => {
     [25.5, '$', '$25.50'],
   ])('shows a fee of %p as %p followed by two decimals', async (fee, symbol, shown) => {
     fakeBackend.on('GET', PRE_CHECK, preCheck({ listing_fee: fee, currency_symbol: symbol }));
-    open();
+    await open();
     expect(await screen.findByTestId('addProperty.fee')).toHaveTextContent(shown);
   });
 
@@ -121,7 +121,7 @@ describe('pre-check', () => {
     'shows %s in the error view without the button; Retry runs it again',
     async (_, answer, text) => {
       fakeBackend.on('GET', PRE_CHECK, answer, preCheck());
-      open();
+      await open();
       expect(await screen.findByTestId('addProperty.error')).toBeTruthy();
       expect(screen.getByText('Error')).toBeTruthy();
       if (text !== undefined)
@@ -139,7 +139,7 @@ describe('pre-check', () => {
   );
 
   it('fails with its own text when no token is stored, and asks nothing', async () => {
-    open(false);
+    await open(false);
     expect(await screen.findByTestId('addProperty.error.text')).toHaveTextContent(
       'Authentication token not found.',
     );
@@ -158,7 +158,7 @@ describe('pre-check', () => {
         PRE_CHECK,
         preCheck({ status, can_proceed: false, message: `Backend says ${status}.` }),
       );
-      const app = openOverHome();
+      const app = await openOverHome();
       await screen.findByText('Investment Options');
       act(() => void appNavigator.push('/add-property'));
       expect(await screen.findByText(title)).toBeTruthy();
@@ -178,7 +178,7 @@ describe('pre-check', () => {
 describe('submitting', () => {
   it('shows all six required messages at once on an empty form and sends nothing', async () => {
     fakeBackend.on('GET', PRE_CHECK, preCheck());
-    open();
+    await open();
     await screen.findByTestId('addProperty.form');
     fireEvent.press(screen.getByTestId('addProperty.submit'));
     for (const [field, message] of FIELDS) {
@@ -191,7 +191,7 @@ describe('submitting', () => {
 
   it('lets a field of spaces pass the check', async () => {
     fakeBackend.on('GET', PRE_CHECK, preCheck());
-    open();
+    await open();
     await screen.findByTestId('addProperty.form');
     fillForm();
     fireEvent.changeText(screen.getByTestId('addProperty.price'), '   ');
@@ -202,7 +202,7 @@ describe('submitting', () => {
 
   it('asks for the photo first, even without a document, then for the document', async () => {
     fakeBackend.on('GET', PRE_CHECK, preCheck());
-    open();
+    await open();
     await screen.findByTestId('addProperty.form');
     fillForm();
     fireEvent.press(screen.getByTestId('addProperty.submit'));
@@ -227,7 +227,7 @@ describe('submitting', () => {
 
   it('keeps an earlier pick when a picker is cancelled or fails, and refuses other document kinds', async () => {
     fakeBackend.on('GET', PRE_CHECK, preCheck());
-    open();
+    await open();
     await screen.findByTestId('addProperty.form');
     await pickBoth();
     expect(memoryDocumentPicker.requests[0]?.extensions).toEqual(['jpg', 'jpeg', 'png', 'pdf']);
@@ -253,7 +253,7 @@ describe('submitting', () => {
     fakeBackend
       .on('GET', PRE_CHECK, preCheck())
       .on('POST', SUBMIT, { status: 201, json: { message: 'ok' }, delayMs: 20 });
-    const app = openOverHome();
+    const app = await openOverHome();
     await screen.findByText('Investment Options');
     act(() => void appNavigator.push('/add-property'));
     await screen.findByTestId('addProperty.form');
@@ -325,7 +325,7 @@ describe('submitting', () => {
 
   it('fails with its own text when the session has gone meanwhile, and sends nothing', async () => {
     fakeBackend.on('GET', PRE_CHECK, preCheck());
-    open();
+    await open();
     await screen.findByTestId('addProperty.form');
     fillForm();
     await pickBoth();
@@ -346,7 +346,7 @@ describe('submitting', () => {
       status: 422,
       json: { message: 'The price must be a positive number.' },
     });
-    open();
+    await open();
     await screen.findByTestId('addProperty.form');
     fillForm();
     await pickBoth();

@@ -21,7 +21,7 @@ beforeEach(() => {
 
 async function openForm(): Promise<void> {
   fakeBackend.on('GET', PRE_CHECK, preCheck());
-  renderApp({ route: '/add-property', token: TOKEN });
+  await renderApp({ route: '/add-property', token: TOKEN });
   await screen.findByTestId('addProperty.form');
 }
 

@@ -5,7 +5,7 @@ import { appNavigator } from '@/navigation/navigator';
 import { StatusColors } from '@/config/theme';
 import type { UserProperty } from '@/data/models/user_property';
 import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
-import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
+import { fakeBackend, renderApp, screensLoaded, type RenderedApp } from '@/test/render_app';
 import { pullDown } from '@/test/pull_down';
 import { getLogger } from '@/utils/logger';
 import { TOKEN } from './property_test_kit';
@@ -53,7 +53,7 @@ async function openListOverHome(data: unknown[]): Promise<RenderedApp> {
     .on('GET', '/home', { json: { banners: [], categories: [], top_investors: [] } })
     .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } })
     .on('GET', '/my-properties', { json: { data, currency_symbol: '₹' } });
-  const app = renderApp({ route: '/home', token: TOKEN });
+  const app = await renderApp({ route: '/home', token: TOKEN });
   await screen.findByText('Investment Options');
   act(() => void appNavigator.push('/my-properties'));
   return app;
@@ -70,7 +70,7 @@ describe('my properties', () => {
         currency_symbol: '₹',
       },
     });
-    renderApp({ route: '/my-properties', token: TOKEN });
+    await renderApp({ route: '/my-properties', token: TOKEN });
     expect(screen.getByTestId('myProperties.loading')).toBeTruthy();
     const first = await screen.findByTestId('myProperties.card.0');
     expect(screen.getByText('My Listed Properties')).toBeTruthy();
@@ -106,7 +106,7 @@ describe('my properties', () => {
     fakeBackend.on('GET', '/my-properties', {
       json: { data: statuses.map(([status], i) => propertyJson({ id: i + 1, status })) },
     });
-    renderApp({ route: '/my-properties', token: TOKEN });
+    await renderApp({ route: '/my-properties', token: TOKEN });
     await screen.findByTestId('myProperties.card.0');
     statuses.forEach(([, label, colour], i) => {
       const chip = screen.getByTestId(`myProperties.card.${i}.status`);
@@ -119,7 +119,7 @@ describe('my properties', () => {
 
   it('shows the empty view for an empty list', async () => {
     fakeBackend.on('GET', '/my-properties', { json: { data: [] } });
-    renderApp({ route: '/my-properties', token: TOKEN });
+    await renderApp({ route: '/my-properties', token: TOKEN });
     expect(await screen.findByText('No Properties Listed')).toBeTruthy();
     expect(screen.getByText('You have not submitted any properties yet.')).toBeTruthy();
     expect(screen.queryByTestId('myProperties.list')).toBeNull();
@@ -129,7 +129,7 @@ describe('my properties', () => {
     fakeBackend.on('GET', '/my-properties', {
       json: { data: [propertyJson({ created_at: 'last Tuesday' })] },
     });
-    renderApp({ route: '/my-properties', token: TOKEN });
+    await renderApp({ route: '/my-properties', token: TOKEN });
     await screen.findByTestId('myProperties.card.0');
     expect(screen.getByTestId('myProperties.card.0.posted')).toHaveTextContent(
       'Posted: last Tuesday',
@@ -148,7 +148,7 @@ describe('my properties', () => {
     ],
   ])('shows %s in the error view; Try Again loads afresh', async (_, answer, text) => {
     fakeBackend.on('GET', '/my-properties', answer, { json: { data: [propertyJson()] } });
-    renderApp({ route: '/my-properties', token: TOKEN });
+    await renderApp({ route: '/my-properties', token: TOKEN });
     expect(await screen.findByText('An Error Occurred')).toBeTruthy();
     expect(screen.getByTestId('myProperties.error.text')).toHaveTextContent(text);
     expect(logged(`Failed to fetch user properties: Exception: ${text}`)).toBe(true);
@@ -157,7 +157,7 @@ describe('my properties', () => {
   });
 
   it('fails without a token with its own text, and logs it', async () => {
-    renderApp({ route: '/my-properties' });
+    await renderApp({ route: '/my-properties' });
     expect(await screen.findByTestId('myProperties.error.text')).toHaveTextContent(
       'Token not found, please log in again.',
     );
@@ -177,7 +177,7 @@ describe('my properties', () => {
         },
       )
       .on('GET', '/my-properties/11/investors', { json: [] });
-    const app = renderApp({ route: '/my-properties', token: TOKEN });
+    const app = await renderApp({ route: '/my-properties', token: TOKEN });
     await screen.findByTestId('myProperties.card.0');
 
     fireEvent.press(screen.getByTestId('myProperties.card.0.view'));
@@ -203,13 +203,14 @@ describe('my properties', () => {
     act(() => app.goBack());
     fireEvent.press(await screen.findByTestId('myProperties.card.0.edit'));
     await waitFor(() => expect(app.currentRouteName()).toBe('/edit-property'));
+    await screensLoaded();
     expect(screen.getByTestId('editProperty.title').props.value).toBe('Sea View Flat, Bandra West');
   });
 });
 
 describe('property investors', () => {
-  function openInvestors(signedIn = true): RenderedApp {
-    return renderApp({
+  async function openInvestors(signedIn = true): Promise<RenderedApp> {
+    return await renderApp({
       route: '/view-investors',
       argument: { property: PROPERTY, symbol: '₹' },
       token: signedIn ? TOKEN : undefined,
@@ -225,7 +226,7 @@ describe('property investors', () => {
       ],
       delayMs: 30,
     });
-    openInvestors();
+    await openInvestors();
     expect(screen.getAllByText('Sea View Flat, Bandra West').length).toBe(2); // title bar and card
     expect(screen.getByTestId('investors.price')).toHaveTextContent('Listed Price: ₹1500.00');
     expect(screen.getByTestId('investors.loading')).toBeTruthy();
@@ -257,14 +258,14 @@ describe('property investors', () => {
     ['status 404', { status: 404, json: {} }, 'Error: Failed to load investors for this property.'],
   ])('shows %s under the details card', async (_, answer, text) => {
     fakeBackend.on('GET', '/my-properties/11/investors', answer);
-    openInvestors();
+    await openInvestors();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('investors.details')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
   });
 
   it('fails with "Token not found" when no token is stored', async () => {
-    openInvestors(false);
+    await openInvestors(false);
     expect(await screen.findByText('Error: Token not found')).toBeTruthy();
     expect(fakeBackend.requests).toHaveLength(0);
   });
@@ -282,17 +283,20 @@ describe('edit property', () => {
     [1500, '1500.0'],
     [0.5, '0.5'],
     [1500000.25, '1500000.25'],
-  ])('shows the locked price %p as %p and the address over three lines, as text', (price, text) => {
-    renderApp({ route: '/edit-property', argument: { ...PROPERTY, price }, token: TOKEN });
-    expect(screen.getByTestId('editProperty.price')).toHaveTextContent(text, { exact: true });
-    const address = screen.getByTestId('editProperty.address');
-    expect(address).toHaveTextContent(PROPERTY.address.replace('\n', ' '));
-    expect(address.props.numberOfLines).toBe(3);
-    expect(screen.getByText('Locked Details (for security)')).toBeTruthy();
-  });
+  ])(
+    'shows the locked price %p as %p and the address over three lines, as text',
+    async (price, text) => {
+      await renderApp({ route: '/edit-property', argument: { ...PROPERTY, price }, token: TOKEN });
+      expect(screen.getByTestId('editProperty.price')).toHaveTextContent(text, { exact: true });
+      const address = screen.getByTestId('editProperty.address');
+      expect(address).toHaveTextContent(PROPERTY.address.replace('\n', ' '));
+      expect(address.props.numberOfLines).toBe(3);
+      expect(screen.getByText('Locked Details (for security)')).toBeTruthy();
+    },
+  );
 
-  it('draws the locked details as text that takes no focus, read with their labels', () => {
-    renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
+  it('draws the locked details as text that takes no focus, read with their labels', async () => {
+    await renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
     // The three editable fields are the only inputs on the page.
     const inputs = screen.UNSAFE_queryAllByType(TextInput).map((input) => input.props.testID);
     expect(inputs).toEqual([
@@ -314,7 +318,7 @@ describe('edit property', () => {
   });
 
   it('checks the three fields and sends nothing while one is empty', async () => {
-    renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
+    await renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
     fireEvent.changeText(screen.getByTestId('editProperty.title'), '');
     fireEvent.changeText(screen.getByTestId('editProperty.mobileNo'), '');
     fireEvent.press(screen.getByText('SUBMIT FOR RE-APPROVAL'));
@@ -356,7 +360,7 @@ describe('edit property', () => {
   });
 
   it('shows a refusal in red and keeps the texts', async () => {
-    renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
+    await renderApp({ route: '/edit-property', argument: PROPERTY, token: TOKEN });
     fakeBackend.on('POST', '/my-properties/11', {
       status: 422,
       json: { message: 'Title too long.' },

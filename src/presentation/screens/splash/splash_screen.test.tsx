@@ -32,7 +32,7 @@ describe('the splash', () => {
     ['a stored empty text', '', '/login', 'Checking saved auth token: true'],
     ['a stored token', TOKEN, '/home', 'Checking saved auth token: true'],
   ])('with %s (stored: %p) opens %s after 2 seconds', async (_case, token, target, debugLine) => {
-    const app = renderApp({ token });
+    const app = await renderApp({ token });
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByLabelText('KORVEL Group')).toBeTruthy();
 
@@ -53,7 +53,7 @@ describe('the splash', () => {
   it('opens the login screen when the token store cannot be read', async () => {
     memorySecureStorage.seed(TOKEN_KEY, TOKEN);
     memorySecureStorage.failWith(new Error('could not be decrypted'));
-    const app = renderApp();
+    const app = await renderApp();
     await advance(2000);
     expect(app.stackNames()).toEqual(['/login']);
     const errors = lines.filter((l) => l.level === 'error');
@@ -63,26 +63,26 @@ describe('the splash', () => {
     expect(memorySecureStorage.peek(TOKEN_KEY)).toBe(TOKEN);
   });
 
-  it('scales the logo to the width less 48 on each side', () => {
-    renderApp();
+  it('scales the logo to the width less 48 on each side', async () => {
+    await renderApp();
     const logo = screen.getByLabelText('KORVEL Group');
     // The test window is 750 wide; the picture is square.
     expect(logo).toHaveStyle({ width: 750 - 96, height: 750 - 96 });
   });
 
   it('does nothing once it is no longer shown', async () => {
-    const app = renderApp({ token: TOKEN });
+    const app = await renderApp({ token: TOKEN });
     act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: '/news' }] }));
     await advance(2000);
     expect(app.stackNames()).toEqual(['/news']);
   });
 
-  it('stops its delay when it closes', () => {
+  it('stops its delay when it closes', async () => {
     // What the frame itself leaves behind, with a page other than the splash.
-    renderApp({ route: '/news' }).unmount();
+    (await renderApp({ route: '/news' })).unmount();
     const frameTimers = jest.getTimerCount();
     jest.clearAllTimers();
-    renderApp({ token: TOKEN }).unmount();
+    (await renderApp({ token: TOKEN })).unmount();
     expect(jest.getTimerCount()).toBe(frameTimers);
   });
 });

@@ -21,7 +21,7 @@ const HIDDEN_TOO = { includeHiddenElements: true };
 
 async function openDeposit(walletJson: unknown = WALLET_JSON): Promise<RenderedApp> {
   fakeBackend.on('GET', '/wallet', { json: walletJson });
-  const app = renderApp({ route: '/deposit', argument: '₹', token: TOKEN });
+  const app = await renderApp({ route: '/deposit', argument: '₹', token: TOKEN });
   await settle();
   return app;
 }
@@ -54,7 +54,7 @@ describe('deposit screen', () => {
       { status: 500, json: { message: 'boom' } },
       { json: WALLET_JSON },
     );
-    renderApp({ route: '/deposit', token: TOKEN });
+    await renderApp({ route: '/deposit', token: TOKEN });
     expect(screen.getByTestId('deposit.loading')).toBeTruthy();
     await settle();
     expect(screen.queryByText(/boom|Failed to load/)).toBeNull();
@@ -66,7 +66,7 @@ describe('deposit screen', () => {
   });
 
   it('fails to load without a stored token and sends nothing', async () => {
-    renderApp({ route: '/deposit' });
+    await renderApp({ route: '/deposit' });
     await settle();
     expect(screen.getByText('Could not load balance. Tap to retry.')).toBeTruthy();
     expect(fakeBackend.requests).toHaveLength(0);
@@ -132,17 +132,17 @@ describe('deposit screen', () => {
 });
 
 describe('payment method screen', () => {
-  function openMethods(amount = '100'): RenderedApp {
+  async function openMethods(amount = '100'): Promise<RenderedApp> {
     fakeBackend.on('GET', '/payment-settings', { json: {} });
-    return renderApp({
+    return await renderApp({
       route: '/payment-method',
       argument: { amount, wallet: { ...WALLET, currencySymbol: '$' } },
       token: TOKEN,
     });
   }
 
-  it('shows the amount as received after the symbol and both options with chevrons', () => {
-    openMethods('100.5');
+  it('shows the amount as received after the symbol and both options with chevrons', async () => {
+    await openMethods('100.5');
     expect(screen.getByText('Select Payment Method')).toBeTruthy();
     expect(screen.getByTestId('paymentMethod.amount')).toHaveTextContent('$100.5', { exact: true });
     expect(screen.getByText('USDT Payment')).toBeTruthy();
@@ -155,7 +155,7 @@ describe('payment method screen', () => {
   });
 
   it('opens the instructions once for a double tap, with the amount and the symbol', async () => {
-    const app = openMethods();
+    const app = await openMethods();
     const push = jest.spyOn(appNavigator, 'push');
     const card = screen.getByTestId('paymentMethod.manual');
     fireEvent.press(card);
@@ -166,7 +166,7 @@ describe('payment method screen', () => {
   });
 
   it('opens the conversion with the amount and the wallet; back shows both chevrons again', async () => {
-    const app = openMethods(' 250');
+    const app = await openMethods(' 250');
     const push = jest.spyOn(appNavigator, 'push');
     await press('paymentMethod.usdt');
     expect(push.mock.calls).toEqual([

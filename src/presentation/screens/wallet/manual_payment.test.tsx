@@ -29,7 +29,7 @@ const SHOT = { path: 'file:///cache/ImagePicker/shot-1.png', name: 'shot-1.png' 
 
 async function openInstructions(settings: unknown): Promise<RenderedApp> {
   fakeBackend.on('GET', '/payment-settings', { json: settings });
-  const app = renderApp({ route: '/manual-instructions', argument: ARGS, token: TOKEN });
+  const app = await renderApp({ route: '/manual-instructions', argument: ARGS, token: TOKEN });
   await settle();
   return app;
 }
@@ -59,7 +59,7 @@ describe('manual payment instructions', () => {
     fakeBackend.on('GET', '/payment-settings', {
       json: { usdt_wallet_address: ADDRESS, wallet_qr_code_url: QR },
     });
-    const app = renderApp({
+    const app = await renderApp({
       route: '/payment-method',
       argument: { amount: '100', wallet: WALLET },
       token: TOKEN,
@@ -113,7 +113,7 @@ describe('manual payment instructions', () => {
     ['an address that is not a text', { json: { usdt_wallet_address: 42 } }],
   ])('shows the error text, without retry, for %s', async (_label, response) => {
     fakeBackend.on('GET', '/payment-settings', response);
-    renderApp({ route: '/manual-instructions', argument: ARGS, token: TOKEN });
+    await renderApp({ route: '/manual-instructions', argument: ARGS, token: TOKEN });
     expect(screen.getByTestId('manualInstructions.loading')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('manualInstructions.failed')).toHaveTextContent(
@@ -132,8 +132,12 @@ describe('manual payment instructions', () => {
 });
 
 describe('manual proof', () => {
-  function openProof(amount = '100'): RenderedApp {
-    return renderApp({ route: '/manual-proof', argument: { amount, symbol: '₹' }, token: TOKEN });
+  async function openProof(amount = '100'): Promise<RenderedApp> {
+    return await renderApp({
+      route: '/manual-proof',
+      argument: { amount, symbol: '₹' },
+      token: TOKEN,
+    });
   }
 
   async function pick(file = SHOT): Promise<void> {
@@ -143,8 +147,8 @@ describe('manual proof', () => {
     await press('manualProof.pick');
   }
 
-  it('shows the notice, the amount, the field and the screenshot button', () => {
-    openProof(' 250');
+  it('shows the notice, the amount, the field and the screenshot button', async () => {
+    await openProof(' 250');
     expect(screen.getByText('Submit Manual Proof')).toBeTruthy();
     expect(
       screen.getByText(
@@ -162,7 +166,7 @@ describe('manual proof', () => {
   });
 
   it('picks from the gallery as it is, previews it, keeps it on cancel and replaces it on a new pick', async () => {
-    openProof();
+    await openProof();
     await pick();
     expect(memoryImagePicker.requests).toEqual([{ source: 'gallery' }]);
     expect(screen.getByTestId('manualProof.pick')).toHaveTextContent(/Change Screenshot$/);
@@ -178,7 +182,7 @@ describe('manual proof', () => {
   });
 
   it('asks for the transaction id first, then for the screenshot, and sends nothing', async () => {
-    openProof();
+    await openProof();
     await press('manualProof.submit');
     expect(screen.getByTestId('manualProof.utr.error')).toHaveTextContent(
       'Please enter the transaction ID',
@@ -195,7 +199,7 @@ describe('manual proof', () => {
   it.each([' ', '   ', '\t \n'])(
     'takes an id of only white space (%j) for none: the required message, nothing sent',
     async (blank) => {
-      openProof();
+      await openProof();
       await pick(SHOT);
       type('manualProof.utr', blank);
       await press('manualProof.submit');
@@ -218,7 +222,7 @@ describe('manual proof', () => {
     fakeBackend.on('GET', '/home', { json: {} });
     fakeBackend.on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
     fakeBackend.on('GET', '/payment-settings', { json: {} });
-    const app = renderApp({ route: '/home', token: TOKEN });
+    const app = await renderApp({ route: '/home', token: TOKEN });
     await settle();
     act(() => {
       void appNavigator.push('/deposit');
@@ -276,7 +280,7 @@ describe('manual proof', () => {
       delayMs: 3000,
       uploadProgress: [0.25, 0.42, 1],
     });
-    const app = openProof();
+    const app = await openProof();
     type('manualProof.utr', 'UTR-9');
     await pick();
     await press('manualProof.submit');
@@ -309,7 +313,7 @@ describe('manual proof', () => {
     fakeBackend
       .on('POST', '/payment/submit-manual-proof', { status: 200, body: 'not json' })
       .on('GET', '/payment-settings', { json: {} });
-    const app = renderApp({ route: '/manual-instructions', argument: ARGS, token: TOKEN });
+    const app = await renderApp({ route: '/manual-instructions', argument: ARGS, token: TOKEN });
     await settle();
     await press('manualInstructions.paid');
     type('manualProof.utr', 'UTR1');
@@ -333,7 +337,7 @@ describe('manual proof', () => {
     ['the transport text', { status: 500, body: '<html>' }, 'Could not connect to the server.'],
   ])('shows %s on red and keeps the form for a retry', async (_label, response, text) => {
     fakeBackend.on('POST', '/payment/submit-manual-proof', response, { status: 201, body: '' });
-    const app = openProof();
+    const app = await openProof();
     type('manualProof.utr', 'UTR1');
     await pick();
     await press('manualProof.submit');
@@ -346,7 +350,7 @@ describe('manual proof', () => {
   });
 
   it('fails with the platform error when the screenshot can no longer be opened', async () => {
-    openProof();
+    await openProof();
     type('manualProof.utr', 'UTR1');
     await pick();
     fakeBackend.on('GET', new URL(SHOT.path).pathname, () => {
@@ -358,7 +362,7 @@ describe('manual proof', () => {
   });
 
   it('says "Session expired." without a stored token and sends nothing', async () => {
-    renderApp({ route: '/manual-proof', argument: ARGS });
+    await renderApp({ route: '/manual-proof', argument: ARGS });
     type('manualProof.utr', 'UTR1');
     await pick();
     await press('manualProof.submit');
@@ -368,7 +372,7 @@ describe('manual proof', () => {
 
   it('sends once for a double tap and shows the indicator meanwhile', async () => {
     fakeBackend.on('POST', '/payment/submit-manual-proof', { status: 201, body: '', delayMs: 500 });
-    openProof();
+    await openProof();
     type('manualProof.utr', 'UTR1');
     await pick();
     const button = screen.getByTestId('manualProof.submit');

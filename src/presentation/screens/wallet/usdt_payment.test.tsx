@@ -21,8 +21,12 @@ const log = setUpWalletTests();
 
 const PAY_URL = 'https://pay.example/checkout/7?token=secret-payment-token';
 
-function openConversion(amount: string, rate = 83, token: string | null = TOKEN): RenderedApp {
-  return renderApp({
+async function openConversion(
+  amount: string,
+  rate = 83,
+  token: string | null = TOKEN,
+): Promise<RenderedApp> {
+  return await renderApp({
     route: '/usdt-conversion',
     argument: { amount, wallet: { ...WALLET, usdToInrRate: rate } },
     token: token ?? undefined,
@@ -56,7 +60,7 @@ describe('USDT figures', () => {
 describe('USDT conversion screen', () => {
   it('shows 8300 at 83.0 as 100.00 USDT and sends the shown text with the amount as typed', async () => {
     fakeBackend.on('POST', '/payment/initiate', { json: { payment_url: PAY_URL } });
-    const app = openConversion('8300');
+    const app = await openConversion('8300');
     expect(screen.getByText('Confirm USDT Payment')).toBeTruthy();
     expect(screen.getByText('You are paying:')).toBeTruthy();
     expect(screen.getByTestId('usdtConversion.paying')).toHaveTextContent('₹8300.00', {
@@ -84,7 +88,7 @@ describe('USDT conversion screen', () => {
 
   it('charges 12.05 for 1000 and sends " 1000 " untouched while showing the number', async () => {
     fakeBackend.on('POST', '/payment/initiate', { json: { payment_url: PAY_URL } });
-    openConversion(' 1000 ');
+    await openConversion(' 1000 ');
     expect(screen.getByTestId('usdtConversion.paying')).toHaveTextContent('₹1000.00');
     expect(screen.getByTestId('usdtConversion.charged')).toHaveTextContent('$12.05 USDT');
     await press('usdtConversion.pay');
@@ -100,7 +104,7 @@ describe('USDT conversion screen', () => {
       .on('GET', '/wallet', {
         json: { wallet_balance: 10, currency_symbol: '₹', currency_code: 'INR' },
       });
-    renderApp({ route: '/deposit', token: TOKEN });
+    await renderApp({ route: '/deposit', token: TOKEN });
     await settle();
     fireEvent.changeText(screen.getByTestId('deposit.amount'), '8300');
     await press('deposit.proceed');
@@ -112,7 +116,7 @@ describe('USDT conversion screen', () => {
   it.each([0, -1])(
     'with a rate of %d shows the amount, explains and cannot start',
     async (rate) => {
-      openConversion('1000', rate);
+      await openConversion('1000', rate);
       expect(screen.getByTestId('usdtConversion.paying')).toHaveTextContent('₹1000.00');
       expect(screen.queryByTestId('usdtConversion.charged')).toBeNull();
       expect(screen.queryByTestId('usdtConversion.rate')).toBeNull();
@@ -152,7 +156,7 @@ describe('USDT conversion screen', () => {
     ['a body that is not JSON', { body: 'oops' }, 'Exception: Could not connect to the server.'],
   ])('shows the full description for %s and can start again', async (_label, response, text) => {
     fakeBackend.on('POST', '/payment/initiate', response);
-    const app = openConversion('1000');
+    const app = await openConversion('1000');
     await press('usdtConversion.pay');
     expect(messageTexts()).toEqual([text]);
     expect(app.currentRouteName()).toBe('/usdt-conversion');
@@ -161,7 +165,7 @@ describe('USDT conversion screen', () => {
   });
 
   it('says "Exception: Session expired." without a stored token', async () => {
-    openConversion('1000', 83, null);
+    await openConversion('1000', 83, null);
     await press('usdtConversion.pay');
     expect(messageTexts()).toEqual(['Exception: Session expired.']);
     expect(fakeBackend.requests).toHaveLength(0);
@@ -174,7 +178,7 @@ describe('USDT conversion screen', () => {
       { json: { payment_url: PAY_URL }, delayMs: 300 },
       { json: { payment_url: 'https://pay.example/checkout/8' } },
     );
-    const app = openConversion('1000');
+    const app = await openConversion('1000');
     const button = screen.getByTestId('usdtConversion.pay');
     fireEvent.press(button);
     fireEvent.press(button);
@@ -194,7 +198,7 @@ describe('USDT conversion screen', () => {
 
 describe('USDT payment screen', () => {
   it('shows the indicator until the first page has finished, never again, and stays open', async () => {
-    const app = renderApp({ route: '/usdt-payment', argument: PAY_URL, token: TOKEN });
+    const app = await renderApp({ route: '/usdt-payment', argument: PAY_URL, token: TOKEN });
     expect(screen.getByText('Complete Payment')).toBeTruthy();
     expect(screen.getByTestId('usdtPayment.loading')).toBeTruthy();
     expect(memoryWebView.opened).toEqual([PAY_URL]);
@@ -211,7 +215,7 @@ describe('USDT payment screen', () => {
   });
 
   it('releases the capture protection and the page when the user leaves', async () => {
-    const app = renderApp({ route: '/home', token: TOKEN });
+    const app = await renderApp({ route: '/home', token: TOKEN });
     fakeBackend
       .on('GET', '/home', { json: {} })
       .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
@@ -232,7 +236,7 @@ describe('USDT payment screen', () => {
     ['a file: address', 'file:///data/data/app/token?token=secret'],
     ['a custom scheme', 'upi://pay?pa=x&token=secret'],
   ])('refuses %s with a clear text and logs no query', async (_label, url) => {
-    renderApp({ route: '/usdt-payment', argument: url, token: TOKEN });
+    await renderApp({ route: '/usdt-payment', argument: url, token: TOKEN });
     await settle();
     expect(screen.getByTestId('usdtPayment.refused')).toHaveTextContent(PAGE_REFUSED_TEXT);
     expect(memoryWebView.opened).toEqual([]);
@@ -243,7 +247,7 @@ describe('USDT payment screen', () => {
 
   it('refuses an http page in a release build and loads it in a development build', async () => {
     const release = jest.spyOn(settingsModule, 'isReleaseBuild').mockReturnValue(true);
-    const { unmount } = renderApp({
+    const { unmount } = await renderApp({
       route: '/usdt-payment',
       argument: 'http://127.0.0.1:8787/pay/7',
       token: TOKEN,
@@ -257,7 +261,11 @@ describe('USDT payment screen', () => {
     ).toBe(true);
     unmount();
     release.mockReturnValue(false);
-    renderApp({ route: '/usdt-payment', argument: 'http://127.0.0.1:8787/pay/7', token: TOKEN });
+    await renderApp({
+      route: '/usdt-payment',
+      argument: 'http://127.0.0.1:8787/pay/7',
+      token: TOKEN,
+    });
     await settle();
     expect(screen.queryByTestId('usdtPayment.refused')).toBeNull();
     expect(memoryWebView.opened).toEqual(['http://127.0.0.1:8787/pay/7']);

@@ -24,7 +24,7 @@ const KYC_TEXT = 'Please complete your Bank & KYC details before you can make a 
 /** The withdrawal screen over the main screen, as the account tab opens it. */
 async function openWithdrawal(walletJson: unknown = WALLET_JSON): Promise<RenderedApp> {
   fakeBackend.on('GET', '/wallet', { json: walletJson });
-  const app = renderApp({ route: '/withdraw', argument: '₹', token: TOKEN });
+  const app = await renderApp({ route: '/withdraw', argument: '₹', token: TOKEN });
   await settle();
   return app;
 }
@@ -49,7 +49,7 @@ describe('withdrawal screen', () => {
 
   it('retries a failed wallet load from its text', async () => {
     fakeBackend.on('GET', '/wallet', { status: 401, json: {} }, { json: WALLET_JSON });
-    renderApp({ route: '/withdraw', token: TOKEN });
+    await renderApp({ route: '/withdraw', token: TOKEN });
     await settle();
     fireEvent.press(screen.getByText('Could not load balance. Tap to retry.'));
     expect(screen.getByTestId('withdraw.loading')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('withdrawal screen', () => {
       .on('POST', '/withdraw', { status: 201, json: { message: 'queued' } })
       .on('GET', '/payment-settings', { json: {} });
     fakeBackend.on('GET', '/wallet', { json: WALLET_JSON });
-    const app = renderApp({
+    const app = await renderApp({
       route: '/manual-instructions',
       argument: { amount: '1', symbol: '₹' },
       token: TOKEN,
@@ -183,7 +183,7 @@ describe('withdrawal screen', () => {
           { status: 201, json: {} },
           { status: 201, json: {} },
         );
-      const app = renderApp({
+      const app = await renderApp({
         route: '/manual-instructions',
         argument: { amount: '1', symbol: '₹' },
         token: TOKEN,
@@ -222,7 +222,7 @@ describe('withdrawal screen', () => {
         .on('GET', '/wallet', { json: WALLET_JSON })
         .on('GET', '/payment-settings', { json: {} })
         .on('POST', '/withdraw', { networkError: true });
-      const app = renderApp({
+      const app = await renderApp({
         route: '/manual-instructions',
         argument: { amount: '1', symbol: '₹' },
         token: TOKEN,
@@ -265,7 +265,7 @@ describe('withdrawal screen', () => {
 
   it('says "Session expired." on red without a stored token', async () => {
     fakeBackend.on('GET', '/wallet', { json: WALLET_JSON });
-    const app = renderApp({ route: '/withdraw', token: TOKEN });
+    const app = await renderApp({ route: '/withdraw', token: TOKEN });
     await settle();
     memorySecureStorage.clear();
     type('withdraw.amount', '50');
