@@ -81,7 +81,7 @@ describe('offline', () => {
   it('subscribes the bar once, however often the screen draws again', async () => {
     fakeBackend.on('GET', '/transactions', { json: HISTORY });
     const subscribe = jest.spyOn(memoryNetwork, 'subscribe');
-    renderApp({ route: '/transaction-history', token: TOKEN });
+    await renderApp({ route: '/transaction-history', token: TOKEN });
     await screen.findByTestId('history.card.0');
     const settled = subscribe.mock.calls.length;
     // Each change draws the bar (and its screen) again.

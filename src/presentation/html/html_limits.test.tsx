@@ -129,7 +129,7 @@ describe('screens that draw backend markup', () => {
         },
       });
       const started = Date.now();
-      renderApp({ route: '/notifications', token: TOKEN });
+      await renderApp({ route: '/notifications', token: TOKEN });
       await screen.findByTestId('notifications.list');
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       expect(Date.now() - started).toBeLessThan(BOUND_MS);
@@ -149,11 +149,11 @@ describe('screens that draw backend markup', () => {
         .on('GET', '/news', { json: { data: [item] } })
         .on('GET', '/news/9', { json: item });
       let started = Date.now();
-      renderApp({ route: '/news', token: TOKEN });
+      await renderApp({ route: '/news', token: TOKEN });
       await screen.findByTestId('news.item.0.preview');
       expect(Date.now() - started).toBeLessThan(BOUND_MS);
       started = Date.now();
-      renderApp({ route: '/news-detail', argument: 9, token: TOKEN });
+      await renderApp({ route: '/news-detail', argument: 9, token: TOKEN });
       await screen.findByTestId('newsDetail.content');
       expect(Date.now() - started).toBeLessThan(BOUND_MS);
       expect(screen.queryByText('Something went wrong.')).toBeNull();

@@ -61,7 +61,7 @@ describe('a fault that escapes every page', () => {
   it('shows the app notice when the screen frame itself throws, and keeps the fault', async () => {
     breakHome();
     mockFrameBroken = true;
-    renderApp({ route: '/home' });
+    await renderApp({ route: '/home' });
 
     expect(screen.getByText(APP_FAULT_TEXT)).toBeTruthy();
     expect(screen.getByTestId('appFault')).toBeTruthy();
@@ -89,9 +89,9 @@ describe('a fault that escapes every page', () => {
     );
   });
 
-  it('leaves a page fault to the page notice when the frame is sound', () => {
+  it('leaves a page fault to the page notice when the frame is sound', async () => {
     breakHome();
-    renderApp({ route: '/home' });
+    await renderApp({ route: '/home' });
     expect(screen.getByTestId('brokenScreen')).toBeTruthy();
     expect(screen.queryByTestId('appFault')).toBeNull();
     expect(getLogger().lastFault()?.message).toBe(

@@ -45,7 +45,7 @@ describe('names read out for controls with icons', () => {
         },
       })
       .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
-    renderApp({ route: '/home', token: TOKEN });
+    await renderApp({ route: '/home', token: TOKEN });
     await screen.findByTestId('home.category.1.imageError');
     expect(nameOf('home.category.0')).toBe('Apartments Buy • Sale');
     expect(nameOf('home.category.1')).toBe('Gold Buy • Sale');
@@ -53,7 +53,11 @@ describe('names read out for controls with icons', () => {
   });
 
   it('"Select Screenshot" says its label only', async () => {
-    renderApp({ route: '/manual-proof', argument: { amount: '100', symbol: '₹' }, token: TOKEN });
+    await renderApp({
+      route: '/manual-proof',
+      argument: { amount: '100', symbol: '₹' },
+      token: TOKEN,
+    });
     await screen.findByTestId('manualProof.pick');
     expect(nameOf('manualProof.pick')).toBe('Select Screenshot');
   });
@@ -62,7 +66,7 @@ describe('names read out for controls with icons', () => {
     fakeBackend
       .on('GET', '/my-investments/9', { json: investmentJson({ id: 9 }) })
       .on('GET', '/listings/5/investors', { json: [] });
-    renderApp({ route: '/investment-detail', argument: 9, token: TOKEN });
+    await renderApp({ route: '/investment-detail', argument: 9, token: TOKEN });
     await screen.findByTestId('detail.agreement.download');
     expect(nameOf('detail.agreement.download')).toBe('Download Agreement');
   });
@@ -73,7 +77,7 @@ describe('names read out for controls with icons', () => {
         data: [{ id: 9, heading: 'Gold high', content: '<p>Up 4.2%.</p>', photo_path: null }],
       },
     });
-    renderApp({ route: '/news', token: TOKEN });
+    await renderApp({ route: '/news', token: TOKEN });
     await screen.findByTestId('news.item.0');
     await waitFor(() => expect(nameOf('news.item.0')).toContain('Up 4.2%.'));
     expect(nameOf('news.item.0')).not.toMatch(PRIVATE_USE);

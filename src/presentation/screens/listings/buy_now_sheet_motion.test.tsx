@@ -36,7 +36,7 @@ async function pressBuyNow(): Promise<void> {
     .on('GET', '/news', { json: { data: [] } })
     .on('GET', '/listings/7', { json: LISTINGS })
     .on('GET', '/listing/21', { json: detailJson() });
-  renderApp({ route: '/news', token: 'motion-token' });
+  await renderApp({ route: '/news', token: 'motion-token' });
   act(() => void appNavigator.push('/all-listings', { id: 7, name: 'Apartments' }));
   await screen.findByTestId('listings.card.0.buyNow');
   await advance(0);

@@ -309,7 +309,7 @@ describe('submitting', () => {
       .on('GET', PRE_CHECK, preCheck())
       .on('GET', autocompletePath('Koregaon Park, Pune'), predictions('Koregaon Park, Pune, India'))
       .on('POST', SUBMIT, { status: 201, json: { message: 'ok' } });
-    open();
+    await open();
     await screen.findByTestId('addProperty.form');
     fillForm();
     fireEvent.changeText(screen.getByTestId('addProperty.location'), 'Koregaon Park, Pune');
