@@ -62,9 +62,9 @@ const PHOTO: Asset = {
   mimeType: 'image/jpeg',
 };
 
-async function openBankKyc(): Promise<ReturnType<typeof renderApp>> {
+async function openBankKyc(): Promise<Awaited<ReturnType<typeof renderApp>>> {
   fakeBackend.on('GET', '/contact-details', { json: {} }).on('GET', '/user', { json: USER });
-  const app = renderApp({ route: '/support-hub', token: 'kyc-token' });
+  const app = await renderApp({ route: '/support-hub', token: 'kyc-token' });
   await screen.findByTestId('support.contact');
   act(() => {
     void appNavigator.push('/bank-kyc');

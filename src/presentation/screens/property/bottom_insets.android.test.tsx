@@ -27,7 +27,7 @@ beforeEach(() => {
 
 async function openForm(): Promise<void> {
   fakeBackend.on('GET', '/property-submission/pre-check', preCheck());
-  renderApp({ route: '/add-property', token: TOKEN });
+  await renderApp({ route: '/add-property', token: TOKEN });
   await screen.findByTestId('addProperty.form');
 }
 
@@ -64,7 +64,7 @@ describe('the pages above the navigation bar', () => {
       .on('GET', '/my-notifications', { json: { data: [] } })
       .on('GET', '/home', { json: { banners: [], categories: [], top_investors: [] } })
       .on('GET', '/notifications/unread-count', { json: { unread_count: 0 } });
-    renderApp({ route, token: TOKEN });
+    await renderApp({ route, token: TOKEN });
     const style = StyleSheet.flatten(screen.getByTestId(page).props.style);
     expect(style.paddingBottom ?? 0).toBe(clear);
     await screen.findByTestId(page);

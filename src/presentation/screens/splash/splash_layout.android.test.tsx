@@ -21,10 +21,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function showIn(width: number, height: number): void {
+async function showIn(width: number, height: number): Promise<void> {
   const size = { width, height, scale: 2, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
-  renderApp();
+  await renderApp();
 }
 
 describe('the splash on Android', () => {
@@ -34,18 +34,21 @@ describe('the splash on Android', () => {
     ['a phone in landscape', 892, 412, 200],
     // 280 high less 48 on each side.
     ['a low window in landscape', 640, 280, 184],
-  ])('in %s (%i × %i) shows the logo %i wide, inside the window', (_case, width, height, logo) => {
-    showIn(width, height);
-    const style = StyleSheet.flatten(screen.getByLabelText('KORVEL Group').props.style);
-    expect(style).toMatchObject({ width: logo, height: logo });
-    expect(Number(style.height)).toBeLessThanOrEqual(height - 96);
-    expect(Number(style.width)).toBeLessThanOrEqual(width - 96);
-    // Centred on the launch screen's colour.
-    const page = StyleSheet.flatten(screen.getByTestId('splash').props.style);
-    expect(page).toMatchObject({
-      backgroundColor: LAUNCH_SCREEN.background,
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-  });
+  ])(
+    'in %s (%i × %i) shows the logo %i wide, inside the window',
+    async (_case, width, height, logo) => {
+      await showIn(width, height);
+      const style = StyleSheet.flatten(screen.getByLabelText('KORVEL Group').props.style);
+      expect(style).toMatchObject({ width: logo, height: logo });
+      expect(Number(style.height)).toBeLessThanOrEqual(height - 96);
+      expect(Number(style.width)).toBeLessThanOrEqual(width - 96);
+      // Centred on the launch screen's colour.
+      const page = StyleSheet.flatten(screen.getByTestId('splash').props.style);
+      expect(page).toMatchObject({
+        backgroundColor: LAUNCH_SCREEN.background,
+        alignItems: 'center',
+        justifyContent: 'center',
+      });
+    },
+  );
 });
