@@ -16,6 +16,7 @@ import { FIELD_KEYBOARD_GAP } from '@/platform/keyboard';
 
 import type { UserProperty } from '@/data/models/user_property';
 import { fakeBackend, renderApp } from '@/test/render_app';
+import { captureLog } from '@/test/log_capture';
 import { preCheck } from '@/presentation/screens/property/property_test_kit';
 
 const TOKEN = 'keyboard-token';
@@ -104,7 +105,11 @@ const FORMS: Readonly<Record<string, Form>> = {
   },
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The property pre-check logs its answer; these tests read the layout, not the log.
+  captureLog();
+});
 afterEach(() => jest.useRealTimers());
 
 describe.each(Object.entries(FORMS))('the %s form', (_name, form) => {
