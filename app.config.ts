@@ -75,9 +75,22 @@ const config: ExpoConfig = {
   backgroundColor: BRAND_BACKGROUND,
   android: {
     package: ANDROID_PACKAGE,
+    // The launcher icon on Android 8 and later: the mark on the brand background, and a
+    // one-colour layer that Android 13+ tints for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon_foreground.png',
+      monochromeImage: './assets/images/adaptive_icon_monochrome.png',
+      backgroundColor: BRAND_BACKGROUND,
+    },
+    // Back gestures reach the app as before (React Native's activity takes every back
+    // event and hands it to JavaScript, so an open sheet closes first and back stays
+    // blocked while a payment is sent); Android 13 and later then animate the system's
+    // part of the gesture.
+    predictiveBackGestureEnabled: true,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     // What the app uses: location for a property's address, the camera for
-    // proofs and KYC pictures, and notifications (INTERNET comes with React Native).
+    // proofs and KYC pictures, and notifications (INTERNET comes with React Native,
+    // ACCESS_NETWORK_STATE and ACCESS_WIFI_STATE with the network status library).
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA'],
     // Libraries ask for more than that; none of it is used, so none of it is granted.
     // Galleries and documents are picked through the system pickers, which need no
@@ -92,7 +105,9 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.VIBRATE',
     ],
-    // Sessions, KYC and payment data stay out of device and cloud backups.
+    // Sessions, KYC and payment data stay out of cloud backups and off a new phone:
+    // with backups off, device-to-device transfer still follows the data extraction
+    // rules, which ./plugins/with_data_rules sets to leave out every storage domain.
     allowBackup: false,
   },
   web: {
@@ -125,7 +140,10 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-google-signin/google-signin',
-    'expo-secure-store',
+    // Its own backup rules would let everything but its file move to a new phone.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    './plugins/with_data_rules',
+    './plugins/with_manifest_settings',
     [
       'expo-image-picker',
       {
@@ -144,6 +162,8 @@ const config: ExpoConfig = {
     ],
     'expo-font',
     'expo-asset',
+    // Before the launch screen's plugin, so that it edits the styles that plugin writes.
+    './plugins/with_status_bar_style',
     // The launch screen: the logo on the brand background, held until the first screen is drawn.
     [
       'expo-splash-screen',

@@ -226,6 +226,27 @@ export function scaled(shapes: readonly Shape[], size: number): Shape[] {
   }));
 }
 
+/** The adaptive launcher icon's layers: 108 dp at the highest density (4 px per dp). */
+export const ADAPTIVE_ICON_SIZE = 432;
+/**
+ * The mark's width on an adaptive icon layer. Launchers mask the layer to
+ * any shape and show only the central 66 dp circle for sure, so the house
+ * (its corners 0.52 of the mark from the centre) must fit in it:
+ * 0.56 × 0.52 × 2 = 0.58 of the layer, under 66 / 108 = 0.61.
+ */
+export const ADAPTIVE_MARK_FRACTION = 0.56;
+
+/** The shapes drawn at `fraction` of a square canvas `size` wide, centred. */
+export function centred(shapes: readonly Shape[], size: number, fraction: number): Shape[] {
+  const mark = size * fraction;
+  const offset = (size - mark) / 2;
+  const k = 512 / mark;
+  return shapes.map((shape) => ({
+    color: shape.color,
+    contains: (x, y) => shape.contains((x - offset) * k, (y - offset) * k),
+  }));
+}
+
 /** Android's notification icon sizes per screen density (24 dp). */
 export const NOTIFICATION_ICON_SIZES = {
   mdpi: 24,
@@ -262,6 +283,17 @@ function main(): void {
     join(dir, 'auth_header.png'),
     encode(rasteriseArea(width, height, headerPanelShapes(), 8)),
   );
+  for (const [file, shapes] of [
+    ['adaptive_icon_foreground.png', logoShapes()],
+    // Android 13+ themed icons tint this layer from its alpha channel alone.
+    ['adaptive_icon_monochrome.png', notificationIconShapes()],
+  ] as const) {
+    const png = rasterise(
+      ADAPTIVE_ICON_SIZE,
+      centred(shapes, ADAPTIVE_ICON_SIZE, ADAPTIVE_MARK_FRACTION),
+    );
+    writeFileSync(join(dir, file), encode(png));
+  }
   const icons = join(dir, 'notification_icon');
   mkdirSync(icons, { recursive: true });
   for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
@@ -269,7 +301,7 @@ function main(): void {
     writeFileSync(join(icons, `${density}.png`), encode(png));
   }
   process.stdout.write(
-    `wrote logo.png, committee_icon.png, auth_header.png and notification_icon/ to ${dir}\n`,
+    `wrote logo.png, committee_icon.png, auth_header.png, the adaptive icon layers and notification_icon/ to ${dir}\n`,
   );
 }
 

@@ -4,6 +4,7 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 
+import { forgetPushSetUp } from '@/api/firebase_messaging_service';
 import { TOKEN_KEY } from '@/api/token_service';
 import { stackNames } from '@/navigation/navigator';
 import { PUSH_SETUP_TIMEOUT_MS, Root } from './main';
@@ -18,6 +19,8 @@ let lines: { level: LogLevel; text: string }[];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Each test is a new process: push is set up once per process.
+  forgetPushSetUp();
   memoryMessaging.reset();
   lines = [];
   getLogger().setSink((level, text) => lines.push({ level, text }));

@@ -72,6 +72,20 @@ export function firstScreenOpened(signedIn: boolean): void {
   else logger.info('Nobody is signed in: the starting push message opens nothing.');
 }
 
+/**
+ * This process's push set-up. The app's root mounts again, on the same
+ * JavaScript runtime, whenever Android recreates the activity (a change of
+ * display size or language): the listeners and the token upload are done
+ * once per process, and a later start-up waits for the first one. A set-up
+ * that failed is tried again by the next start-up.
+ */
+let processSetUp: Promise<void> | undefined;
+
+/** Tests: a new process, with no push set-up done. */
+export function forgetPushSetUp(): void {
+  processSetUp = undefined;
+}
+
 export class FirebaseMessagingService {
   constructor(
     private readonly _messaging: MessagingPort,
@@ -79,8 +93,22 @@ export class FirebaseMessagingService {
     private readonly _tokens: TokenService,
   ) {}
 
-  /** Asks for permission and, when granted, registers the token and the message handlers. */
-  async initialize(): Promise<void> {
+  /**
+   * Asks for permission and, when granted, registers the token and the
+   * message handlers; once per process (see `processSetUp`).
+   */
+  initialize(): Promise<void> {
+    if (processSetUp === undefined) {
+      const attempt = this._setUp();
+      processSetUp = attempt;
+      attempt.catch(() => {
+        if (processSetUp === attempt) processSetUp = undefined;
+      });
+    }
+    return processSetUp;
+  }
+
+  private async _setUp(): Promise<void> {
     const status = await this._messaging.requestPermission();
     if (status !== 'authorized') {
       logger.warning(`Notification permission not granted (${status}); push messages are off.`);

@@ -2,6 +2,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { lastPathSegment, type LocalFile } from '@/platform/local_file/types';
+import type { SecureStorage } from '@/platform/secure_storage/types';
 import { logger } from '@/utils/logger';
 import type { ImagePickerPort, PendingImage, PickImageRequest } from './types';
 
@@ -49,18 +50,89 @@ export interface ExpoPickerOptions {
   readonly toJpeg?: ToJpeg;
   /** Android: a picture can wait with the picker after the activity was destroyed. */
   readonly pendingResults?: boolean;
+  /**
+   * Android: where the open request's requester and quality are kept while
+   * the picker is open, so that a picture delivered after the process was
+   * killed still finds the screen that asked. Only those two values, never
+   * the picture.
+   */
+  readonly openRequestStore?: SecureStorage;
+}
+
+/** The store entry of the open request. */
+export const OPEN_REQUEST_KEY = 'imagePicker.openRequest';
+
+/** The stored form of a request: who asked, and how the picture is to be re-encoded. */
+function storedRequest(request: PickImageRequest): string {
+  return JSON.stringify({
+    source: request.source,
+    requester: request.requester,
+    quality: request.quality,
+  });
+}
+
+/** A stored request, or undefined for anything that is not one (an older or damaged entry). */
+function parsedRequest(text: string | undefined): PickImageRequest | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { source, requester, quality } = value as Record<string, unknown>;
+    if (typeof requester !== 'string' || requester === '') return undefined;
+    const validQuality = typeof quality === 'number' && quality >= 0 && quality <= 1;
+    return {
+      source: source === 'gallery' ? 'gallery' : 'camera',
+      requester,
+      ...(validQuality ? { quality } : {}),
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 export function expoImagePicker({
   toJpeg,
   pendingResults = false,
+  openRequestStore,
 }: ExpoPickerOptions = {}): ImagePickerPort {
   /**
-   * The request whose picker is open. Kept in memory: it outlives a
-   * destroyed activity (the JavaScript runtime lives on with the process),
-   * and nothing about a pick is stored on the device.
+   * The request whose picker is open. In memory it outlives a destroyed
+   * activity (the JavaScript runtime lives on with the process); the store
+   * (`openRequestStore`) keeps its requester when the process dies too.
    */
   let open: PickImageRequest | undefined;
+
+  /** Never fails: without the store entry, a later picture has no screen to go to. */
+  async function remember(request: PickImageRequest): Promise<void> {
+    if (openRequestStore === undefined || request.requester === undefined) return;
+    try {
+      await openRequestStore.setItem(OPEN_REQUEST_KEY, storedRequest(request));
+    } catch (error) {
+      logger.warning(`Could not keep the open picker's requester: ${String(error)}`);
+    }
+  }
+
+  async function forget(): Promise<void> {
+    if (openRequestStore === undefined) return;
+    try {
+      await openRequestStore.deleteItem(OPEN_REQUEST_KEY);
+    } catch (error) {
+      logger.warning(`Could not clear the picker's requester: ${String(error)}`);
+    }
+  }
+
+  /** The request left by a process that died with its picker open, read once. */
+  async function storedOpenRequest(): Promise<PickImageRequest | undefined> {
+    if (openRequestStore === undefined) return undefined;
+    let text: string | undefined;
+    try {
+      text = await openRequestStore.getItem(OPEN_REQUEST_KEY);
+    } catch (error) {
+      logger.warning(`Could not read the picker's requester: ${String(error)}`);
+    }
+    if (text !== undefined) await forget();
+    return parsedRequest(text);
+  }
 
   async function fileOf(
     asset: ExpoImagePicker.ImagePickerAsset,
@@ -82,17 +154,25 @@ export function expoImagePicker({
   return {
     async pickImage(request) {
       open = request;
+      if (pendingResults) await remember(request);
       // Cleared only by an answer: a picker that never answers (its activity
       // was destroyed) leaves its request for `pendingImage`.
-      const result = await launch(request);
-      open = undefined;
+      let result: ExpoImagePicker.ImagePickerResult;
+      try {
+        result = await launch(request);
+      } finally {
+        open = undefined;
+        if (pendingResults) await forget();
+      }
       const asset = result.canceled ? undefined : result.assets[0];
       return asset === undefined ? undefined : fileOf(asset, request);
     },
 
     async pendingImage(): Promise<PendingImage | undefined> {
       if (!pendingResults) return undefined;
-      const request = open;
+      // The process may have died too: then only the store knows who asked.
+      const stored = await storedOpenRequest();
+      const request = open ?? stored;
       open = undefined;
       const result = await ExpoImagePicker.getPendingResultAsync();
       if (result === null) return undefined;
@@ -103,7 +183,7 @@ export function expoImagePicker({
       const asset = result.canceled ? undefined : result.assets[0];
       if (asset === undefined) return undefined;
       if (request?.requester === undefined) {
-        // The process was recreated too: nobody is left who asked for it.
+        // Nobody asked, or the request was lost with the process and its store entry.
         logger.warning('A picture taken before the app was recreated has no screen to go to.');
         return undefined;
       }

@@ -8,6 +8,7 @@ import { ApiService } from '@/api/api_service';
 import {
   FirebaseMessagingService,
   firstScreenOpened,
+  forgetPushSetUp,
   registerBannerPresenter,
   resetStartingMessage,
   type PushBanner,
@@ -126,6 +127,7 @@ describe('messages on Android', () => {
     mockSdk.opened = [];
     mockSdk.refreshes = [];
     resetStartingMessage();
+    forgetPushSetUp();
     lines = [];
     getLogger().setSink((level, text) => lines.push({ level, text }));
     banners = [];

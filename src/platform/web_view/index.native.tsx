@@ -5,7 +5,10 @@
  * that list to the system (which would start the app an intent: link names).
  * The page's permission requests (camera, microphone) are denied by a patch
  * of the library (patches/), since the prop that would deny them is iOS-only
- * and the library grants whatever the app already holds.
+ * and the library grants whatever the app already holds. The same patch
+ * clears the DOM storage (localStorage, IndexedDB) of an incognito view when
+ * it opens and when it closes: the library's incognito clears only cookies,
+ * cache, history and form data.
  */
 import type { ReactElement } from 'react';
 import { WebView } from 'react-native-webview';

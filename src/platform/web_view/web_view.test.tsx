@@ -102,6 +102,30 @@ describe('Android web view', () => {
     expect(props().incognito).toBe(true);
   });
 
+  it('clears the DOM storage of every page when the view opens incognito and when it closes', () => {
+    const manager = readFileSync(
+      join(
+        __dirname,
+        '../../..',
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+    /** A function's body: up to the next function of the class. */
+    const body = (name: string): string => {
+      const start = manager.indexOf(`fun ${name}(`);
+      expect(start).toBeGreaterThan(0);
+      return manager.slice(start, manager.indexOf('\n    fun ', start + 1));
+    };
+    const open = body('setIncognito');
+    expect(open).toContain('WebStorage.getInstance().deleteAllData()');
+    expect(open).toContain('view.incognito = true');
+    const close = body('onDropViewInstance');
+    expect(close).toMatch(
+      /if \(webView\.incognito\) \{[^}]*removeAllCookies\(null\)[^}]*WebStorage\.getInstance\(\)\.deleteAllData\(\)/,
+    );
+  });
+
   it('denies every permission request of the page, whatever the app itself holds', () => {
     const root = join(__dirname, '../../..');
     const library = 'node_modules/react-native-webview';

@@ -5,6 +5,7 @@ import { ApiService } from '@/api/api_service';
 import {
   FirebaseMessagingService,
   firstScreenOpened,
+  forgetPushSetUp,
   resetStartingMessage,
 } from '@/api/firebase_messaging_service';
 import { TokenService } from '@/api/token_service';
@@ -28,6 +29,8 @@ const SESSION = '7|session';
 
 beforeEach(() => {
   probeRoutes(['/login']);
+  // Each test is a new process: push is set up once per process.
+  forgetPushSetUp();
   memoryMessaging.token = 'fcm-token-1';
 });
 

@@ -12,6 +12,7 @@ import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { useRoundFocusRings } from './focus_ring';
 import { useBehindModal } from './modal_focus';
 import { usePageTitleFocus } from './page_focus';
+import { StatusBarStyleFor } from './status_bar_style';
 
 export interface ScreenFrameProps {
   /** The app bar's title; no app bar when neither this nor `titleContent` is given. */
@@ -45,7 +46,12 @@ export interface ScreenFrameProps {
   readonly busyLabel?: string;
   /** The busy layer's black at this opacity (0 to 1) instead of the usual scrim. */
   readonly busyOpacity?: number;
-  /** Keeps the page's content clear of the bottom inset (gesture bar). */
+  /**
+   * Keeps the page's content clear of the navigation bar (gesture handle or
+   * three buttons), which edge to edge is drawn over the page: for the pages
+   * of the stack, whose bottom is the screen's. The main screen's tabs end at
+   * the tab bar, which keeps clear of it itself.
+   */
   readonly bottomInset?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   /** `<testID>` on the page, `<testID>.back` on the back control, `<testID>.busy` on the layer. */
@@ -105,6 +111,7 @@ export function ScreenFrame({
       importantForAccessibility={behindModal}
       testID={testID}
     >
+      <StatusBarStyleFor behind={hasBar ? barColour : (background ?? BrandColors.background)} />
       {hasBar ? (
         <Appbar.Header style={{ backgroundColor: barColour }}>
           {onBack && backKind === 'back' ? (

@@ -258,7 +258,7 @@ export function BankKycScreen(): ReactElement {
   };
 
   return (
-    <ScreenFrame title="Bank & KYC Details" back testID="bankKyc.screen">
+    <ScreenFrame bottomInset title="Bank & KYC Details" back testID="bankKyc.screen">
       <LoadView
         state={_userFuture}
         failedText="Failed to load user data. Tap to retry."

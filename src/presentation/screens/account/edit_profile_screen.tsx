@@ -67,7 +67,7 @@ export function EditProfileScreen({ user }: { readonly user: UserModel }): React
   };
 
   return (
-    <ScreenFrame title="Edit Profile" back testID="editProfile.screen">
+    <ScreenFrame bottomInset title="Edit Profile" back testID="editProfile.screen">
       <KeyboardAwareScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

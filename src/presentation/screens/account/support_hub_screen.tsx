@@ -148,7 +148,7 @@ export function SupportHubScreen(): ReactElement {
     };
   });
   return (
-    <ScreenFrame title="Support & Information" back testID="support.screen">
+    <ScreenFrame bottomInset title="Support & Information" back testID="support.screen">
       <ScrollView contentContainerStyle={styles.content}>
         <SectionCard title="Information" testID="support.information">
           <MenuRow

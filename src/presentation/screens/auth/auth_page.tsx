@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthHeader } from './auth_header';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { BrandColors, Space } from '@/config/theme';
+import { StatusBarStyleFor } from '@/presentation/kit/status_bar_style';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 /** The page of an authentication screen: one scrolling column under the curved header. */
@@ -16,6 +17,8 @@ export function AuthPage(props: {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
+      {/* The header's white panel is under the status bar. */}
+      <StatusBarStyleFor behind={BrandColors.white} />
       <OfflineBar topInset={insets.top} />
       <KeyboardAwareScrollView
         style={styles.fill}

@@ -31,7 +31,7 @@ export function ContentPage({
   const [api] = useState(() => new ApiService());
   const { state } = useLoad(() => fetchHtml(api));
   return (
-    <ScreenFrame title={title} back={showBack} testID={testID}>
+    <ScreenFrame bottomInset title={title} back={showBack} testID={testID}>
       <LoadView state={state} failedText="Could not load content." testID={testID}>
         {(html) => (
           <ScrollView contentContainerStyle={styles.content} testID={`${testID}.content`}>

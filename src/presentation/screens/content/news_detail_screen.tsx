@@ -19,7 +19,7 @@ export function NewsDetailScreen({ newsId }: { readonly newsId: number }): React
   const [api] = useState(() => new ApiService());
   const { state } = useLoad(() => api.getNewsDetail(newsId));
   return (
-    <ScreenFrame title="News Details" back testID="newsDetail.screen">
+    <ScreenFrame bottomInset title="News Details" back testID="newsDetail.screen">
       <LoadView state={state} failedText="Could not load news details." testID="newsDetail">
         {(item) => (
           <ScrollView testID="newsDetail.content">

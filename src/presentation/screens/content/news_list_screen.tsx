@@ -54,7 +54,7 @@ export function NewsListScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
   const { state } = useLoad(() => api.getNews());
   return (
-    <ScreenFrame title="News" back testID="news.screen">
+    <ScreenFrame bottomInset title="News" back testID="news.screen">
       <LoadView state={state} failedText={NO_NEWS} testID="news">
         {(items) =>
           items.length === 0 ? (

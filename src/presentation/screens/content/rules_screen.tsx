@@ -118,7 +118,7 @@ export function RulesScreen(): ReactElement {
   const [api] = useState(() => new ApiService());
   const { state } = useLoad(() => api.getRules());
   return (
-    <ScreenFrame title="Rules" back testID="rules.screen">
+    <ScreenFrame bottomInset title="Rules" back testID="rules.screen">
       <LoadView state={state} failedText={NO_RULES} testID="rules">
         {(rules) => <RulePanels rules={rules} />}
       </LoadView>

@@ -108,7 +108,7 @@ export function AllListingsScreen({
   };
 
   return (
-    <ScreenFrame title={`All ${categoryName}`} back testID="listings.screen">
+    <ScreenFrame bottomInset title={`All ${categoryName}`} back testID="listings.screen">
       <LoadView
         state={_listingsFuture}
         failedText="Failed to load. Tap to Try Again."

@@ -67,6 +67,21 @@ describe('notifications list', () => {
     expect(fakeBackend.requests).toHaveLength(1);
   });
 
+  it('offers no card as a button to screen readers: each is read as one item', async () => {
+    await openNotifications({
+      json: { data: [note('Your deposit is <b>approved</b>.', '2025-03-05T21:05:00Z', 'a')] },
+    });
+    const card = screen.getByTestId('notifications.card.0');
+    expect(card.props.accessible).toBe(false);
+    expect(card.props.focusable).toBe(false);
+    expect(card.props.accessibilityRole).toBeUndefined();
+    expect(within(card).queryAllByRole('button')).toHaveLength(0);
+    const texts = screen.getByTestId('notifications.card.0.texts');
+    expect(texts.props.accessible).toBe(true);
+    expect(within(texts).getByText('approved')).toBeTruthy();
+    expect(within(texts).getByTestId('notifications.card.0.time')).toBeTruthy();
+  });
+
   it('shows "You have no notifications." for a real empty list', async () => {
     await openNotifications({ json: { data: [] } });
     expect(screen.getByTestId('notifications.empty')).toHaveTextContent(

@@ -31,7 +31,7 @@ export function NotificationsScreen(): ReactElement {
     { missingToken: 'Token not found' },
   );
   return (
-    <ScreenFrame title="Notifications" back testID="notifications.screen">
+    <ScreenFrame bottomInset title="Notifications" back testID="notifications.screen">
       <LoadView
         state={_notificationsFuture}
         // A failure must never read as "no notifications": they tell of the user's own requests.
@@ -92,8 +92,11 @@ const NotificationCard = memo(function NotificationCard({
   return (
     <Pressable
       testID={testID}
-      // The card answers a tap visually and does nothing else: no Tab stop for the keyboard.
+      // The card answers a tap visually and does nothing else, so screen readers
+      // do not offer it as a button: they read its texts as one item (below).
+      // Nor is it a Tab stop for the keyboard.
       onPress={ignorePress}
+      accessible={false}
       focusable={false}
       tabIndex={-1}
       android_ripple={{ color: BrandColors.primaryTint }}
@@ -102,7 +105,7 @@ const NotificationCard = memo(function NotificationCard({
       <View style={styles.badge} testID={`${testID}.badge`}>
         <MaterialCommunityIcons name="bell-ring" size={22} color={BELL_GREEN} />
       </View>
-      <View style={styles.texts}>
+      <View style={styles.texts} accessible testID={`${testID}.texts`}>
         <HtmlView
           html={notification.message}
           baseStyle={MESSAGE_STYLE}

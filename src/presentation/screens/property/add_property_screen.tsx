@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeForDisplay } from '@/api/operation_error';
 import { PropertyService, type PropertySubmission } from '@/api/property_service';
@@ -140,6 +141,9 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
   const allowed = _preCheckFuture.status === 'loaded' && _preCheckFuture.data.canProceed;
   // The full-screen dialog closes on Escape as on its Close, but never under a submission in flight.
   useEscapeKey(asDialog && !submission.busy, () => appNavigator.pop());
+  // Edge to edge, the page runs under the navigation bar: the form's end and the
+  // floating button keep clear of it.
+  const { bottom: bottomInset } = useSafeAreaInsets();
 
   return (
     <ScreenFrame
@@ -166,7 +170,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
         {(result) =>
           result.canProceed ? (
             <KeyboardAwareScrollView
-              contentContainerStyle={styles.form}
+              contentContainerStyle={[styles.form, { paddingBottom: FORM_END + bottomInset }]}
               keyboardShouldPersistTaps="handled"
               // The focused field stays above the floating button, not just above the keyboard.
               bottomOffset={BUTTON_BOTTOM + BUTTON_HEIGHT + FIELD_KEYBOARD_GAP}
@@ -244,6 +248,7 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
         <ProceedButton
           busy={submission.busy}
           progress={submission.progress}
+          bottomInset={bottomInset}
           onPress={_submitForm}
         />
       ) : null}
@@ -356,15 +361,22 @@ function StatusView({ result }: { readonly result: PreCheckResult }): ReactEleme
 function ProceedButton({
   busy,
   progress,
+  bottomInset,
   onPress,
 }: {
   readonly busy: boolean;
   readonly progress: number | undefined;
+  /** The navigation bar's height: the button floats above it (the keyboard covers it when open). */
+  readonly bottomInset: number;
   readonly onPress: () => void;
 }): ReactElement {
   return (
     // Floats over the form and rides up with the keyboard, so it stays in reach while typing.
-    <AboveKeyboard style={styles.bottom} pointerEvents="box-none">
+    <AboveKeyboard
+      style={[styles.bottom, { bottom: BUTTON_BOTTOM + bottomInset }]}
+      pointerEvents="box-none"
+      testID="addProperty.bottom"
+    >
       <Pressable
         style={styles.proceed}
         onPress={onPress}
@@ -394,12 +406,13 @@ function ProceedButton({
 }
 
 const BUTTON_HEIGHT = 55;
-/** The floating button's distance from the bottom edge (or from the keyboard). */
+/** The floating button's distance from the navigation bar (or from the keyboard). */
 const BUTTON_BOTTOM = 20;
+/** Room under the last card so that the floating button never hides it. */
+const FORM_END = BUTTON_HEIGHT + Space.xxxl;
 
 const styles = StyleSheet.create({
-  // Room under the last card so that the pinned button never hides it.
-  form: { padding: Space.lg, paddingBottom: BUTTON_HEIGHT + Space.xxxl },
+  form: { padding: Space.lg },
   picker: { marginBottom: Space.md },
   pickerCaption: { color: BrandColors.text, fontWeight: '600', marginBottom: Space.xsPlus },
   tile: {
@@ -438,7 +451,7 @@ const styles = StyleSheet.create({
     marginTop: Space.sm,
     marginBottom: Space.xl,
   },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   progress: { width: '80%' },
   proceed: {
     width: '80%',

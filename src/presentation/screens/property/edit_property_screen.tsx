@@ -72,6 +72,7 @@ export function EditPropertyScreen({
 
   return (
     <ScreenFrame
+      bottomInset
       title="Edit Property"
       back
       busy={save.busy ? 'page' : false}

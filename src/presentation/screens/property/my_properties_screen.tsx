@@ -48,7 +48,7 @@ export function MyPropertiesScreen(): ReactElement {
   );
 
   return (
-    <ScreenFrame title="My Listed Properties" back testID="myProperties.screen">
+    <ScreenFrame bottomInset title="My Listed Properties" back testID="myProperties.screen">
       <LoadView
         state={_propertiesFuture}
         renderFailed={(error) => (

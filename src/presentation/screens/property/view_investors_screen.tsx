@@ -26,7 +26,7 @@ export function ViewInvestorsScreen({ property, symbol }: ViewInvestorsScreenPro
   );
 
   return (
-    <ScreenFrame title={property.title} back testID="investors.screen">
+    <ScreenFrame bottomInset title={property.title} back testID="investors.screen">
       <ScrollView contentContainerStyle={styles.page}>
         <View style={[styles.card, styles.details]} testID="investors.details">
           <PropertyPhoto url={property.photoUrl} size={80} testID="investors.photo" />

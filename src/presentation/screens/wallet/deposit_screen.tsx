@@ -16,7 +16,7 @@ export function DepositScreen(): ReactElement {
   useCaptureProtection('deposit');
   const walletLoad = useWalletLoad();
   return (
-    <ScreenFrame title="Deposit" back testID="deposit.screen">
+    <ScreenFrame bottomInset title="Deposit" back testID="deposit.screen">
       <WalletLoadView load={walletLoad} testID="deposit">
         {(wallet) => <DepositForm wallet={wallet} />}
       </WalletLoadView>

@@ -43,7 +43,7 @@ export function ManualPaymentInstructionsScreen({
   const [api] = useState(() => new ApiService());
   const { state } = useLoad(() => loadTarget(api));
   return (
-    <ScreenFrame title="Manual Payment" back testID="manualInstructions.screen">
+    <ScreenFrame bottomInset title="Manual Payment" back testID="manualInstructions.screen">
       <LoadView
         state={state}
         failedText="Could not load payment details."

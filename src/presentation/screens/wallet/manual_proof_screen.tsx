@@ -91,7 +91,7 @@ export function ManualProofScreen({ amount, symbol }: ManualPaymentProps): React
   };
 
   return (
-    <ScreenFrame title="Submit Manual Proof" back testID="manualProof.screen">
+    <ScreenFrame bottomInset title="Submit Manual Proof" back testID="manualProof.screen">
       <KeyboardAwareScrollView
         contentContainerStyle={walletStyles.content}
         keyboardShouldPersistTaps="handled"

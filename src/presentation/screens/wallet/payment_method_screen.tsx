@@ -47,7 +47,7 @@ export function PaymentMethodScreen({ amount, wallet }: PaymentMethodScreenProps
   });
 
   return (
-    <ScreenFrame title="Select Payment Method" back testID="paymentMethod.screen">
+    <ScreenFrame bottomInset title="Select Payment Method" back testID="paymentMethod.screen">
       <ScrollView contentContainerStyle={walletStyles.content}>
         <Text style={styles.amount} testID="paymentMethod.amount">
           {`${wallet.currencySymbol}${amount}`}

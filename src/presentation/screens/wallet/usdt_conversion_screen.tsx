@@ -79,7 +79,7 @@ export function UsdtConversionScreen({ amount, wallet }: UsdtConversionProps): R
 
   const usdtText = figures.usdtText;
   return (
-    <ScreenFrame title="Confirm USDT Payment" back testID="usdtConversion.screen">
+    <ScreenFrame bottomInset title="Confirm USDT Payment" back testID="usdtConversion.screen">
       <ScrollView contentContainerStyle={walletStyles.content}>
         <Card style={styles.card}>
           <Text style={walletStyles.caption}>You are paying:</Text>

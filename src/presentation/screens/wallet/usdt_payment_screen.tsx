@@ -30,7 +30,7 @@ export function UsdtPaymentScreen({ url }: { readonly url: string }): ReactEleme
   const onPageFinished = useCallback(() => setLoading(false), []);
 
   return (
-    <ScreenFrame title="Complete Payment" back testID="usdtPayment.screen">
+    <ScreenFrame bottomInset title="Complete Payment" back testID="usdtPayment.screen">
       {problem !== undefined ? (
         <View style={styles.centre}>
           <Text style={styles.refused} testID="usdtPayment.refused">

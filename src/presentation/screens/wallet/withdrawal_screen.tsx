@@ -27,7 +27,7 @@ export function WithdrawalScreen(): ReactElement {
   useCaptureProtection('withdraw');
   const walletLoad = useWalletLoad();
   return (
-    <ScreenFrame title="Withdraw Funds" back testID="withdraw.screen">
+    <ScreenFrame bottomInset title="Withdraw Funds" back testID="withdraw.screen">
       <WalletLoadView load={walletLoad} testID="withdraw">
         {(wallet) => <WithdrawalForm wallet={wallet} />}
       </WalletLoadView>

@@ -295,7 +295,7 @@ export function InvestmentDetailScreen({
   );
 
   return (
-    <ScreenFrame title="Investment Details" back testID="detail.screen">
+    <ScreenFrame bottomInset title="Investment Details" back testID="detail.screen">
       <LoadView
         state={_detailsFuture}
         failedText={(error) => `Error: ${describe(error)}`}

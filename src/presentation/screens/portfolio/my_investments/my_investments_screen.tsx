@@ -295,7 +295,7 @@ export function MyInvestmentsScreen(): ReactElement {
   );
 
   return (
-    <ScreenFrame title="My Investments" back testID="investments.screen">
+    <ScreenFrame bottomInset title="My Investments" back testID="investments.screen">
       <LoadView
         state={_investmentsFuture}
         // A failure must never read as an empty portfolio: the user would think their money gone.
