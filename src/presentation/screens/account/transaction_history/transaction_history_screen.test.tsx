@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { fakeBackend, renderApp } from '@/test/render_app';
 import { pullDown } from '@/test/pull_down';
 import { getLogger } from '@/utils/logger';
-import { HistoryColors } from './transaction_history_screen';
+import { HistoryColors } from './history_look';
 
 let logLines: string[] = [];
 beforeEach(() => {
