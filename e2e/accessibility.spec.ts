@@ -3,14 +3,21 @@
  * and failed states where it has them: no violation of impact serious or
  * critical may remain.
  *
- * Disabled rule: color-contrast. The screens' text colours (the link grey of
- * "Forgot password?", the history's amount and status colours, …) are fixed
- * by the product's design, so their contrast is not this journey's to change.
+ * Disabled rule: color-contrast. At the default settings the screens' text
+ * colours (the green of "Forgot password?" on the light green, the history's
+ * amount and status colours, …) are fixed by the product's design, so their
+ * contrast is not this journey's to change; the darker tones drawn when the
+ * user asks for more contrast are measured by contrast.spec.ts.
+ *
+ * Moderate findings (page content outside landmarks, axe `region`) are not
+ * blocking here and are left as they are.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 
-import { expect, signInAsDemo, stillScreen, test } from './fixtures';
+import { newUser, register } from './auth_steps';
+import { emulatorSmsCode, expect, signInAsDemo, stillScreen, test } from './fixtures';
+import { open, PAGES, TABS, toMain } from './screen_tour';
 
 const DISABLED_RULES = ['color-contrast'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -28,8 +35,15 @@ async function settle(page: Page): Promise<void> {
   await stillScreen(page);
 }
 
-async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  await settle(page);
+async function audit(
+  page: Page,
+  screen: string,
+  findings: Finding[],
+  // A page that keeps a connection open (the payment frame) never goes idle: the caller waits for it.
+  { idle = true }: { readonly idle?: boolean } = {},
+): Promise<void> {
+  if (idle) await settle(page);
+  else await stillScreen(page);
   const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
   for (const violation of result.violations) {
     const impact = violation.impact ?? 'unknown';
@@ -60,45 +74,6 @@ async function emptied(route: Route): Promise<void> {
     );
   };
   await route.fulfill({ response, json: empty(body, 0) });
-}
-
-/**
- * The pages a signed-in user opens from the account tab (or the bell), with
- * the API path each loads from. Opening an address directly would restart
- * the app on the home screen, so each is reached by its tap.
- */
-const PAGES: readonly {
-  readonly name: string;
-  readonly tap: string;
-  readonly api?: string;
-  readonly list?: boolean;
-}[] = [
-  { name: 'deposit', tap: 'account.deposit', api: 'wallet' },
-  { name: 'withdraw', tap: 'account.withdraw', api: 'wallet' },
-  { name: 'transaction history', tap: 'account.transaction', api: 'transactions', list: true },
-  { name: 'edit profile', tap: 'account.menu.editProfile' },
-  { name: 'my investments', tap: 'account.menu.investments', api: 'my-investments', list: true },
-  { name: 'bank KYC', tap: 'account.menu.bankKyc', api: 'user' },
-  { name: 'my properties', tap: 'account.menu.properties', api: 'my-properties', list: true },
-  { name: 'support hub', tap: 'account.menu.support', api: 'contact-details' },
-  { name: 'news', tap: 'account.menu.news', api: 'news', list: true },
-  { name: 'notifications', tap: 'home.bell', api: 'my-notifications', list: true },
-];
-
-const TABS = ['home', 'about', 'history', 'account'] as const;
-
-/** Back on the main screen's tab that holds `tap`, ready to open a page from it. */
-async function toMain(page: Page, tap: string): Promise<void> {
-  // Browser back would also close sheets and may leave the app; a fresh start lands on home signed in.
-  if (!/\/home$/.test(page.url())) await page.goto('/home');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByTestId(tap === 'home.bell' ? 'main.tab.home' : 'main.tab.account').click();
-  await expect(page.getByTestId(tap)).toBeVisible();
-}
-
-async function open(page: Page, tap: string): Promise<void> {
-  await page.getByTestId(tap).click();
-  await expect(page).not.toHaveURL(/\/home$/);
 }
 
 function report(findings: readonly Finding[]): string {
@@ -170,6 +145,118 @@ test.describe('accessibility', () => {
     await page.getByTestId('news.item.0').click();
     await expect(page).toHaveURL(/\/news-detail$/);
     await audit(page, 'news detail', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('content pages: privacy, terms, rules and an open rule', async ({ page }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    for (const [tap, url, name] of [
+      ['support.privacy', /\/privacy-policy$/, 'privacy policy'],
+      ['support.terms', /\/terms/, 'terms'],
+      ['support.rules', /\/rules$/, 'rules'],
+    ] as const) {
+      await toMain(page, 'account.menu.support');
+      await open(page, 'account.menu.support');
+      await page.getByTestId(tap).click();
+      await expect(page).toHaveURL(url);
+      await audit(page, name, findings);
+    }
+    await page.getByTestId('rules.panel.1.header').click();
+    await expect(page.getByTestId('rules.panel.1.body')).toBeVisible();
+    await audit(page, 'an open rule', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('the sell dialog, add and edit property, investors', async ({ page }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    await toMain(page, 'account.menu.investments');
+    await open(page, 'account.menu.investments');
+    await page
+      .getByTestId(/^investments\.card\.\d+$/)
+      .filter({ hasText: 'Sea-View Villa, Alibaug' })
+      .getByRole('button', { name: 'Sell' })
+      .click();
+    await expect(
+      page.getByTestId('investments.sellDialog').getByText('Confirm Sale'),
+    ).toBeVisible();
+    await audit(page, 'sell dialog', findings);
+    await page.getByTestId('investments.sellDialog.cancel').click();
+
+    await toMain(page, 'account.menu.properties');
+    await open(page, 'account.menu.properties');
+    await page.getByTestId('myProperties.card.0.view').click();
+    await expect(page.getByTestId('investors.screen')).toBeVisible();
+    await audit(page, 'investors', findings);
+    await page.getByTestId('investors.screen.back').click();
+    await page.getByTestId('myProperties.card.0.edit').click();
+    await expect(page.getByText('Locked Details (for security)')).toBeVisible();
+    await audit(page, 'edit property', findings);
+
+    await page.goto('/home');
+    await page.getByTestId('main.tab.add').click();
+    await expect(page.getByTestId('addProperty.fee')).toBeVisible();
+    await audit(page, 'add property', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('deposit: payment method, manual instructions and proof, USDT conversion and payment', async ({
+    page,
+  }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    const toPaymentMethod = async (): Promise<void> => {
+      await toMain(page, 'account.deposit');
+      await open(page, 'account.deposit');
+      await page.getByTestId('deposit.amount').fill('8300');
+      await page.getByTestId('deposit.amount').blur();
+      await expect(page.getByTestId('deposit.screen.settling')).toHaveCount(0);
+      await page.getByTestId('deposit.proceed').click();
+      await expect(page.getByTestId('paymentMethod.amount')).toHaveText('₹8300');
+    };
+    await toPaymentMethod();
+    await audit(page, 'payment method', findings);
+    await page.getByTestId('paymentMethod.manual').click();
+    await expect(page.getByTestId('manualInstructions.amount')).toBeVisible();
+    await audit(page, 'manual instructions', findings);
+    await page.getByTestId('manualInstructions.paid').click();
+    await expect(page.getByTestId('manualProof.amount')).toBeVisible();
+    await audit(page, 'manual proof', findings);
+
+    await toPaymentMethod();
+    await page.getByTestId('paymentMethod.usdt').click();
+    await expect(page.getByTestId('usdtConversion.charged')).toBeVisible();
+    await audit(page, 'USDT conversion', findings);
+    await page.getByTestId('usdtConversion.pay').click();
+    await expect(page.locator('[data-testid="usdtPayment.web.frame"]')).toBeVisible();
+    await expect(page.getByTestId('usdtPayment.loading')).toHaveCount(0);
+    await audit(page, 'USDT payment', findings, { idle: false });
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('registration and its code step, password reset', async ({ page }) => {
+    test.setTimeout(120_000);
+    const findings: Finding[] = [];
+    const user = newUser(7);
+    await register(page, user);
+    await page.getByTestId('login.register').click();
+    await expect(page).toHaveURL(/\/registration$/);
+    await page.getByTestId('registration.mobile').fill(newUser(8).national);
+    await page.getByTestId('registration.send_otp').click();
+    await expect(page.getByText('OTP sent successfully!')).toBeVisible();
+    await audit(page, 'registration code step', findings);
+    await page.goBack();
+
+    await page.getByTestId('login.forgot').click();
+    await page.getByTestId('forgot.mobile').fill(user.national);
+    await page.getByTestId('forgot.submit').click();
+    await expect(page).toHaveURL(/\/otp-verification$/, { timeout: 10_000 });
+    await audit(page, 'reset code', findings);
+    await page.getByTestId('otp.code').fill(await emulatorSmsCode(user.phone));
+    await page.getByTestId('otp.submit').click();
+    await expect(page).toHaveURL(/\/create-new-password$/, { timeout: 10_000 });
+    await audit(page, 'new password', findings);
     expect(findings, report(findings)).toEqual([]);
   });
 

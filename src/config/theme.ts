@@ -4,7 +4,9 @@
  * these for themselves.
  */
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { toneReaching } from '@/utils/colour_contrast';
+import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 export const APP_TITLE = 'KORVEL Group';
 
@@ -55,11 +57,40 @@ export const StatusColors = {
   grey: '#9E9E9E',
 } as const;
 
+/** The browser's font size that counts as 100 % text. */
+const WEB_BASE_FONT_PX = 16;
+
 /**
- * Font sizes by role, in pixels at 100 % text. A screen names the role of its
+ * The user's text size as a factor of the normal size, read once when this
+ * module loads, before any style sheet is made. On the web it is the
+ * browser's default font size (react-native-web gives no font scale and
+ * draws fixed pixels, so a larger browser font would change nothing
+ * otherwise); on Android it is 1, since Text follows the system font scale
+ * by itself and scaling here as well would count it twice.
+ */
+export function readTextScale(): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return 1;
+  const root = document.documentElement as HTMLElement | null;
+  if (root === null || typeof getComputedStyle !== 'function') return 1;
+  const size = Number.parseFloat(getComputedStyle(root).fontSize);
+  // A missing or absurd reading keeps the normal size rather than an unreadable one.
+  if (!Number.isFinite(size) || size <= 0) return 1;
+  return Math.min(4, Math.max(0.5, size / WEB_BASE_FONT_PX));
+}
+
+export const TEXT_SCALE = readTextScale();
+
+function scaled<T extends Record<string, number>>(sizes: T): { readonly [K in keyof T]: number } {
+  const out: Record<string, number> = {};
+  for (const [role, size] of Object.entries(sizes)) out[role] = Math.round(size * TEXT_SCALE);
+  return out as { readonly [K in keyof T]: number };
+}
+
+/**
+ * Font sizes by role, in pixels at 100 % text (times TEXT_SCALE). A screen names the role of its
  * text; the size lives here alone, so a text-size setting can scale them all.
  */
-export const FontSize = {
+export const FontSize = scaled({
   /** The count on an icon badge. */
   badge: 10,
   /** The label inside a small status chip. */
@@ -90,10 +121,10 @@ export const FontSize = {
   amountXLarge: 32,
   /** The amount chosen on the payment-method page. */
   amountHero: 44,
-} as const;
+});
 
 /** Line heights, where a text sets one, in pixels at 100 % text; named as the size they go with. */
-export const LineHeight = {
+export const LineHeight = scaled({
   /** With FontSize.badge: the count sits centred in its round badge. */
   badge: 12,
   /** With FontSize.caption: a floating field label as tall as its text. */
@@ -102,7 +133,7 @@ export const LineHeight = {
   label: 20,
   /** With FontSize.body: a locked field value as tall as an editable one. */
   body: 24,
-} as const;
+});
 
 /**
  * Margins, paddings and gaps, in pixels at 100 % text. The steps xxs to xxl
@@ -143,11 +174,43 @@ export function withOpacity(colour: string, opacity: number): string {
   return `${colour}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
+/** The contrast a text reaches when the user asks for more (the usual 4.5:1, with a margin for rounding). */
+export const MORE_CONTRAST_RATIO = 4.6;
+
+/** The light grounds texts sit on: cards and sheets, and the brand background. */
+const TEXT_GROUNDS = [BrandColors.surface, BrandColors.background] as const;
+
+/**
+ * A darker tone of the same colour that reaches MORE_CONTRAST_RATIO on white
+ * and on the brand background, for users who ask for more contrast; a
+ * colour that already does is returned unchanged.
+ */
+export function darkerTone(colour: string): string {
+  return toneReaching(colour, TEXT_GROUNDS, MORE_CONTRAST_RATIO);
+}
+
 /** Duration of theme-driven animations (ripples, colour transitions). */
 export const THEME_ANIMATION_MS = 200;
 
+/** Paper's own text styles (button labels, field texts, dialog titles) at the user's text size. */
+function scaledPaperFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  if (TEXT_SCALE === 1) return fonts;
+  const out = { ...fonts };
+  for (const key of Object.keys(fonts) as (keyof MD3Theme['fonts'])[]) {
+    if (key === 'default') continue;
+    const font = fonts[key as MD3TypescaleKey];
+    out[key as MD3TypescaleKey] = {
+      ...font,
+      fontSize: Math.round(font.fontSize * TEXT_SCALE),
+      lineHeight: Math.round(font.lineHeight * TEXT_SCALE),
+    };
+  }
+  return out;
+}
+
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  fonts: scaledPaperFonts(MD3LightTheme.fonts),
   colors: {
     ...MD3LightTheme.colors,
     primary: BrandColors.primary,

@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { BrandColors, FontSize, Space } from '@/config/theme';
+import { useTone } from '@/presentation/kit/contrast';
 
 /** The authentication screens' names for palette colours. */
 export const AuthColors = {
@@ -104,6 +105,7 @@ export interface LinkButtonProps {
 
 /** A text button. */
 export function LinkButton(props: LinkButtonProps): ReactElement {
+  const tone = useTone();
   return (
     <Pressable
       testID={props.testID}
@@ -118,7 +120,7 @@ export function LinkButton(props: LinkButtonProps): ReactElement {
       <Text
         style={[
           styles.linkLabel,
-          { color: props.color ?? AuthColors.green },
+          { color: tone(props.color ?? AuthColors.green) },
           props.bold ? styles.bold : undefined,
         ]}
       >

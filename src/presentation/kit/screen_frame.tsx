@@ -9,6 +9,9 @@ import { BrandColors, FontSize, Space, withOpacity } from '@/config/theme';
 import { BackHold, useHeldText, useRouteKey } from './back_hold';
 import { usePageSettled } from './page_settle';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
+import { useRoundFocusRings } from './focus_ring';
+import { useBehindModal } from './modal_focus';
+import { usePageTitleFocus } from './page_focus';
 import { StatusBarStyleFor } from './status_bar_style';
 
 export interface ScreenFrameProps {
@@ -81,7 +84,10 @@ export function ScreenFrame({
   const routeKey = useRouteKey();
   const held = useHeldText();
   const settled = usePageSettled(routeKey);
+  const behindModal = useBehindModal();
+  useRoundFocusRings();
   const hasBar = title !== undefined || titleContent !== undefined;
+  usePageTitleFocus(testID, title !== undefined && titleContent === undefined);
   const onBack = typeof back === 'function' ? back : back ? () => appNavigator.pop() : undefined;
   const layer =
     busy || held !== undefined ? (
@@ -102,6 +108,7 @@ export function ScreenFrame({
         // Until the page has settled it takes the presses itself: none reaches a control.
         settled ? null : styles.settling,
       ]}
+      importantForAccessibility={behindModal}
       testID={testID}
     >
       <StatusBarStyleFor behind={hasBar ? barColour : (background ?? BrandColors.background)} />

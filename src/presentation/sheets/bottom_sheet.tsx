@@ -36,6 +36,7 @@ import { BrandColors, Space } from '@/config/theme';
 import { AboveKeyboard } from '@/platform/keyboard';
 import { MessageBarHost } from '@/presentation/feedback/message_bar';
 import { slide } from './sheet_motion';
+import { useModalFocus } from '@/presentation/kit/modal_focus';
 
 export interface AppBottomSheetProps {
   /** The sheet slides up when this turns true and down when it turns false. */
@@ -78,6 +79,8 @@ export function AppBottomSheet({
 }: AppBottomSheetProps): ReactElement {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
+  // Focus onto the sheet's heading or first control, and back to the opener when it closes.
+  useModalFocus(open, `${testID}.panel`, { inOwnWindow: true });
 
   // The modal is up in the very render where `open` turns true, content
   // included, and stays up after it turned false until the sheet is down.

@@ -69,6 +69,12 @@ export function OptionSheet({
 const styles = StyleSheet.create({
   // The sheet's content is inset by 20; the rows keep their icons 24 from the edge.
   rows: { marginHorizontal: -Space.lg },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xlMinus, height: 56 },
+  // At least 56 tall, taller when large text wraps the label.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.xlMinus,
+    minHeight: 56,
+  },
   label: { marginLeft: Space.xl, fontSize: FontSize.body, color: BrandColors.text },
 });

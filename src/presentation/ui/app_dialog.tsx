@@ -1,8 +1,11 @@
 /**
- * The app's modal dialog: Paper's `Dialog`, plus the web's Escape key. Escape
- * closes the dialog exactly when a tap outside it does (`dismissable`, on by
- * default), through the same `onDismiss`; a dialog that must be answered
- * ignores it. Use it with Paper's parts inside a `Portal`:
+ * The app's modal dialog: Paper's `Dialog`, plus the web's Escape key and a
+ * modal focus (`useModalFocus`: focus on its title, Tab kept inside, the
+ * rest hidden from assistive technology, focus back to the opener on
+ * close). Escape closes the dialog exactly when Android's back button does
+ * (`dismissableBackButton`, which follows `dismissable`, on by default),
+ * through the same `onDismiss`; a dialog that must be answered ignores it.
+ * Use it with Paper's parts inside a `Portal`:
  *
  *   <Portal>
  *     <AppDialog visible={open} onDismiss={() => answer(false)}>
@@ -10,9 +13,11 @@
  *     </AppDialog>
  *   </Portal>
  */
-import { useEffect, useRef, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useId, useRef, type ComponentProps, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { Dialog } from 'react-native-paper';
+
+import { useModalFocus } from '@/presentation/kit/modal_focus';
 
 export type AppDialogProps = ComponentProps<typeof Dialog>;
 
@@ -59,6 +64,11 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
 
 export function AppDialog(props: AppDialogProps): ReactElement {
   const { visible, dismissable = true, onDismiss } = props;
-  useEscapeKey(visible && dismissable && onDismiss !== undefined, () => onDismiss?.());
-  return <Dialog {...props} />;
+  const dismissableBackButton = props.dismissableBackButton ?? dismissable;
+  const ownID = `dialog-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const testID = props.testID ?? ownID;
+  useEscapeKey(visible && dismissableBackButton && onDismiss !== undefined, () => onDismiss?.());
+  // Paper gives the dialog's layer its testID, and names the surface after it.
+  useModalFocus(visible, `${testID}-surface`, { layerTestID: testID });
+  return <Dialog {...props} testID={testID} />;
 }

@@ -47,5 +47,5 @@ export function SubmitButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 8 },
-  content: { height: 50 },
+  content: { minHeight: 50 },
 });

@@ -6,7 +6,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, FontSize, Space } from '@/config/theme';
+import { BrandColors, FontSize, Space, TEXT_SCALE } from '@/config/theme';
 
 export { _HeaderClipper } from './header_outline';
 
@@ -23,11 +23,13 @@ export interface AuthHeaderProps {
 }
 
 export function AuthHeader({ title, subtitle }: AuthHeaderProps): ReactElement {
+  // The web's text size is known here; Android's font scale reaches the texts alone.
+  const growing = TEXT_SCALE > 1;
   return (
-    <View style={styles.block} testID="auth_header">
+    <View style={[styles.block, growing ? styles.blockGrowing : null]} testID="auth_header">
       <Image
         source={panel}
-        style={styles.panel}
+        style={[styles.panel, growing ? styles.panelGrowing : null]}
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
         testID="auth_header.panel"
@@ -54,6 +56,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panel: { position: 'absolute', top: 0, left: 0, width: '100%', height: AUTH_HEADER_HEIGHT },
+  // With large text the block grows past its height, the panel stretched behind it.
+  blockGrowing: { height: 'auto', minHeight: AUTH_HEADER_HEIGHT },
+  panelGrowing: { height: '100%' },
   logo: { height: 120, width: 120 },
   title: {
     marginTop: Space.smPlus,

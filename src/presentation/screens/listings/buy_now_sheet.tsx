@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   },
   planLine: { fontSize: FontSize.bodySmall, color: BrandColors.text, marginBottom: Space.lg },
   confirm: { marginTop: Space.md, borderRadius: 8 },
-  confirmContent: { height: 48 },
+  confirmContent: { minHeight: 48 },
 });

@@ -6,7 +6,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +24,20 @@ export interface CollapsingHeaderPageProps {
   readonly onBack: () => void;
   /** `<testID>.header`, `<testID>.back`, `<testID>.title`, `<testID>.scroll`. */
   readonly testID: string;
+  /** How much of the page's bottom a floating button covers: a focused control is scrolled clear of it. */
+  readonly bottomClearance?: number;
   readonly children: ReactNode;
+}
+
+/**
+ * On the web, the keyboard's focus scrolls a control into view clear of the
+ * pinned bar at the top and a floating button at the bottom (the browser
+ * honours a scroller's scroll padding); elsewhere nothing.
+ */
+function clearOfBars(top: number, bottom = 0): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  // CSS properties React Native's style type does not list; react-native-web passes them on.
+  return { scrollPaddingTop: top, scrollPaddingBottom: bottom } as unknown as ViewStyle;
 }
 
 /** The scrolling page under its collapsing header. */
@@ -33,6 +46,7 @@ export function CollapsingHeaderPage({
   pictureUri,
   onBack,
   testID,
+  bottomClearance,
   children,
 }: CollapsingHeaderPageProps): ReactElement {
   const insets = useSafeAreaInsets();
@@ -79,8 +93,20 @@ export function CollapsingHeaderPage({
 
   return (
     <View style={styles.page}>
+      {/* First in reading and Tab order, drawn over the header. */}
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID={`${testID}.back`}
+        style={[styles.back, { top: insets.top + (COLLAPSED_HEIGHT - BACK_SIZE) / 2 }]}
+        hitSlop={8}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={24} color={BrandColors.white} />
+      </Pressable>
       <Animated.ScrollView
         testID={`${testID}.scroll`}
+        style={clearOfBars(insets.top + COLLAPSED_HEIGHT, bottomClearance)}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: expanded }}
@@ -115,16 +141,6 @@ export function CollapsingHeaderPage({
           </Text>
         </Animated.View>
       </Animated.View>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID={`${testID}.back`}
-        style={[styles.back, { top: insets.top + (COLLAPSED_HEIGHT - BACK_SIZE) / 2 }]}
-        hitSlop={8}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={BrandColors.white} />
-      </Pressable>
     </View>
   );
 }
@@ -135,6 +151,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   header: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
@@ -162,6 +179,7 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
+    zIndex: 2,
     left: 8,
     width: BACK_SIZE,
     height: BACK_SIZE,

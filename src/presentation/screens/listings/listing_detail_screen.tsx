@@ -111,6 +111,7 @@ function DetailPage({
       pictureUri={detail.photoPath}
       onBack={() => appNavigator.pop()}
       testID="listingDetail"
+      bottomClearance={FLOATING_CLEARANCE}
     >
       <View style={styles.sections}>
         <Section title="Investment Details" testID="listingDetail.investment">
@@ -242,6 +243,9 @@ function FloatingBuyNow({
   );
 }
 
+/** The room kept under the page for the floating BUY NOW (its 56 px, 16 px above the edge, and a margin). */
+const FLOATING_CLEARANCE = 100;
+
 const styles = StyleSheet.create({
   sections: { padding: Space.lg, gap: Space.lg },
   section: {
@@ -268,12 +272,12 @@ const styles = StyleSheet.create({
     color: BrandColors.text,
     fontSize: FontSize.label,
   },
-  spacer: { height: 100 },
+  spacer: { height: FLOATING_CLEARANCE },
   floating: {
     position: 'absolute',
     left: 24,
     right: 24,
-    height: 56,
+    minHeight: 56,
     borderRadius: 28,
     backgroundColor: StatusColors.red,
     alignItems: 'center',

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { appNavigator } from '@/navigation/navigator';
-import { BrandColors, Space } from '@/config/theme';
+import { BrandColors, FontSize, LineHeight, Space, TEXT_SCALE } from '@/config/theme';
 import { toggleState } from '@/presentation/kit/toggle_state';
 import { AboutScreen } from '@/presentation/screens/about/about_screen';
 import { MyAccountScreen } from '@/presentation/screens/account/my_account/my_account_screen';
@@ -107,6 +107,11 @@ export function MainScreen(): ReactElement {
           </TouchableRipple>
         )}
         getLabelText={({ route }) => route.title}
+        renderLabel={({ route, color }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={1}>
+            {route.title}
+          </Text>
+        )}
         getAccessibilityLabel={({ route }) => (route.key === 'add' ? 'Add property' : route.title)}
         activeColor={BrandColors.primary}
         inactiveColor={UNSELECTED_GREY}
@@ -128,6 +133,14 @@ const styles = StyleSheet.create({
     borderTopColor: BrandColors.divider,
   },
   indicator: { backgroundColor: '#D5F5E3' },
+  // The bar keeps a 16 px row for its labels: they stay at the normal size and
+  // end in an ellipsis on a narrow screen; each tab's name is said in full.
+  label: {
+    fontSize: FontSize.caption / TEXT_SCALE,
+    lineHeight: LineHeight.label / TEXT_SCALE - Space.xs,
+    textAlign: 'center',
+    fontWeight: '500',
+  },
   addButton: {
     width: 2 * ADD_BUTTON_RADIUS,
     height: 2 * ADD_BUTTON_RADIUS,

@@ -94,9 +94,11 @@ const NotificationCard = memo(function NotificationCard({
       testID={testID}
       // The card answers a tap visually and does nothing else, so screen readers
       // do not offer it as a button: they read its texts as one item (below).
+      // Nor is it a Tab stop for the keyboard.
       onPress={ignorePress}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       android_ripple={{ color: BrandColors.primaryTint }}
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
     >

@@ -22,6 +22,7 @@ import { ErrorView, LoadView } from '@/presentation/kit/load_view';
 import { UploadProgress } from '@/presentation/feedback/upload_progress';
 import { MessageColors, showMessage } from '@/presentation/feedback/message_bar';
 import { ScreenFrame } from '@/presentation/kit/screen_frame';
+import { useEscapeKey } from '@/presentation/ui/app_dialog';
 import { useSessionLoad } from '@/presentation/kit/session';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useSubmit } from '@/presentation/kit/use_submit';
@@ -138,6 +139,8 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
   };
 
   const allowed = _preCheckFuture.status === 'loaded' && _preCheckFuture.data.canProceed;
+  // The full-screen dialog closes on Escape as on its Close, but never under a submission in flight.
+  useEscapeKey(asDialog && !submission.busy, () => appNavigator.pop());
   // Edge to edge, the page runs under the navigation bar: the form's end and the
   // floating button keep clear of it.
   const { bottom: bottomInset } = useSafeAreaInsets();
@@ -253,6 +256,8 @@ export function AddPropertyScreen({ asDialog = false }: AddPropertyScreenProps):
   );
 }
 
+const SELECT_HINT = 'Tap to select a file';
+
 function FilePicker({
   caption,
   file,
@@ -271,7 +276,8 @@ function FilePicker({
         style={[styles.tile, file !== undefined ? styles.tileChosen : null]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={caption}
+        // The caption, then what the tile shows: a name that holds its visible text.
+        accessibilityLabel={`${caption}, ${file === undefined ? SELECT_HINT : file.name}`}
         testID={testID}
       >
         {file === undefined ? (
@@ -281,7 +287,7 @@ function FilePicker({
               size={36}
               color={BrandColors.hint}
             />
-            <Text style={styles.tileHint}>Tap to select a file</Text>
+            <Text style={styles.tileHint}>{SELECT_HINT}</Text>
           </>
         ) : (
           <>
@@ -449,7 +455,7 @@ const styles = StyleSheet.create({
   progress: { width: '80%' },
   proceed: {
     width: '80%',
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     borderRadius: 28,
     backgroundColor: BrandColors.primary,
     flexDirection: 'row',

@@ -142,7 +142,7 @@ export function EditPropertyScreen({
 const styles = StyleSheet.create({
   page: { padding: Space.lg, paddingBottom: Space.xxl },
   button: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     backgroundColor: BrandColors.primary,
     alignItems: 'center',

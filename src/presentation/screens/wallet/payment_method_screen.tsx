@@ -59,9 +59,9 @@ export function PaymentMethodScreen({ amount, wallet }: PaymentMethodScreenProps
             style={styles.option}
             testID={`paymentMethod.${option.key}`}
             accessibilityRole="button"
-            accessibilityLabel={option.title}
           >
-            <View style={styles.iconWrap}>
+            {/* The name is the card's two lines, as seen; the icon is decoration. */}
+            <View style={styles.iconWrap} aria-hidden>
               <MaterialCommunityIcons name={option.icon} size={28} color={BrandColors.primary} />
             </View>
             <View style={styles.texts}>

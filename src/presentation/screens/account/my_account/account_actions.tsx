@@ -61,6 +61,8 @@ export function _buildActionButtons(wallet: Wallet): ReactElement {
 const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: Space.md,
     justifyContent: 'space-evenly',
     backgroundColor: BrandColors.white,
     paddingVertical: Space.lg,

@@ -80,8 +80,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
     marginVertical: Space.lg,
   },
-  balances: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around' },
-  balance: { alignItems: 'center' },
+  // Two balances side by side; one above the other when large text leaves no room.
+  balances: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    justifyContent: 'space-around',
+    rowGap: Space.md,
+  },
+  balance: { alignItems: 'center', flexShrink: 1 },
   balanceLabel: { color: HEADER_LIGHT_GREY, fontSize: FontSize.small },
   balanceValue: {
     color: BrandColors.white,

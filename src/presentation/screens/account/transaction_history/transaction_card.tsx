@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { describe } from '@/api/operation_error';
 import { BrandColors, FontSize, Space } from '@/config/theme';
+import { useTone } from '@/presentation/kit/contrast';
 import type { TransactionRow } from '@/data/models/answers';
 import type { Transaction } from '@/data/models/transaction';
 import { logger } from '@/utils/logger';
@@ -29,6 +30,7 @@ interface CardProps {
 function TransactionCardImpl({ row, index, symbol }: CardProps): ReactElement {
   const testID = `history.card.${index}`;
   const transaction = useMemo(() => readRow(row, index), [row, index]);
+  const tone = useTone();
   if (transaction === undefined) {
     return (
       <View style={styles.card} testID={testID}>
@@ -60,10 +62,16 @@ function TransactionCardImpl({ row, index, symbol }: CardProps): ReactElement {
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.amount, { color: look.amountColour }]} testID={`${testID}.amount`}>
+        <Text
+          style={[styles.amount, { color: tone(look.amountColour) }]}
+          testID={`${testID}.amount`}
+        >
           {look.amountText}
         </Text>
-        <Text style={[styles.status, { color: look.statusColour }]} testID={`${testID}.status`}>
+        <Text
+          style={[styles.status, { color: tone(look.statusColour) }]}
+          testID={`${testID}.status`}
+        >
           {look.statusText}
         </Text>
       </View>

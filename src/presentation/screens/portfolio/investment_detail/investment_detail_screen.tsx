@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   content: { padding: Space.lg, paddingBottom: Space.xxl },
   sell: {
     marginTop: Space.sm,
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     backgroundColor: BrandColors.alert,
     alignItems: 'center',

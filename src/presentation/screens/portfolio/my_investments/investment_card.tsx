@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   sell: {
     borderRadius: 20,
     minWidth: 88,
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: Space.xlMinus,
     alignItems: 'center',
     justifyContent: 'center',
