@@ -90,7 +90,16 @@ export function OutlinedInput({
         field.prefix !== undefined ? (
           <TextInput.Affix text={field.prefix} />
         ) : field.icon !== undefined ? (
-          <TextInput.Icon icon={field.icon} accessibilityLabel={field.label} />
+          // Decoration only: the field carries the name, and a tap on the
+          // icon focuses the field, so it is no stop of its own for Tab or
+          // a screen reader.
+          <TextInput.Icon
+            icon={field.icon}
+            focusable={false}
+            accessible={false}
+            importantForAccessibility="no"
+            testID={`${field.testID}.icon`}
+          />
         ) : undefined
       }
       right={

@@ -80,6 +80,17 @@ describe('the form', () => {
     expect(screen.getByTestId('editProfile.email').props.value).toBe('');
   });
 
+  it.each(['editProfile.name', 'editProfile.email'])(
+    "keeps %s's icon out of the Tab order and away from screen readers",
+    async (field) => {
+      await openEditProfile();
+      // The icon's own pressable: Paper puts the given testID on it.
+      const icon = screen.getByTestId(`${field}.icon`);
+      expect(icon.props.focusable).toBe(false);
+      expect(icon.props.accessible).toBe(false);
+    },
+  );
+
   it('falls back to the person icon when the stored picture cannot be loaded', async () => {
     await openEditProfile();
     fireEvent(screen.getByTestId('editProfile.picture.image'), 'error');
