@@ -27,8 +27,8 @@ import { useSessionLoad } from '@/presentation/kit/session';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useSubmit } from '@/presentation/kit/use_submit';
 import { useForm } from '@/presentation/fields/use_form';
-import { FormCard, FormTextField, requiredRules } from './form_parts';
-import { LocationField } from './location_field';
+import { FormCard, FormTextField, requiredRules } from '@/presentation/screens/property/form_parts';
+import { LocationField } from '@/presentation/screens/property/location_field';
 import { AboveKeyboard, FIELD_KEYBOARD_GAP, KeyboardAwareScrollView } from '@/platform/keyboard';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
