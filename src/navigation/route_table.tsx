@@ -130,7 +130,7 @@ export const SCREENS: Screens = {
   '/my-investments': screen(() => import('@/presentation/screens/portfolio/my_investments/my_investments_screen'), (m) => <m.MyInvestmentsScreen />),
   '/transaction-history': screen(() => import('@/presentation/screens/main/main_screen'), (m) => <m.TransactionHistoryScreen asPage />),
   '/investment-detail': screen(() => import('@/presentation/screens/portfolio/investment_detail/investment_detail_screen'), (m, id: number) => <m.InvestmentDetailScreen investmentId={id} />),
-  '/bank-kyc': screen(() => import('@/presentation/screens/account/bank_kyc_screen'), (m) => <m.BankKycScreen />),
+  '/bank-kyc': screen(() => import('@/presentation/screens/account/bank_kyc/bank_kyc_screen'), (m) => <m.BankKycScreen />),
   '/withdraw': screen(() => import('@/presentation/screens/wallet/withdrawal_screen'), (m) => <m.WithdrawalScreen />),
   '/notifications': screen(() => import('@/presentation/screens/notifications/notifications_screen'), (m) => <m.NotificationsScreen />),
   '/add-property': screen(() => import('@/presentation/screens/main/main_screen'), (m) => <m.AddPropertyScreen />),

@@ -2,33 +2,33 @@
  * Creates a backend account once the mobile number has been proven with a
  * code sent by SMS. A successful registration leads to the login screen.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactElement } from 'react';
 
 import { ApiService } from '@/api/api_service';
 import { AuthService, IdentityError } from '@/api/auth_service';
 import { describe } from '@/api/operation_error';
-import { FontSize, Space } from '@/config/theme';
 import { appNavigator } from '@/navigation/navigator';
 import { logger } from '@/utils/logger';
-import { AuthColors, PillButton, PromptLink } from '@/presentation/fields/auth_field';
-import { TextField } from '@/presentation/fields/text_field';
 import { useForm, type FormValues } from '@/presentation/fields/use_form';
 import { INITIAL_COUNTRY } from '@/presentation/fields/country_code_picker';
 import { showMessage } from '@/presentation/feedback/message_bar';
-import { MobileNumberRow } from '@/presentation/fields/mobile_number_row';
 import { useMounted } from '@/presentation/kit/use_load';
 import { useLater } from '@/presentation/kit/use_later';
 import { useSubmit } from '@/presentation/kit/use_submit';
-import { AuthPage } from './auth_page';
-import { COUNTDOWN_SECONDS, REDIRECT_DELAY_MS } from './auth_timings';
-import { useLiveState } from './live_state';
+import { AuthPage } from '@/presentation/screens/auth/auth_page';
+import { REDIRECT_DELAY_MS } from '@/presentation/screens/auth/auth_timings';
+import { useLiveState } from '@/presentation/screens/auth/live_state';
+import { useOtpCountdown } from '@/presentation/screens/auth/otp_countdown';
+import {
+  AccountFields,
+  OtpRow,
+  RegistrationActions,
+  type RegistrationField,
+} from '@/presentation/screens/auth/registration_fields';
 
 const SEND_OTP = 'SEND OTP';
 const SENDING = 'SENDING...';
 
-type RegistrationField = 'name' | 'email' | 'mobile' | 'password' | 'repeated' | 'code';
 const FIELD_ORDER: readonly RegistrationField[] = [
   'name',
   'email',
@@ -56,38 +56,9 @@ export function RegistrationScreen(): ReactElement {
   const [dialCode, setDialCode] = useState(INITIAL_COUNTRY.dialCode);
   const verificationId = useRef<string | undefined>(undefined);
   const [verified, verifiedNow, setVerified] = useLiveState(false);
-  const [, countdown, setCountdown] = useLiveState(COUNTDOWN_SECONDS);
   const [sendLabel, sendLabelNow, setSendLabel] = useLiveState(SEND_OTP);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const { countdown, start: _startTimer, stop: stopTimer } = useOtpCountdown(mounted, setSendLabel);
   const later = useLater();
-
-  const stopTimer = (): void => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearInterval(timer.current);
-    },
-    [],
-  );
-
-  function _startTimer(): void {
-    stopTimer();
-    setCountdown(COUNTDOWN_SECONDS);
-    timer.current = setInterval(() => {
-      if (!mounted.current) return;
-      if (countdown.current !== 0) {
-        const next = countdown.current - 1;
-        setCountdown(next);
-        setSendLabel(`RESEND IN ${next}`);
-      } else {
-        stopTimer();
-        setSendLabel('RESEND OTP');
-      }
-    }, 1000);
-  }
 
   async function _sendOtp(): Promise<void> {
     // Acts on the first send, after a failed send, and once a countdown has run out.
@@ -198,103 +169,20 @@ export function RegistrationScreen(): ReactElement {
 
   return (
     <AuthPage title="KORVEL GROUP" subtitle="Create account and enjoy all Services">
-      <TextField
-        look="framed"
-        testID="registration.name"
-        label="Name"
-        autofill="name"
-        {...form.field('name')}
+      <AccountFields form={form} onDialCodeChanged={setDialCode} />
+      <OtpRow
+        field={form.field('code')}
+        onChangeText={_onOtpChanged}
+        // Like the button, the key sends only once the number is verified.
+        onAction={() => {
+          if (verifiedNow.current) form.submit();
+        }}
+        verified={verified}
+        sendLabel={sendLabel}
+        sendActive={codeButtonActive}
+        onSend={() => void _sendOtp()}
       />
-      <TextField
-        look="framed"
-        testID="registration.email"
-        label="Email"
-        keyboardType="email-address"
-        autofill="email"
-        {...form.field('email')}
-      />
-      <MobileNumberRow
-        testIDPrefix="registration"
-        hint="Mobile number"
-        onDialCodeChanged={setDialCode}
-        {...form.field('mobile')}
-      />
-      <TextField
-        look="framed"
-        testID="registration.password"
-        label="Password"
-        secure
-        autofill="new-password"
-        {...form.field('password')}
-      />
-      <TextField
-        look="framed"
-        testID="registration.repeat_password"
-        label="Re-Enter Password"
-        secure
-        autofill="new-password"
-        {...form.field('repeated')}
-      />
-      <View style={styles.codeRow}>
-        <TextField
-          look="framed"
-          testID="registration.otp"
-          label="Enter OTP"
-          keyboardType="number-pad"
-          autofill="one-time-code"
-          {...form.field('code')}
-          onChangeText={_onOtpChanged}
-          // Like the button, the key sends only once the number is verified.
-          onAction={() => {
-            if (verifiedNow.current) form.submit();
-          }}
-          style={styles.codeField}
-          trailing={
-            verified ? (
-              <MaterialCommunityIcons
-                testID="registration.otp.verified"
-                accessibilityLabel="Verified"
-                name="check-circle"
-                size={24}
-                color={AuthColors.green}
-                style={styles.check}
-              />
-            ) : null
-          }
-        />
-        <PillButton
-          testID="registration.send_otp"
-          label={sendLabel}
-          color={codeButtonActive ? AuthColors.green : AuthColors.grey}
-          onPress={() => void _sendOtp()}
-          style={styles.codeButton}
-          labelStyle={styles.codeButtonLabel}
-        />
-      </View>
-      <PillButton
-        testID="registration.submit"
-        label="SIGN UP"
-        color={AuthColors.red}
-        disabled={!verified}
-        onPress={form.submit}
-      />
-      <PromptLink
-        prompt="Already have an account?"
-        label="Login now"
-        testID="registration.login"
-        onPress={() => void appNavigator.push('/login')}
-      />
+      <RegistrationActions verified={verified} onSubmit={form.submit} />
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  // The row must leave the field room for six digits and the check mark on a
-  // 320-wide phone: a slightly smaller label on the code button, one width
-  // for all its labels so the field does not jump as the countdown runs.
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus },
-  codeField: { flex: 1, minWidth: 0 },
-  codeButton: { width: 136, paddingHorizontal: Space.sm },
-  codeButtonLabel: { fontSize: FontSize.body },
-  check: { marginRight: Space.smPlus },
-});

@@ -10,7 +10,7 @@ import { AboutScreen } from '@/presentation/screens/about/about_screen';
 import { MyAccountScreen } from '@/presentation/screens/account/my_account/my_account_screen';
 import { TransactionHistoryScreen } from '@/presentation/screens/account/transaction_history/transaction_history_screen';
 import { HomeScreen } from '@/presentation/screens/home/home_screen';
-import { AddPropertyScreen } from '@/presentation/screens/property/add_property_screen';
+import { AddPropertyScreen } from '@/presentation/screens/property/add_property/add_property_screen';
 
 // Two of the tabs are routes of their own too: their pages load with this
 // screen's code rather than as a second copy beside it.

@@ -6,7 +6,13 @@ import { appNavigator } from '@/navigation/navigator';
 import { clearMessages, currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
 import { fakeBackend, memorySecureStorage, renderApp, type RenderedApp } from '@/test/render_app';
 import { getLogger } from '@/utils/logger';
-import { autocompletePath, pickedFile, preCheck, predictions, TOKEN } from './property_test_kit';
+import {
+  autocompletePath,
+  pickedFile,
+  preCheck,
+  predictions,
+  TOKEN,
+} from '@/presentation/screens/property/property_test_kit';
 
 const PRE_CHECK = '/property-submission/pre-check';
 const SUBMIT = '/property-submission/submit';
