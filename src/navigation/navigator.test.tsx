@@ -12,6 +12,11 @@ import {
   type PageParams,
 } from './navigator';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/main/main_screen';
+import '@/presentation/screens/content/news_list_screen';
+
 let logLines: string[] = [];
 beforeEach(() => {
   probeRoutes();

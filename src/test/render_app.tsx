@@ -25,6 +25,17 @@ import { pendingVerifications } from '@/presentation/screens/auth/pending_verifi
 import { forgetHandedOverAnswers } from '@/presentation/screens/home/home_requests';
 import { fakeBackend } from './fake_backend';
 
+// The kit every screen is built from loads with the test file, outside any
+// test's time limit: on a cold transform cache its first load can take
+// seconds, which would otherwise fall on whichever test draws a screen first.
+import '@/presentation/kit/screen_frame';
+import '@/presentation/kit/load_view';
+import '@/presentation/fields/text_field';
+import '@/presentation/sheets/bottom_sheet';
+import '@/presentation/ui/app_dialog';
+import '@/presentation/ui/section_card';
+import '@/presentation/ui/submit_button';
+
 setPreloading(false);
 
 export interface RenderAppOptions {

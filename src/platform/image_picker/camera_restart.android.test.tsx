@@ -15,6 +15,11 @@ import { collectPendingPhoto, forgetPendingPhotos } from '@/presentation/pickers
 import { fakeBackend, memorySecureStorage, renderApp } from '@/test/render_app';
 import { getLogger } from '@/utils/logger';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/account/support_hub_screen';
+import '@/presentation/screens/account/bank_kyc/bank_kyc_screen';
+
 type Asset = { uri: string; fileName?: string | null; mimeType?: string };
 type Result = { canceled: false; assets: Asset[] } | { canceled: true; assets: null };
 

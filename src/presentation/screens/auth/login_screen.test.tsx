@@ -23,6 +23,10 @@ import {
   setUpAuthTests,
 } from './auth_test_kit';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/auth/login_screen';
+
 const lines = setUpAuthTests();
 const SESSION = '42|session-token';
 const LOGIN_ANSWER = { token: SESSION, user: { name: 'Aarav Sharma' } };

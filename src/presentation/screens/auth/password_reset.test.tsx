@@ -7,6 +7,13 @@ import { probeRoutes } from '@/test/route_probe';
 import { fakeBackend, renderApp } from '@/test/render_app';
 import { advance, lastMessage, logged, press, settle, setUpAuthTests, type } from './auth_test_kit';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/auth/login_screen';
+import '@/presentation/screens/auth/forgot_password_screen';
+import '@/presentation/screens/auth/create_new_password_screen';
+import '@/presentation/screens/auth/otp_verification_screen';
+
 const lines = setUpAuthTests();
 const NUMBER = '+919876543210';
 

@@ -5,6 +5,10 @@ import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
 import { pullDown } from '@/test/pull_down';
 import { getLogger } from '@/utils/logger';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/main/main_screen';
+
 let logLines: string[] = [];
 beforeEach(() => {
   logLines = [];

@@ -12,6 +12,11 @@ import {
 import { getLogger } from '@/utils/logger';
 import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/content/news_list_screen';
+import '@/presentation/screens/listings/all_listings_screen';
+
 const TOKEN = 'listings-token';
 
 let logLines: string[] = [];

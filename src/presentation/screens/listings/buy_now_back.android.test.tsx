@@ -11,6 +11,11 @@ import { pressAndroidBack } from '@/test/android_back';
 import { detailJson } from '@/test/amount_table';
 import { fakeBackend, renderApp, type RenderedApp } from '@/test/render_app';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/content/news_list_screen';
+import '@/presentation/screens/listings/all_listings_screen';
+
 const TOKEN = 'back-token';
 const LISTINGS = {
   data: [{ id: 21, title: 'Sea-View Villa', photo_path: 'listings/1.png', location: 'Alibaug' }],

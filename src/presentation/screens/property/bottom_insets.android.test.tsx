@@ -11,6 +11,11 @@ import { fakeBackend, renderApp } from '@/test/render_app';
 import { getLogger } from '@/utils/logger';
 import { preCheck, TOKEN } from './property_test_kit';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/main/main_screen';
+import '@/presentation/screens/property/add_property/add_property_screen';
+
 /** The height of a three-button navigation bar, as the safe area reports it. */
 const mockInsets = { top: 24, right: 0, bottom: 0, left: 0 };
 

@@ -7,6 +7,11 @@ import { getLogger } from '@/utils/logger';
 import { settings } from '@/config/settings';
 import { autocompletePath, geocodePath, preCheck, predictions, TOKEN } from './property_test_kit';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/main/main_screen';
+import '@/presentation/screens/property/add_property/add_property_screen';
+
 const PRE_CHECK = '/property-submission/pre-check';
 const BANGALORE = { latitude: 12.9715987, longitude: 77.5945627 };
 const BANGALORE_LATLNG = '12.9715987,77.5945627';

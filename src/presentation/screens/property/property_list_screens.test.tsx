@@ -10,6 +10,13 @@ import { pullDown } from '@/test/pull_down';
 import { getLogger } from '@/utils/logger';
 import { TOKEN } from './property_test_kit';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/main/main_screen';
+import '@/presentation/screens/property/my_properties_screen';
+import '@/presentation/screens/property/view_investors_screen';
+import '@/presentation/screens/property/edit_property_screen';
+
 let logLines: string[] = [];
 beforeEach(() => {
   logLines = [];

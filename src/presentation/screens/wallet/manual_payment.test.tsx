@@ -20,6 +20,13 @@ import {
   WALLET,
 } from './wallet_test_kit';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/wallet/manual_instructions_screen';
+import '@/presentation/screens/wallet/payment_method_screen';
+import '@/presentation/screens/main/main_screen';
+import '@/presentation/screens/wallet/deposit_screen';
+
 setUpWalletTests();
 
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';

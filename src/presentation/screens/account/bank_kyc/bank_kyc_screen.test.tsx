@@ -11,6 +11,11 @@ import { fakeBackend, memorySecureStorage, renderApp } from '@/test/render_app';
 import { currentMessage, MessageColors } from '@/presentation/feedback/message_bar';
 import { collectPendingPhoto } from '@/presentation/pickers/pending_photos';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/account/support_hub_screen';
+import '@/presentation/screens/account/bank_kyc/bank_kyc_screen';
+
 const TOKEN = 'kyc-token';
 const STORAGE = 'http://127.0.0.1:8787/storage/';
 const COMPLETE = {

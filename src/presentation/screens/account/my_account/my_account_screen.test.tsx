@@ -16,6 +16,10 @@ import { getLogger } from '@/utils/logger';
 import { MessageColors } from '@/presentation/feedback/message_bar';
 import { LOGOUT_FAILED_TEXT } from './my_account_screen';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/main/main_screen';
+
 let logLines: string[] = [];
 beforeEach(() => {
   logLines = [];

@@ -14,6 +14,11 @@ import {
   TOKEN,
 } from '@/presentation/screens/property/property_test_kit';
 
+// The screens these tests draw load with the file, outside any test's time
+// limit: on a cold transform cache a first load alone can take seconds.
+import '@/presentation/screens/main/main_screen';
+import '@/presentation/screens/property/add_property/add_property_screen';
+
 const PRE_CHECK = '/property-submission/pre-check';
 const SUBMIT = '/property-submission/submit';
 
