@@ -9,8 +9,8 @@
  * contrast is not this journey's to change; the darker tones drawn when the
  * user asks for more contrast are measured by contrast.spec.ts.
  *
- * Moderate findings (page content outside landmarks, axe `region`) are not
- * blocking here and are left as they are.
+ * Blocking as well, though axe rates it moderate: region (every text of a page
+ * inside a landmark: the app bar's banner, the page's main, the tabs' navigation).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
@@ -21,6 +21,8 @@ import { open, PAGES, TABS, toMain } from './screen_tour';
 
 const DISABLED_RULES = ['color-contrast'];
 const BLOCKING = new Set(['serious', 'critical']);
+// Moderate rules that block all the same.
+const BLOCKING_RULES = new Set(['region']);
 
 interface Finding {
   readonly screen: string;
@@ -47,7 +49,7 @@ async function audit(
   const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
   for (const violation of result.violations) {
     const impact = violation.impact ?? 'unknown';
-    if (!BLOCKING.has(impact)) continue;
+    if (!BLOCKING.has(impact) && !BLOCKING_RULES.has(violation.id)) continue;
     findings.push({
       screen,
       rule: violation.id,
@@ -415,6 +417,7 @@ test.describe('accessibility', () => {
     }
     await page.route('**/api/home', failing);
     await page.goto('/home');
+    await expect(page.getByTestId('home.failed')).toBeVisible({ timeout: 15_000 });
     await audit(page, 'home failed', findings);
     expect(findings, report(findings)).toEqual([]);
   });
