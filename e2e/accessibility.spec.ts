@@ -267,7 +267,7 @@ test.describe('accessibility', () => {
     expect(findings, report(findings)).toEqual([]);
   });
 
-  test('failed and empty states of the content pages, the sell dialog, investors and add property', async ({
+  test('failed and empty states of the content pages, the sell dialog, investors, add and edit property', async ({
     page,
   }) => {
     const findings: Finding[] = [];
@@ -322,6 +322,20 @@ test.describe('accessibility', () => {
       await audit(page, `investors ${state}`, findings);
       await page.unroute(investors);
     }
+
+    const update = '**/api/my-properties/*';
+    await page.goto('/home');
+    await toMain(page, 'account.menu.properties');
+    await open(page, 'account.menu.properties');
+    await page.getByTestId('myProperties.card.0.edit').click();
+    await expect(page.getByText('Locked Details (for security)')).toBeVisible();
+    await page.route(update, (route) =>
+      route.request().method() === 'POST' ? failing(route) : route.fallback(),
+    );
+    await page.getByTestId('editProperty.submit').click();
+    await expect(page.getByTestId('message.bar')).toBeVisible();
+    await audit(page, 'edit property, update refused', findings);
+    await page.unroute(update);
 
     const preCheck = '**/api/property-submission/pre-check';
     await page.goto('/home');
