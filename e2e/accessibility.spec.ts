@@ -9,8 +9,8 @@
  * contrast is not this journey's to change; the darker tones drawn when the
  * user asks for more contrast are measured by contrast.spec.ts.
  *
- * Moderate findings (page content outside landmarks, axe `region`) are not
- * blocking here and are left as they are.
+ * Blocking as well, though axe rates it moderate: region (every text of a page
+ * inside a landmark: the app bar's banner, the page's main, the tabs' navigation).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
@@ -21,6 +21,8 @@ import { open, PAGES, TABS, toMain } from './screen_tour';
 
 const DISABLED_RULES = ['color-contrast'];
 const BLOCKING = new Set(['serious', 'critical']);
+// Moderate rules that block all the same.
+const BLOCKING_RULES = new Set(['region']);
 
 interface Finding {
   readonly screen: string;
@@ -47,7 +49,7 @@ async function audit(
   const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
   for (const violation of result.violations) {
     const impact = violation.impact ?? 'unknown';
-    if (!BLOCKING.has(impact)) continue;
+    if (!BLOCKING.has(impact) && !BLOCKING_RULES.has(violation.id)) continue;
     findings.push({
       screen,
       rule: violation.id,
@@ -74,6 +76,11 @@ async function emptied(route: Route): Promise<void> {
     );
   };
   await route.fulfill({ response, json: empty(body, 0) });
+}
+
+/** A content page whose text is empty. */
+function blankContent(route: Route): Promise<void> {
+  return route.fulfill({ status: 200, json: { content: '' } });
 }
 
 function report(findings: readonly Finding[]): string {
@@ -260,6 +267,149 @@ test.describe('accessibility', () => {
     expect(findings, report(findings)).toEqual([]);
   });
 
+  test('failed and empty states of the content pages, the sell dialog, investors, add and edit property', async ({
+    page,
+  }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    const contentPages = [
+      ['support.privacy', 'privacy-policy', 'privacy policy', 'privacyPolicy'],
+      ['support.terms', 'terms-and-conditions', 'terms', 'terms'],
+      ['support.rules', 'rules', 'rules', 'rules'],
+    ] as const;
+    for (const [tap, api, name, screen] of contentPages) {
+      for (const [state, handler] of [
+        ['failed', failing],
+        ['empty', api === 'rules' ? emptied : blankContent],
+      ] as const) {
+        const pattern = `**/api/${api}`;
+        await toMain(page, 'account.menu.support');
+        await open(page, 'account.menu.support');
+        await page.route(pattern, handler);
+        await page.getByTestId(tap).click();
+        if (state === 'failed' || api === 'rules')
+          await expect(page.getByTestId(`${screen}.${state}`)).toBeVisible();
+        else await expect(page.getByTestId(`${screen}.loading`)).toHaveCount(0);
+        await audit(page, `${name} ${state}`, findings);
+        await page.unroute(pattern);
+      }
+    }
+
+    const sellValue = '**/api/my-investments/*/calculate-sell-value';
+    await toMain(page, 'account.menu.investments');
+    await page.route(sellValue, failing);
+    await open(page, 'account.menu.investments');
+    await page
+      .getByTestId(/^investments\.card\.\d+$/)
+      .filter({ hasText: 'Sea-View Villa, Alibaug' })
+      .getByRole('button', { name: 'Sell' })
+      .click();
+    await expect(page.getByTestId('investments.quote.failed')).toBeVisible();
+    await audit(page, 'sell dialog, value failed', findings);
+    await page.unroute(sellValue);
+
+    const investors = '**/api/my-properties/*/investors';
+    for (const [state, handler] of [
+      ['failed', failing],
+      ['empty', emptied],
+    ] as const) {
+      await page.goto('/home');
+      await toMain(page, 'account.menu.properties');
+      await open(page, 'account.menu.properties');
+      await page.route(investors, handler);
+      await page.getByTestId('myProperties.card.0.view').click();
+      await expect(page.getByTestId(`investors.${state}`)).toBeVisible();
+      await audit(page, `investors ${state}`, findings);
+      await page.unroute(investors);
+    }
+
+    const update = '**/api/my-properties/*';
+    await page.goto('/home');
+    await toMain(page, 'account.menu.properties');
+    await open(page, 'account.menu.properties');
+    await page.getByTestId('myProperties.card.0.edit').click();
+    await expect(page.getByText('Locked Details (for security)')).toBeVisible();
+    await page.route(update, (route) =>
+      route.request().method() === 'POST' ? failing(route) : route.fallback(),
+    );
+    await page.getByTestId('editProperty.submit').click();
+    await expect(page.getByTestId('message.bar')).toBeVisible();
+    await audit(page, 'edit property, update refused', findings);
+    await page.unroute(update);
+
+    const preCheck = '**/api/property-submission/pre-check';
+    await page.goto('/home');
+    await page.route(preCheck, failing);
+    await page.getByTestId('main.tab.add').click();
+    await expect(page.getByTestId('addProperty.error')).toBeVisible();
+    await audit(page, 'add property, pre-check failed', findings);
+    await page.unroute(preCheck);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('failed states of the deposit steps', async ({ page }) => {
+    const findings: Finding[] = [];
+    await signInAsDemo(page);
+    const toPaymentMethod = async (): Promise<void> => {
+      await toMain(page, 'account.deposit');
+      await open(page, 'account.deposit');
+      await page.getByTestId('deposit.amount').fill('8300');
+      await page.getByTestId('deposit.amount').blur();
+      await expect(page.getByTestId('deposit.screen.settling')).toHaveCount(0);
+      await page.getByTestId('deposit.proceed').click();
+      await expect(page.getByTestId('paymentMethod.amount')).toHaveText('₹8300');
+    };
+    await toPaymentMethod();
+    await page.route('**/api/payment-settings', failing);
+    await page.getByTestId('paymentMethod.manual').click();
+    await expect(page.getByTestId('manualInstructions.failed')).toBeVisible();
+    await audit(page, 'manual instructions failed', findings);
+    await page.unroute('**/api/payment-settings');
+
+    await toPaymentMethod();
+    await page.getByTestId('paymentMethod.usdt').click();
+    await expect(page.getByTestId('usdtConversion.charged')).toBeVisible();
+    await page.route('**/api/payment/initiate', failing);
+    await page.getByTestId('usdtConversion.pay').click();
+    await expect(page.getByTestId('message.bar')).toBeVisible();
+    await audit(page, 'USDT conversion, payment refused', findings);
+    await page.unroute('**/api/payment/initiate');
+
+    expect(findings, report(findings)).toEqual([]);
+  });
+
+  test('failed states of registration and password reset', async ({ page }) => {
+    test.setTimeout(120_000);
+    const findings: Finding[] = [];
+    const user = newUser(9);
+    await register(page, user);
+    const sendCode = '**/accounts:sendVerificationCode*';
+    await page.getByTestId('login.register').click();
+    await expect(page).toHaveURL(/\/registration$/);
+    await page.route(sendCode, (route) => route.abort());
+    await page.getByTestId('registration.mobile').fill(newUser(10).national);
+    await page.getByTestId('registration.send_otp').click();
+    await expect(page.getByTestId('message.bar')).toBeVisible();
+    await audit(page, 'registration, code not sent', findings);
+    await page.unroute(sendCode);
+    await page.goBack();
+
+    await page.getByTestId('login.forgot').click();
+    await page.route('**/api/forgot-password', failing);
+    await page.getByTestId('forgot.mobile').fill(user.national);
+    await page.getByTestId('forgot.submit').click();
+    await expect(page.getByTestId('message.bar')).toBeVisible();
+    await audit(page, 'password reset refused', findings);
+    await page.unroute('**/api/forgot-password');
+    await page.getByTestId('forgot.submit').click();
+    await expect(page).toHaveURL(/\/otp-verification$/, { timeout: 10_000 });
+    await page.getByTestId('otp.code').fill('000000');
+    await page.getByTestId('otp.submit').click();
+    await expect(page.getByTestId('message.bar')).toBeVisible();
+    await audit(page, 'reset code refused', findings);
+    expect(findings, report(findings)).toEqual([]);
+  });
+
   test('failed and empty states', async ({ page }) => {
     const findings: Finding[] = [];
     await signInAsDemo(page);
@@ -281,6 +431,7 @@ test.describe('accessibility', () => {
     }
     await page.route('**/api/home', failing);
     await page.goto('/home');
+    await expect(page.getByTestId('home.failed')).toBeVisible({ timeout: 15_000 });
     await audit(page, 'home failed', findings);
     expect(findings, report(findings)).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { BackHold, useHeldText, useRouteKey } from './back_hold';
 import { usePageSettled } from './page_settle';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { useRoundFocusRings } from './focus_ring';
+import { landmark } from './landmark';
 import { useBehindModal } from './modal_focus';
 import { usePageTitleFocus } from './page_focus';
 import { StatusBarStyleFor } from './status_bar_style';
@@ -113,7 +114,7 @@ export function ScreenFrame({
     >
       <StatusBarStyleFor behind={hasBar ? barColour : (background ?? BrandColors.background)} />
       {hasBar ? (
-        <Appbar.Header style={{ backgroundColor: barColour }}>
+        <Appbar.Header style={{ backgroundColor: barColour }} role={landmark('banner')}>
           {onBack && backKind === 'back' ? (
             <Appbar.Action
               icon={BackIcon}
@@ -136,8 +137,10 @@ export function ScreenFrame({
           {actions}
         </Appbar.Header>
       ) : null}
-      <OfflineBar topInset={hasBar ? 0 : insets.top} />
-      <View style={styles.page}>{children}</View>
+      <View style={styles.page} role={landmark('main')}>
+        <OfflineBar topInset={hasBar ? 0 : insets.top} />
+        {children}
+      </View>
       {busy === 'window' || held !== undefined ? <Portal>{layer}</Portal> : layer}
       {routeKey !== undefined ? <BackHold routeKey={routeKey} /> : null}
       {settled ? null : <View style={StyleSheet.absoluteFill} testID={`${testID}.settling`} />}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthHeader } from './auth_header';
 import { OfflineBar } from '@/presentation/feedback/offline_bar';
 import { BrandColors, Space } from '@/config/theme';
+import { landmark } from '@/presentation/kit/landmark';
 import { StatusBarStyleFor } from '@/presentation/kit/status_bar_style';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
@@ -16,7 +17,7 @@ export function AuthPage(props: {
 }): ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role={landmark('main')}>
       {/* The header's white panel is under the status bar. */}
       <StatusBarStyleFor behind={BrandColors.white} />
       <OfflineBar topInset={insets.top} />

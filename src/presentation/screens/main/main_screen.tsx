@@ -5,6 +5,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { appNavigator } from '@/navigation/navigator';
 import { BrandColors, FontSize, LineHeight, Space, TEXT_SCALE } from '@/config/theme';
+import { landmark } from '@/presentation/kit/landmark';
 import { toggleState } from '@/presentation/kit/toggle_state';
 import { AboutScreen } from '@/presentation/screens/about/about_screen';
 import { MyAccountScreen } from '@/presentation/screens/account/my_account/my_account_screen';
@@ -85,41 +86,46 @@ export function MainScreen(): ReactElement {
       <View style={styles.content} key={selectedIndex}>
         <TabContent index={selectedIndex} />
       </View>
-      <BottomNavigation.Bar
-        testID="main.bar"
-        navigationState={{ index: selectedIndex, routes: TABS }}
-        onTabPress={({ route }) => _onItemTapped(TABS.findIndex((tab) => tab.key === route.key))}
-        renderIcon={({ route, color }) => {
-          const tab = TABS.find((candidate) => candidate.key === route.key);
-          if (tab?.icon === undefined) return <AddButton />;
-          return <MaterialCommunityIcons name={tab.icon} size={24} color={color} />;
-        }}
-        // The bar's own items report their selected state only to Android; the
-        // same state for every platform, the web's aria-selected included.
-        renderTouchable={({ key, route, children, ...touchable }) => (
-          <TouchableRipple
-            key={key}
-            {...touchable}
-            accessibilityRole="tab"
-            {...toggleState({ selected: TABS[selectedIndex]?.key === route.key })}
-          >
-            {children}
-          </TouchableRipple>
-        )}
-        getLabelText={({ route }) => route.title}
-        renderLabel={({ route, color }) => (
-          <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={1}>
-            {route.title}
-          </Text>
-        )}
-        getAccessibilityLabel={({ route }) => (route.key === 'add' ? 'Add property' : route.title)}
-        activeColor={BrandColors.primary}
-        inactiveColor={UNSELECTED_GREY}
-        activeIndicatorStyle={styles.indicator}
-        labeled
-        shifting={false}
-        style={styles.bar}
-      />
+      {/* The tabs are the web page's navigation landmark. */}
+      <View role={landmark('navigation')}>
+        <BottomNavigation.Bar
+          testID="main.bar"
+          navigationState={{ index: selectedIndex, routes: TABS }}
+          onTabPress={({ route }) => _onItemTapped(TABS.findIndex((tab) => tab.key === route.key))}
+          renderIcon={({ route, color }) => {
+            const tab = TABS.find((candidate) => candidate.key === route.key);
+            if (tab?.icon === undefined) return <AddButton />;
+            return <MaterialCommunityIcons name={tab.icon} size={24} color={color} />;
+          }}
+          // The bar's own items report their selected state only to Android; the
+          // same state for every platform, the web's aria-selected included.
+          renderTouchable={({ key, route, children, ...touchable }) => (
+            <TouchableRipple
+              key={key}
+              {...touchable}
+              accessibilityRole="tab"
+              {...toggleState({ selected: TABS[selectedIndex]?.key === route.key })}
+            >
+              {children}
+            </TouchableRipple>
+          )}
+          getLabelText={({ route }) => route.title}
+          renderLabel={({ route, color }) => (
+            <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={1}>
+              {route.title}
+            </Text>
+          )}
+          getAccessibilityLabel={({ route }) =>
+            route.key === 'add' ? 'Add property' : route.title
+          }
+          activeColor={BrandColors.primary}
+          inactiveColor={UNSELECTED_GREY}
+          activeIndicatorStyle={styles.indicator}
+          labeled
+          shifting={false}
+          style={styles.bar}
+        />
+      </View>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { describe } from '@/api/operation_error';
 import { TokenService } from '@/api/token_service';
 import { appNavigator } from '@/navigation/navigator';
 import { logger } from '@/utils/logger';
+import { landmark } from '@/presentation/kit/landmark';
 import { useMounted } from '@/presentation/kit/use_load';
 import { LAUNCH_SCREEN } from '@/config/launch_screen';
 import { BrandColors } from '@/config/theme';
@@ -92,7 +93,7 @@ export function SplashScreen(): ReactElement {
   }, [mounted, tokenService]);
 
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} testID="splash" role={landmark('main')}>
       <Image
         source={logo}
         accessibilityLabel="KORVEL Group"
