@@ -98,6 +98,7 @@ export function OutlinedInput({
             focusable={false}
             accessible={false}
             importantForAccessibility="no"
+            aria-hidden
             testID={`${field.testID}.icon`}
           />
         ) : undefined

@@ -85,9 +85,10 @@ describe('the form', () => {
     async (field) => {
       await openEditProfile();
       // The icon's own pressable: Paper puts the given testID on it.
-      const icon = screen.getByTestId(`${field}.icon`);
+      const icon = screen.getByTestId(`${field}.icon`, { includeHiddenElements: true });
       expect(icon.props.focusable).toBe(false);
       expect(icon.props.accessible).toBe(false);
+      expect(screen.queryByTestId(`${field}.icon`)).toBeNull();
     },
   );
 
